@@ -1,6 +1,13 @@
+import { FakeAppLifecycle } from "@/platform/AppLifecycle";
 import { FakeClipboard } from "@/platform/Clipboard";
+import { FakeDeepLinkSource } from "@/platform/DeepLinkSource";
 import { FakeEnvFile } from "@/platform/EnvFile";
+import { UnconfiguredFirebaseApp } from "@/platform/FirebaseApp";
+import { FakeKakaoSdk } from "@/platform/KakaoSdk";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
+import { FakeLocalNotifications } from "@/platform/LocalNotifications";
+import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { FakeOrientation } from "@/platform/Orientation";
 import { installPlatform, type Platform } from "@/platform/registry";
 import { FakeUrlLauncher } from "@/platform/UrlLauncher";
 
@@ -9,6 +16,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
   const platform: Platform = {
     envFile: new FakeEnvFile("SERVER=http://localhost:8080\nAPP=lty\n"),
     store: new MemoryKeyValueStore(),
+    kakao: new FakeKakaoSdk(),
+    localNotifications: new FakeLocalNotifications(),
+    orientation: new FakeOrientation(),
+    lifecycle: new FakeAppLifecycle(),
+    deepLinks: new FakeDeepLinkSource(),
+    history: new MemoryNavigationHistory(),
+    firebase: new UnconfiguredFirebaseApp(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     ...overrides,

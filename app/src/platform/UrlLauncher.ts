@@ -15,7 +15,8 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 
   async launch(url: URL): Promise<void> {
-    if (!OPENABLE_PROTOCOLS.has(url.protocol)) throw new Error("지원하지 않는 주소입니다: " + url.protocol);
+    if (!OPENABLE_PROTOCOLS.has(url.protocol))
+      throw new Error("지원하지 않는 주소입니다: " + url.protocol);
     // With noopener the browser returns null even on success, so a null result is not a failure.
     window.open(url.href, "_blank", "noopener");
   }

@@ -1,12 +1,26 @@
+import type { AppLifecycle } from "./AppLifecycle";
 import type { Clipboard } from "./Clipboard";
+import type { DeepLinkSource } from "./DeepLinkSource";
 import type { EnvFile } from "./EnvFile";
+import type { FirebaseApp } from "./FirebaseApp";
+import type { KakaoSdk } from "./KakaoSdk";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LocalNotifications } from "./LocalNotifications";
+import type { NavigationHistory } from "./NavigationHistory";
+import type { Orientation } from "./Orientation";
 import type { UrlLauncher } from "./UrlLauncher";
 
 /** Every service outside the app, chosen once at start-up (web) or per test (fakes). */
 export interface Platform {
   envFile: EnvFile;
   store: KeyValueStore;
+  kakao: KakaoSdk;
+  localNotifications: LocalNotifications;
+  orientation: Orientation;
+  lifecycle: AppLifecycle;
+  deepLinks: DeepLinkSource;
+  history: NavigationHistory;
+  firebase: FirebaseApp;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
 }

@@ -1,0 +1,84 @@
+import { createRoot, type Root } from "react-dom/client";
+import { Observer } from "@/bloc/Observer";
+import { setGlobalObserver } from "@/bloc/BlocObserver";
+import { LantryApp } from "@/LantryApp";
+import { readBuildSettings } from "@/platform/buildSettings";
+import { registerWebProtocolHandler } from "@/platform/DeepLinkSource";
+import { Env } from "@/platform/Env";
+import { registerFonts } from "@/platform/Fonts";
+import { installPlatform, platform } from "@/platform/registry";
+import { webPlatform } from "@/platform/webPlatform";
+import { MainRouter } from "@/router/MainRouter";
+import { StartupErrorPage } from "@/StartupErrorPage";
+import "./app.css";
+
+class EnvLoadError extends Error {}
+
+let root: Root | null = null;
+
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById("root")!);
+  return root;
+}
+
+async function _initEnv(): Promise<void> {
+  try {
+    Env.load(await platform().envFile.read());
+  } catch (error) {
+    throw new EnvLoadError(String(error));
+  }
+  console.log("Loaded env file: .env");
+}
+
+async function _initKakaoSdk(): Promise<void> {
+  await platform().kakao.init(readBuildSettings(import.meta.env).kakaoAppKey);
+}
+
+function _initBlocObserver(): void {
+  setGlobalObserver(new Observer());
+}
+
+function _onNotificationTapped(payload: string | null): void {
+  console.log("알림 탭: " + String(payload));
+}
+
+async function _initLocalNotifications(): Promise<void> {
+  await platform().localNotifications.initialize({
+    androidIcon: "@mipmap/ic_launcher",
+    onTap: _onNotificationTapped,
+  });
+}
+
+async function _setOrientationAndRun(): Promise<void> {
+  await platform().orientation.lockPortrait();
+  const scheme = Env.get("APP");
+  if (scheme) registerWebProtocolHandler(scheme);
+  const router = MainRouter.router;
+  router.go(platform().deepLinks.launchLocation() ?? "/dashboard");
+  platform().deepLinks.subscribe((link) => router.go(link));
+  appRoot().render(<LantryApp router={router} />);
+}
+
+/** Launch to first frame, each step finished before the next. */
+async function _initializeApp(): Promise<void> {
+  try {
+    await _initEnv();
+    await _initKakaoSdk();
+    _initBlocObserver();
+    await _initLocalNotifications();
+    await _setOrientationAndRun();
+  } catch (error) {
+    console.log("Error: " + String(error));
+    const message =
+      error instanceof EnvLoadError ? "앱 설정을 불러오지 못했습니다" : "앱을 시작하지 못했습니다";
+    appRoot().render(<StartupErrorPage message={message} onRetry={() => void _initializeApp()} />);
+  }
+}
+
+function main(): void {
+  installPlatform(webPlatform());
+  registerFonts();
+  void _initializeApp();
+}
+
+main();

@@ -1,0 +1,99 @@
+import type { ReactNode } from "react";
+import { LantryShell } from "@/LantryShell";
+import { platform } from "@/platform/registry";
+import { DashboardWidget } from "@/widget/dashboard/DashboardWidget";
+import { AppRouter } from "./AppRouter";
+import { DeepLinkRouter } from "./DeepLinkRouter";
+import { NotFoundPage } from "./NotFoundPage";
+import { OAuthRedirect } from "./OAuthRedirect";
+import {
+  BiblePlaceholder,
+  RootPagePlaceholder,
+  SelectBiblePlaceholder,
+  SelectChapterPlaceholder,
+} from "./PlaceholderScreens";
+import { RoutePlaceholder } from "./RoutePlaceholder";
+import { RoutePaths, type RouteMatch } from "./routeTable";
+
+const REDIRECT_LIMIT = 5;
+
+let router: AppRouter | null = null;
+let deepLinkRouter: DeepLinkRouter | null = null;
+let lastVisitedLocation: string | null = null;
+
+/** Screens still to be built show their Korean title until their own screen lands. */
+const PLACEHOLDER_TITLES: Record<string, string> = {
+  dashboard: "피드",
+  church: "교회",
+  journal: "묵상",
+  myinfo: "설정",
+  "read-bible": "성경 읽기",
+  qrScanner: "QR 코드 스캔",
+};
+
+function pageFor(match: RouteMatch | null, location: string, error?: Error): ReactNode {
+  if (!match) return <NotFoundPage location={location} error={error} />;
+  const name = match.route.name;
+  if (name === null)
+    return <OAuthRedirect returnTo={lastVisitedLocation ?? RoutePaths.dashboard} />;
+  // The home tab is the first thing drawn, so it ships in the initial bundle.
+  if (name === "dashboard") return <DashboardWidget />;
+  const { params } = match;
+  switch (name) {
+    case "bible":
+      return <BiblePlaceholder />;
+    case "select-bible":
+      return <SelectBiblePlaceholder readType={params.readType ?? 0} />;
+    case "select-chapter":
+      return (
+        <SelectChapterPlaceholder
+          readType={params.readType ?? 0}
+          bibleIndex={params.bibleIndex ?? 0}
+        />
+      );
+    case "read-bible":
+    case "qrScanner":
+      return <RootPagePlaceholder title={PLACEHOLDER_TITLES[name]!} params={params} />;
+    default:
+      return <RoutePlaceholder title={PLACEHOLDER_TITLES[name] ?? name} params={params} />;
+  }
+}
+
+/** The app's one router: the route table, the root and shell navigators and the redirect. */
+export const MainRouter = {
+  rootNavigatorKey: "root",
+  shellNavigatorKey: "shell",
+
+  get router(): AppRouter {
+    router ??= new AppRouter({
+      history: platform().history,
+      redirect: (location) => MainRouter._handleRedirect({ uri: location }),
+      redirectLimit: REDIRECT_LIMIT,
+      pageFor,
+      shellElement: <LantryShell />,
+      homeLocation: RoutePaths.dashboard,
+    });
+    return router;
+  },
+
+  get lastVisitedLocation(): string | null {
+    return lastVisitedLocation;
+  },
+
+  /** Runs for every navigation: remembers where the user was and parks deep links. */
+  _handleRedirect(state: { uri: string }): string | null {
+    const location = state.uri;
+    if (!location.includes("/oauth") && !location.includes("/dashboard")) {
+      lastVisitedLocation = location;
+    }
+    deepLinkRouter ??= new DeepLinkRouter();
+    return deepLinkRouter.pendingDeeplink(location);
+  },
+
+  /** Forgets the process-wide router state; tests start each app afresh. */
+  reset(): void {
+    router = null;
+    deepLinkRouter = null;
+    lastVisitedLocation = null;
+  },
+};

@@ -1,0 +1,70 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
+
+export const RouterContext = createContext<AppRouter | null>(null);
+export const StackContext = createContext<StackId>("root");
+
+export interface EntryInfo {
+  key: string;
+  stack: StackId;
+  /** True while the entry plays its closing animation after it was removed. */
+  leaving: boolean;
+}
+export const EntryContext = createContext<EntryInfo | null>(null);
+
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter outside the router");
+  return router;
+}
+
+export function useRouterState(): RouterSnapshot {
+  const router = useRouter();
+  return useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+}
+
+/** What a view may do with a navigator: the one it sits in, or the root. */
+export interface NavigatorHandle {
+  readonly stack: StackId;
+  /** Pushes a page without a path; settles with the page's result when it is popped. */
+  push<T = unknown>(page: ReactNode, transition?: EntryTransition): Promise<T | undefined>;
+  /** Pushes a dialog or sheet; the back button closes it first. */
+  pushPopup<T = unknown>(popup: ReactNode): Promise<T | undefined>;
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+}
+
+function handleFor(router: AppRouter, stack: StackId): NavigatorHandle {
+  return {
+    stack,
+    push: (page, transition = "slide") => router.pushEntry(stack, page, "page", transition),
+    pushPopup: (popup) => router.pushEntry(stack, popup, "popup"),
+    pop: (result) => router.pop(stack, result),
+    canPop: () => router.canPop(stack),
+  };
+}
+
+/** The nearest navigator: the one the calling view lives in. */
+export function useNavigator(): NavigatorHandle {
+  return handleFor(useRouter(), useContext(StackContext));
+}
+
+export function useRootNavigator(): NavigatorHandle {
+  return handleFor(useRouter(), "root");
+}
+
+/** The route (page or popup) the calling view sits in. */
+export interface CurrentRoute {
+  readonly leaving: boolean;
+  /** Closes this route with a result; does nothing when it is closed already. */
+  close(result?: unknown): boolean;
+}
+
+export function useCurrentRoute(): CurrentRoute {
+  const router = useRouter();
+  const entry = useContext(EntryContext);
+  return {
+    leaving: entry?.leaving ?? false,
+    close: (result) => (entry ? router.remove(entry.key, result) : false),
+  };
+}

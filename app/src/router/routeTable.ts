@@ -1,0 +1,142 @@
+import { match, type MatchFunction } from "path-to-regexp";
+
+export type RoutePlacement = "shell" | "root";
+/** "fade": the fade-through transition page; "slide": the platform-style page. */
+export type RouteTransition = "fade" | "slide";
+
+export interface RouteDefinition {
+  path: string;
+  name: string | null;
+  placement: RoutePlacement;
+  transition: RouteTransition;
+  /** Parameters that are read as decimal integers. */
+  numericParams: readonly string[];
+}
+
+/** The route table, in the order the routes are declared; the first eight live inside the shell. */
+export const ROUTES = [
+  {
+    path: "/dashboard",
+    name: "dashboard",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  { path: "/church", name: "church", placement: "shell", transition: "fade", numericParams: [] },
+  { path: "/bible", name: "bible", placement: "shell", transition: "fade", numericParams: [] },
+  { path: "/journal", name: "journal", placement: "shell", transition: "fade", numericParams: [] },
+  { path: "/myinfo", name: "myinfo", placement: "shell", transition: "fade", numericParams: [] },
+  { path: "/oauth", name: null, placement: "shell", transition: "fade", numericParams: [] },
+  {
+    path: "/bible/select/:readType",
+    name: "select-bible",
+    placement: "shell",
+    transition: "fade",
+    numericParams: ["readType"],
+  },
+  {
+    path: "/bible/select/:readType/chapter/:bibleIndex",
+    name: "select-chapter",
+    placement: "shell",
+    transition: "fade",
+    numericParams: ["readType", "bibleIndex"],
+  },
+  {
+    path: "/read-bible/:idx/:chapter",
+    name: "read-bible",
+    placement: "root",
+    transition: "slide",
+    numericParams: ["idx", "chapter"],
+  },
+  {
+    path: "/qr/scanner",
+    name: "qrScanner",
+    placement: "root",
+    transition: "fade",
+    numericParams: [],
+  },
+] as const satisfies readonly RouteDefinition[];
+
+export type RouteName = NonNullable<(typeof ROUTES)[number]["name"]> | "oauth";
+
+/** Builders of every path the app navigates to, so no screen spells a path itself. */
+export const RoutePaths = {
+  dashboard: "/dashboard",
+  church: "/church",
+  bible: "/bible",
+  journal: "/journal",
+  myinfo: "/myinfo",
+  oauth: "/oauth",
+  qrScanner: "/qr/scanner",
+  selectBible: (readType: number) => `/bible/select/${readType}`,
+  selectChapter: (readType: number, bibleIndex: number) =>
+    `/bible/select/${readType}/chapter/${bibleIndex}`,
+  /** The chapter grid pushes the reader with a closing slash; both forms match. */
+  readBible: (idx: number, chapter: number) => `/read-bible/${idx}/${chapter}`,
+} as const;
+
+export interface RouteMatch {
+  route: RouteDefinition;
+  /** The location's path without query or fragment. */
+  path: string;
+  params: Record<string, number>;
+  /** Identity of the page state: a different key always gets a fresh page. */
+  pageKey: string;
+}
+
+const matchers: ReadonlyArray<{
+  route: RouteDefinition;
+  match: MatchFunction<Partial<Record<string, string>>>;
+}> = ROUTES.map((route) => ({
+  route,
+  match: match<Partial<Record<string, string>>>(route.path, {
+    decode: safeDecode,
+    sensitive: true,
+    trailing: true,
+  }),
+}));
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+const DECIMAL = /^[0-9]+$/;
+
+/**
+ * Finds the route of an in-app location. A numeric parameter that is not a decimal integer
+ * ("x", "1.5", "-1") makes the location match no route, so it meets the not-found page.
+ */
+export function matchRoute(location: string): RouteMatch | null {
+  const path = stripQueryAndFragment(location);
+  for (const { route, match: matcher } of matchers) {
+    const result = matcher(path);
+    if (!result) continue;
+    const params: Record<string, number> = {};
+    for (const name of route.numericParams) {
+      const raw = result.params[name];
+      if (raw === undefined) {
+        params[name] = 0;
+        continue;
+      }
+      if (!DECIMAL.test(raw)) return null;
+      params[name] = Number.parseInt(raw, 10);
+    }
+    return { route, path, params, pageKey: pageKeyOf(route, path, params) };
+  }
+  return null;
+}
+
+function pageKeyOf(route: RouteDefinition, path: string, params: Record<string, number>): string {
+  if (route.name === "read-bible") return `ReadBiblePage-${params.idx}-${params.chapter}`;
+  const normalised = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+  return `page:${normalised}`;
+}
+
+function stripQueryAndFragment(location: string): string {
+  const cut = location.search(/[?#]/);
+  return cut === -1 ? location : location.slice(0, cut);
+}

@@ -1,0 +1,41 @@
+import { RoutePaths } from "@/router/routeTable";
+
+export interface ShellTab {
+  label: string;
+  location: string;
+}
+
+/** The five tabs of the shell, in order. */
+export const SHELL_TABS: readonly ShellTab[] = [
+  { label: "피드", location: RoutePaths.dashboard },
+  { label: "교회", location: RoutePaths.church },
+  { label: "말씀", location: RoutePaths.bible },
+  { label: "묵상", location: RoutePaths.journal },
+  { label: "설정", location: RoutePaths.myinfo },
+];
+
+const TAB_PREFIXES: ReadonlyArray<[string, number]> = [
+  ["/dashboard", 0],
+  ["/church", 1],
+  ["/bible", 2],
+  ["/journal", 3],
+  ["/myinfo", 4],
+];
+
+/** The tab of a location by prefix (the book and chapter pages fall under "/bible"), or -1. */
+export function _getIndexFromLocation(location: string): number {
+  for (const [prefix, index] of TAB_PREFIXES) {
+    if (location.startsWith(prefix)) return index;
+  }
+  return -1;
+}
+
+/**
+ * The tab to highlight after the location changed. The reader covers the shell, so the tab
+ * under it stays; a location of no tab falls back to the first.
+ */
+export function nextSelectedIndex(current: number, location: string): number {
+  if (location.startsWith("/read-bible")) return current;
+  const index = _getIndexFromLocation(location);
+  return index === -1 ? 0 : index;
+}

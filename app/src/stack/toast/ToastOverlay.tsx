@@ -1,0 +1,6 @@
+import type { ReactNode } from "react";
+
+/** Hosts the toasts above every route. */
+export function ToastOverlay({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
