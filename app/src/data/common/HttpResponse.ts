@@ -1,0 +1,32 @@
+export interface ApiResponseFields<T> {
+  code: number;
+  body?: T;
+  message?: string;
+}
+
+/** `ApiResponse.toJson()`: every field present, the absent ones as null. */
+export interface ApiResponseJson<T> {
+  code: number;
+  body: T | null;
+  message: string | null;
+}
+
+/**
+ * A server result as a record: code 200 with the decoded reply as `body`, or a failure code with
+ * its `message` and no body. Features also build their own, with a record as `body`.
+ */
+export class ApiResponse<T = unknown> {
+  readonly code: number;
+  readonly body?: T;
+  readonly message?: string;
+
+  constructor({ code, body, message }: ApiResponseFields<T>) {
+    this.code = code;
+    if (body !== undefined) this.body = body;
+    if (message !== undefined) this.message = message;
+  }
+
+  toJson(): ApiResponseJson<T> {
+    return { code: this.code, body: this.body ?? null, message: this.message ?? null };
+  }
+}

@@ -1,0 +1,453 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../test/fakePlatform";
+import { ApiResponse } from "@/data/common/HttpResponse";
+import { Env } from "@/platform/Env";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
+import { HttpService, type HttpOptions } from "@/services/HttpService";
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+type Route = (res: ServerResponse) => void;
+
+function answer(status: number, text?: string): Route {
+  return (res) => {
+    res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
+    res.end(text);
+  };
+}
+
+const LIST = [1, "둘", { three: 3 }];
+const MAP = { code: "100", data: { name: "홍길동" } };
+
+const routes: Record<string, Route> = {
+  "/list": answer(200, JSON.stringify(LIST)),
+  "/map": answer(200, JSON.stringify(MAP)),
+  "/true": answer(200, "true"),
+  "/empty": answer(200, ""),
+  "/text": answer(200, "ok"),
+  "/missing": answer(404, "not found"),
+  "/created": answer(201, '{"id":1}'),
+  "/no-content": answer(204),
+  "/broken": answer(500, "server error"),
+  // Never answers; the client has to give up on its own.
+  "/slow": () => {},
+  // Promises 100 bytes, sends a few, then drops the connection.
+  "/reset": (res) => {
+    res.writeHead(200, { "Content-Length": "100" });
+    res.write("[1,2,", () => res.socket?.destroy());
+  },
+};
+
+let received: Received[] = [];
+
+function startServer(): Promise<{ server: Server; base: string }> {
+  const server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    req.on("end", () => {
+      received.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      const route = routes[new URL(req.url ?? "/", "http://x").pathname];
+      (route ?? answer(404, "no such route"))(res);
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, base: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+let server: Server;
+let base: string;
+let other: Server;
+let otherBase: string;
+/** An address where nothing listens: a port that was free a moment ago. */
+let deadBase: string;
+let store: MemoryKeyValueStore;
+let lines: string[];
+
+beforeAll(async () => {
+  ({ server, base } = await startServer());
+  ({ server: other, base: otherBase } = await startServer());
+  const dead = await startServer();
+  deadBase = dead.base;
+  await stopServer(dead.server);
+});
+
+afterAll(async () => {
+  await stopServer(server);
+  await stopServer(other);
+});
+
+beforeEach(() => {
+  received = [];
+  store = new MemoryKeyValueStore({ token: "eyJhbGciOiJSUzI1NiJ9.payload.signature" });
+  installFakePlatform({ store });
+  Env.set({ SERVER: base });
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const FAST: HttpOptions = { timeoutMs: 1000 };
+const DEFAULT_FAILURE = { code: 500, message: "bad request", body: [] };
+const API_DEFAULT_FAILURE = { code: 500, body: null, message: "bad request" };
+
+interface Expected {
+  result: unknown;
+  /** Starts of the console lines, in order (for get, after its address line). */
+  logs: string[];
+}
+
+interface Row {
+  name: string;
+  path: string;
+  server?: "dead";
+  get: Expected;
+  /** post, put and patch alike. */
+  write: Expected;
+  /** callPost's `ApiResponse`, as `toJson()` gives it. */
+  callPost: Expected;
+}
+
+const failure = (code: number, message: string) => ({ code, message, body: [] });
+const apiFailure = (code: number, message: string) => ({ code, body: null, message });
+const quiet = (result: unknown): Expected => ({ result, logs: [] });
+
+const rows: Row[] = [
+  {
+    name: "200 with a list",
+    path: "/list",
+    get: quiet(LIST),
+    write: quiet({ code: 200, body: LIST }),
+    callPost: quiet({ code: 200, body: LIST, message: null }),
+  },
+  {
+    name: "200 with a map",
+    path: "/map",
+    get: quiet(MAP),
+    write: quiet({ code: 200, body: MAP }),
+    callPost: quiet({ code: 200, body: MAP, message: null }),
+  },
+  {
+    name: "200 with true",
+    path: "/true",
+    get: quiet(true),
+    write: quiet(DEFAULT_FAILURE),
+    callPost: quiet(API_DEFAULT_FAILURE),
+  },
+  {
+    name: "200 with an empty body",
+    path: "/empty",
+    get: quiet(DEFAULT_FAILURE),
+    write: quiet(DEFAULT_FAILURE),
+    callPost: quiet(API_DEFAULT_FAILURE),
+  },
+  {
+    name: "200 with a body that is not JSON",
+    path: "/text",
+    get: { result: DEFAULT_FAILURE, logs: ["에러: SyntaxError", "에러 trace: "] },
+    write: { result: DEFAULT_FAILURE, logs: ["Error: SyntaxError"] },
+    callPost: quiet(API_DEFAULT_FAILURE),
+  },
+  {
+    name: "404 not found",
+    path: "/missing",
+    get: { result: failure(404, "not found"), logs: ["Error: 404"] },
+    write: { result: failure(404, "not found"), logs: ["Error: 404"] },
+    callPost: { result: apiFailure(404, "not found"), logs: ["Error: 404"] },
+  },
+  {
+    name: "201 is not a success",
+    path: "/created",
+    get: { result: failure(201, '{"id":1}'), logs: ["Error: 201"] },
+    write: { result: failure(201, '{"id":1}'), logs: ["Error: 201"] },
+    callPost: { result: apiFailure(201, '{"id":1}'), logs: ["Error: 201"] },
+  },
+  {
+    name: "204 is not a success",
+    path: "/no-content",
+    get: { result: failure(204, ""), logs: ["Error: 204"] },
+    write: { result: failure(204, ""), logs: ["Error: 204"] },
+    callPost: { result: apiFailure(204, ""), logs: ["Error: 204"] },
+  },
+  {
+    name: "500",
+    path: "/broken",
+    get: { result: failure(500, "server error"), logs: ["Error: 500"] },
+    write: { result: failure(500, "server error"), logs: ["Error: 500"] },
+    callPost: { result: apiFailure(500, "server error"), logs: ["Error: 500"] },
+  },
+  {
+    name: "a reply slower than the time-out",
+    path: "/slow",
+    get: quiet(DEFAULT_FAILURE),
+    write: quiet(DEFAULT_FAILURE),
+    callPost: quiet(API_DEFAULT_FAILURE),
+  },
+  {
+    name: "a connection reset mid-body",
+    path: "/reset",
+    get: { result: DEFAULT_FAILURE, logs: ["에러: TypeError", "에러 trace: "] },
+    write: { result: DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+    callPost: { result: API_DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+  },
+  {
+    name: "a server that is not listening",
+    path: "/list",
+    server: "dead",
+    get: { result: DEFAULT_FAILURE, logs: ["에러: TypeError", "에러 trace: "] },
+    write: { result: DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+    callPost: { result: API_DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+  },
+];
+
+const BODY = { text: "주님의 은혜", n: 1 };
+
+type Operation = "get" | "post" | "put" | "patch" | "callPost";
+
+function call(op: Operation, path: string, options: HttpOptions): Promise<unknown> {
+  switch (op) {
+    case "get":
+      return HttpService.get(path, {}, options);
+    case "post":
+      return HttpService.post(path, BODY, options);
+    case "put":
+      return HttpService.put(BODY, path, options);
+    case "patch":
+      return HttpService.patch(BODY, path, options);
+    case "callPost":
+      return HttpService.callPost(path, BODY, options);
+  }
+}
+
+function expectedFor(op: Operation, row: Row): Expected {
+  if (op === "get") return row.get;
+  return op === "callPost" ? row.callPost : row.write;
+}
+
+const OPERATIONS: Operation[] = ["get", "post", "put", "patch", "callPost"];
+
+describe("every reply of the fault server ends in the documented value", () => {
+  const cases = rows.flatMap((row) => OPERATIONS.map((op) => ({ op, ...row })));
+
+  it.each(cases)("$op: $name", async ({ op, ...row }) => {
+    if (row.server === "dead") Env.set({ SERVER: deadBase });
+    const expected = expectedFor(op, row);
+
+    const result = await call(op, row.path, FAST);
+
+    if (op === "callPost") {
+      expect(result).toBeInstanceOf(ApiResponse);
+      expect((result as ApiResponse).toJson()).toStrictEqual(expected.result);
+    } else {
+      expect(result).toStrictEqual(expected.result);
+      if (typeof expected.result === "object" && expected.result !== null) {
+        // The envelope's keys come in a fixed order: code, (message,) body.
+        expect(Object.keys(result as object)).toEqual(Object.keys(expected.result));
+      }
+    }
+    const logged = op === "get" ? lines.slice(1) : lines;
+    if (op === "get") {
+      expect(lines[0]).toBe(
+        "server로 데이터 호출중 -> " + (row.server ? deadBase : base) + row.path,
+      );
+    }
+    expect(logged).toHaveLength(expected.logs.length);
+    expected.logs.forEach((start, i) => expect(logged[i]).toMatch(new RegExp("^" + start)));
+  });
+});
+
+describe("what goes out", () => {
+  it.each([
+    { op: "get", method: "GET", json: false, body: "" },
+    { op: "post", method: "POST", json: true, body: JSON.stringify(BODY) },
+    { op: "put", method: "PUT", json: true, body: JSON.stringify(BODY) },
+    { op: "patch", method: "PATCH", json: true, body: JSON.stringify(BODY) },
+    { op: "callPost", method: "POST", json: true, body: JSON.stringify(BODY) },
+  ] as const)("$op sends $method with the stored token unless it is get", async (c) => {
+    await call(c.op, "/map", FAST);
+
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request).toMatchObject({ method: c.method, url: "/map", body: c.body });
+    if (c.json) {
+      expect(request?.headers["content-type"]).toBe("application/json");
+      expect(request?.headers.authorization).toBe("Bearer eyJhbGciOiJSUzI1NiJ9.payload.signature");
+    } else {
+      expect(request?.headers["content-type"]).toBeUndefined();
+      expect(request?.headers.authorization).toBeUndefined();
+    }
+  });
+
+  it("writes records through their toJson(), at any depth", async () => {
+    const record = { toJson: () => ({ journalId: 7 }) };
+    await HttpService.put({ notes: [record] }, "/map", FAST);
+
+    expect(received[0]?.body).toBe('{"notes":[{"journalId":7}]}');
+  });
+
+  it("sends post's default body as an empty object", async () => {
+    await HttpService.post("/map");
+
+    expect(received[0]?.body).toBe("{}");
+  });
+
+  it("reads the token afresh at every call", async () => {
+    store.setString("token", "first-token");
+    await HttpService.post("/map", {}, FAST);
+    store.setString("token", "second-token");
+    await HttpService.callPost("/map", {}, FAST);
+
+    expect(received.map((r) => r.headers.authorization)).toEqual([
+      "Bearer first-token",
+      "Bearer second-token",
+    ]);
+  });
+
+  it("lets a non-empty query replace the address's own", async () => {
+    await HttpService.get("/list?stale=1", { book: "1", chapter: "3" }, FAST);
+
+    expect(received[0]?.url).toBe("/list?book=1&chapter=3");
+  });
+});
+
+describe("without a stored token", () => {
+  beforeEach(() => store.remove("token"));
+
+  it("post still sends, without the header", async () => {
+    const result = await HttpService.post("/map", {}, FAST);
+
+    expect(result).toEqual({ code: 200, body: MAP });
+    expect(received[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each(["put", "patch", "callPost"] as const)("%s sends nothing", async (op) => {
+    const result = await call(op, "/map", FAST);
+
+    expect(received).toHaveLength(0);
+    const plain = result instanceof ApiResponse ? result.toJson() : result;
+    expect(plain).toStrictEqual(op === "callPost" ? API_DEFAULT_FAILURE : DEFAULT_FAILURE);
+    expect(lines).toEqual(["Error: Error: 저장된 토큰이 없습니다"]);
+  });
+});
+
+describe("full addresses", () => {
+  it.each(["post", "callPost"] as const)(
+    "%s uses an address starting with http as it is",
+    async (op) => {
+      Env.set({ SERVER: deadBase });
+
+      const result = await call(op, base + "/map", { ...FAST, tokenOrigins: [base] });
+
+      const plain = result instanceof ApiResponse ? result.toJson() : result;
+      expect(plain).toMatchObject({ code: 200, body: MAP });
+      expect(received).toHaveLength(1);
+    },
+  );
+
+  it.each(["get", "put", "patch"] as const)("%s always puts SERVER in front", async (op) => {
+    const result = await call(op, base + "/map", FAST);
+
+    expect(result).toStrictEqual(DEFAULT_FAILURE);
+    expect(received).toHaveLength(0);
+  });
+
+  it("keeps the token from an address on another origin", async () => {
+    await HttpService.post(otherBase + "/map", {}, FAST);
+    const refused = await HttpService.callPost(otherBase + "/map", {}, FAST);
+
+    expect(received).toHaveLength(1);
+    expect(received[0]?.headers.authorization).toBeUndefined();
+    expect(refused.toJson()).toStrictEqual(API_DEFAULT_FAILURE);
+    expect(lines).toEqual([`Error: Error: 토큰을 보낼 수 없는 주소입니다: ${otherBase}`]);
+  });
+
+  it("sends the token to an origin the caller has accepted", async () => {
+    await HttpService.post(otherBase + "/map", {}, { ...FAST, tokenOrigins: [otherBase] });
+
+    expect(received[0]?.headers.authorization).toMatch(/^Bearer /);
+  });
+});
+
+/** setImmediate stays real under the fake timers used here, so the sockets keep turning. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function untilReceived(count: number): Promise<void> {
+  while (received.length < count) await nextTurn();
+}
+
+describe("giving up", () => {
+  it("waits five seconds by default, not less", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let settled: unknown = "pending";
+    void HttpService.post("/slow").then((result) => (settled = result));
+    await untilReceived(1);
+
+    await vi.advanceTimersByTimeAsync(4_990);
+    expect(settled).toBe("pending");
+    await vi.advanceTimersByTimeAsync(10);
+    while (settled === "pending") await nextTurn();
+    expect(settled).toStrictEqual(DEFAULT_FAILURE);
+    expect(lines).toEqual([]);
+  });
+
+  it("gives up quietly when the caller aborts", async () => {
+    const controller = new AbortController();
+    const pending = HttpService.post("/slow", {}, { signal: controller.signal });
+    await untilReceived(1);
+
+    controller.abort();
+
+    expect(await pending).toStrictEqual(DEFAULT_FAILURE);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe("a missing SERVER setting", () => {
+  it.each(OPERATIONS)("%s raises before any request", async (op) => {
+    Env.set({});
+
+    await expect(call(op, "/map", FAST)).rejects.toThrow("환경 설정에 SERVER 값이 없습니다");
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe("envelope builders", () => {
+  it.each([
+    { name: "a body", body: { a: 1 }, list: undefined, expected: { code: 200, body: { a: 1 } } },
+    { name: "no body takes the list", body: null, list: [9], expected: { code: 200, body: [9] } },
+    {
+      name: "no body, no list",
+      body: undefined,
+      list: undefined,
+      expected: { code: 200, body: [] },
+    },
+  ])("succResponse and succHttpResponse with $name", ({ body, list, expected }) => {
+    expect(HttpService.succResponse(body, list)).toStrictEqual(expected);
+    expect(HttpService.succHttpResponse(body, list).toJson()).toStrictEqual({
+      ...expected,
+      message: null,
+    });
+  });
+});

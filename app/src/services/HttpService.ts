@@ -1,0 +1,319 @@
+import { ApiResponse } from "@/data/common/HttpResponse";
+import { platform } from "@/platform/registry";
+import { serverBase } from "@/services/serverBase";
+
+/** How long a request may take, reply body included, before it is given up. */
+export const REQUEST_TIMEOUT_MS = 5000;
+
+/**
+ * The envelope of `post`, `put`, `patch` (and of `get` on failure), keys in this order:
+ * {"code": 200, "body": list or map} on success, {"code", "message", "body": []} on failure.
+ */
+export interface HttpResultMap {
+  code: number;
+  message?: string;
+  body: unknown;
+}
+
+export interface HttpOptions {
+  /** Shortened only by tests; the app always waits the full default. */
+  timeoutMs?: number;
+  /** Aborting it gives the request up like a time-out (for a screen that goes away). */
+  signal?: AbortSignal;
+  /**
+   * Origins besides the API's own that may receive the bearer token, such as the administration
+   * page's for a scanned QR address. Any other origin never gets it.
+   */
+  tokenOrigins?: readonly string[];
+}
+
+type Outcome =
+  | { kind: "reply"; status: number; text: string }
+  | { kind: "gaveUp" }
+  | { kind: "error"; error: unknown };
+
+const JSON_HEADERS = { "Content-Type": "application/json" } as const;
+
+async function send(address: string, init: RequestInit, options: HttpOptions): Promise<Outcome> {
+  const controller = new AbortController();
+  let gaveUp = false;
+  const giveUp = () => {
+    gaveUp = true;
+    controller.abort();
+  };
+  const timer = setTimeout(giveUp, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const { signal } = options;
+  if (signal?.aborted) giveUp();
+  signal?.addEventListener("abort", giveUp, { once: true });
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    // The time-out covers the body too: a server that stalls mid-reply is given up as well.
+    const text = await response.text();
+    return { kind: "reply", status: response.status, text };
+  } catch (error) {
+    return gaveUp ? { kind: "gaveUp" } : { kind: "error", error };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", giveUp);
+  }
+}
+
+function storedToken(): string | null {
+  const token = platform().store.getString("token");
+  return token === null || token === "" ? null : token;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the token may go to this address: the API's own origin, or one the caller accepted. */
+function mayCarryToken(address: string, server: string, options: HttpOptions): boolean {
+  const origin = originOf(address);
+  if (origin === null || origin === "null") return false;
+  if (origin === originOf(server)) return true;
+  return (options.tokenOrigins ?? []).some((allowed) => originOf(allowed) === origin);
+}
+
+/** The bearer token for this address, or the reason why there is none to send. */
+function tokenFor(address: string, server: string, options: HttpOptions): string | Error {
+  let token: string | null;
+  try {
+    token = storedToken();
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+  if (token === null) return new Error("저장된 토큰이 없습니다");
+  if (!mayCarryToken(address, server, options)) {
+    return new Error("토큰을 보낼 수 없는 주소입니다: " + (originOf(address) ?? address));
+  }
+  return token;
+}
+
+/** JSON text of a body, calling `toJson()` on records at any depth. */
+function encodeBody(data: unknown): string {
+  return JSON.stringify(data, (_key, value: unknown) => {
+    if (typeof value === "object" && value !== null && "toJson" in value) {
+      const toJson = value.toJson;
+      if (typeof toJson === "function") return toJson.call(value) as unknown;
+    }
+    return value;
+  });
+}
+
+function isListOrMap(value: unknown): value is unknown[] | Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+function postAddress(path: string, server: string): string {
+  return path.startsWith("http") ? path : server + path;
+}
+
+async function sendJson(
+  method: "POST" | "PUT" | "PATCH",
+  address: string,
+  data: unknown,
+  token: string | null,
+  options: HttpOptions,
+): Promise<Outcome> {
+  let body: string;
+  try {
+    body = encodeBody(data);
+  } catch (error) {
+    return { kind: "error", error };
+  }
+  const headers: Record<string, string> = { ...JSON_HEADERS };
+  if (token !== null) headers.Authorization = "Bearer " + token;
+  return send(address, { method, headers, body }, options);
+}
+
+/** The result map of `post`, `put` and `patch`, from whatever came back. */
+function toResultMap(outcome: Outcome): HttpResultMap {
+  switch (outcome.kind) {
+    case "gaveUp":
+      return HttpService.failResponse();
+    case "error":
+      console.log("Error: " + String(outcome.error));
+      return HttpService.failResponse();
+    case "reply": {
+      if (outcome.status !== 200) {
+        console.log("Error: " + outcome.status);
+        return HttpService.failResponse(outcome.status, outcome.text);
+      }
+      if (outcome.text === "") return HttpService.failResponse();
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(outcome.text);
+      } catch (error) {
+        console.log("Error: " + String(error));
+        return HttpService.failResponse();
+      }
+      return isListOrMap(decoded) ? HttpService.succResponse(decoded) : HttpService.failResponse();
+    }
+  }
+}
+
+async function writeWithToken(
+  method: "PUT" | "PATCH",
+  data: unknown,
+  path: string,
+  options: HttpOptions,
+): Promise<HttpResultMap> {
+  const server = serverBase();
+  const address = server + path;
+  const token = tokenFor(address, server, options);
+  if (token instanceof Error) {
+    console.log("Error: " + String(token));
+    return HttpService.failResponse();
+  }
+  return toResultMap(await sendJson(method, address, data, token, options));
+}
+
+/**
+ * The one door to the server. Every failure of a request comes back as a value (a result map or
+ * an `ApiResponse`), never as an error; only a missing SERVER setting is raised.
+ */
+export class HttpService {
+  /**
+   * GET `SERVER` + path, without headers. Gives the decoded reply itself on success (any JSON
+   * value), a failure map otherwise. A non-empty `query` replaces the address's query.
+   */
+  static async get(
+    path: string,
+    query: Record<string, string> = {},
+    options: HttpOptions = {},
+  ): Promise<unknown> {
+    let address = serverBase() + path;
+    console.log("server로 데이터 호출중 -> " + address);
+    if (address === "") return HttpService.failResponse();
+    try {
+      if (Object.keys(query).length > 0) {
+        const url = new URL(address);
+        url.search = new URLSearchParams(query).toString();
+        address = url.href;
+      }
+    } catch (error) {
+      return HttpService.getError(error);
+    }
+    const outcome = await send(address, { method: "GET" }, options);
+    switch (outcome.kind) {
+      case "gaveUp":
+        return HttpService.failResponse();
+      case "error":
+        return HttpService.getError(outcome.error);
+      case "reply":
+        if (outcome.status !== 200) {
+          console.log("Error: " + outcome.status);
+          return HttpService.failResponse(outcome.status, outcome.text);
+        }
+        if (outcome.text === "") return HttpService.failResponse();
+        try {
+          return JSON.parse(outcome.text) as unknown;
+        } catch (error) {
+          return HttpService.getError(error);
+        }
+    }
+  }
+
+  /**
+   * POST to a full address (one starting with "http") or to `SERVER` + path; the bearer token
+   * goes along when one is stored and the address is the API's (or in `tokenOrigins`).
+   */
+  static async post(
+    path: string,
+    requestBody: unknown = {},
+    options: HttpOptions = {},
+  ): Promise<HttpResultMap> {
+    const server = serverBase();
+    const address = postAddress(path, server);
+    if (address === "") return HttpService.failResponse();
+    const token = tokenFor(address, server, options);
+    return toResultMap(
+      await sendJson("POST", address, requestBody, token instanceof Error ? null : token, options),
+    );
+  }
+
+  /** PUT `SERVER` + path; without a stored token nothing is sent. Data may be a record with `toJson()`. */
+  static async put(data: unknown, path: string, options: HttpOptions = {}): Promise<HttpResultMap> {
+    return writeWithToken("PUT", data, path, options);
+  }
+
+  /** PATCH `SERVER` + path; without a stored token nothing is sent. */
+  static async patch(
+    data: unknown,
+    path: string,
+    options: HttpOptions = {},
+  ): Promise<HttpResultMap> {
+    return writeWithToken("PATCH", data, path, options);
+  }
+
+  /** POST like `post` with the token required, answered as an `ApiResponse`. */
+  static async callPost(
+    path: string,
+    requestBody: unknown = {},
+    options: HttpOptions = {},
+  ): Promise<ApiResponse> {
+    const server = serverBase();
+    const address = postAddress(path, server);
+    if (address === "") return HttpService.failHttpResponse();
+    const token = tokenFor(address, server, options);
+    if (token instanceof Error) {
+      console.log("Error: " + String(token));
+      return HttpService.failHttpResponse();
+    }
+    const outcome = await sendJson("POST", address, requestBody, token, options);
+    switch (outcome.kind) {
+      case "gaveUp":
+        return HttpService.failHttpResponse();
+      case "error":
+        console.log("Error: " + String(outcome.error));
+        return HttpService.failHttpResponse();
+      case "reply": {
+        if (outcome.status !== 200) {
+          console.log("Error: " + outcome.status);
+          return HttpService.failHttpResponse(outcome.status, outcome.text);
+        }
+        const decoded = HttpService.tryDecode(outcome.text);
+        return isListOrMap(decoded)
+          ? HttpService.succHttpResponse(decoded)
+          : HttpService.failHttpResponse();
+      }
+    }
+  }
+
+  static succResponse(body?: unknown, bodyList: unknown[] = []): HttpResultMap {
+    return { code: 200, body: body ?? bodyList };
+  }
+
+  static failResponse(code = 500, message = "bad request"): HttpResultMap {
+    return { code, message, body: [] };
+  }
+
+  static succHttpResponse(body?: unknown, bodyList: unknown[] = []): ApiResponse {
+    return new ApiResponse({ code: 200, body: body ?? bodyList });
+  }
+
+  static failHttpResponse(code = 500, message = "bad request"): ApiResponse {
+    return new ApiResponse({ code, message });
+  }
+
+  /** The decoded JSON value, or the text itself when it is not JSON. */
+  static tryDecode(text: string): unknown {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+
+  private static getError(error: unknown): HttpResultMap {
+    console.log("에러: " + String(error));
+    const trace = error instanceof Error && error.stack ? error.stack : new Error().stack;
+    console.log("에러 trace: " + String(trace));
+    return HttpService.failResponse();
+  }
+}
