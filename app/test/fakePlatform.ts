@@ -1,5 +1,7 @@
+import { FakeAnalytics } from "@/platform/Analytics";
 import { FakeAppLifecycle } from "@/platform/AppLifecycle";
 import { FakeClipboard } from "@/platform/Clipboard";
+import { FakeCrashReporter } from "@/platform/CrashReporter";
 import { FakeDeepLinkSource } from "@/platform/DeepLinkSource";
 import { FakeEnvFile } from "@/platform/EnvFile";
 import { UnconfiguredFirebaseApp } from "@/platform/FirebaseApp";
@@ -23,6 +25,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     deepLinks: new FakeDeepLinkSource(),
     history: new MemoryNavigationHistory(),
     firebase: new UnconfiguredFirebaseApp(),
+    crashReporter: new FakeCrashReporter(),
+    analytics: new FakeAnalytics(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     ...overrides,

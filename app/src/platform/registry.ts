@@ -1,5 +1,7 @@
+import type { Analytics } from "./Analytics";
 import type { AppLifecycle } from "./AppLifecycle";
 import type { Clipboard } from "./Clipboard";
+import type { CrashReporter } from "./CrashReporter";
 import type { DeepLinkSource } from "./DeepLinkSource";
 import type { EnvFile } from "./EnvFile";
 import type { FirebaseApp } from "./FirebaseApp";
@@ -21,6 +23,8 @@ export interface Platform {
   deepLinks: DeepLinkSource;
   history: NavigationHistory;
   firebase: FirebaseApp;
+  crashReporter: CrashReporter;
+  analytics: Analytics;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
 }

@@ -1,5 +1,7 @@
+import { ConsoleAnalytics } from "./Analytics";
 import { WebAppLifecycle } from "./AppLifecycle";
 import { WebClipboard } from "./Clipboard";
+import { FakeCrashReporter } from "./CrashReporter";
 import { WebDeepLinkSource } from "./DeepLinkSource";
 import { WebEnvFile } from "./EnvFile";
 import { UnconfiguredFirebaseApp } from "./FirebaseApp";
@@ -22,6 +24,9 @@ export function webPlatform(): Platform {
     deepLinks: new WebDeepLinkSource(),
     history: new WebNavigationHistory(),
     firebase: new UnconfiguredFirebaseApp(),
+    // Replaced by the server collector once it exists.
+    crashReporter: new FakeCrashReporter(),
+    analytics: new ConsoleAnalytics(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
   };
