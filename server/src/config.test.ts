@@ -1,0 +1,59 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { ConfigError, readConfig } from "./config.js";
+
+describe("readConfig", () => {
+  it("falls back to the defaults, counting empty values as unset", () => {
+    const config = readConfig({ PORT: "", PUBLIC_ORIGIN: "" });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "0.0.0.0",
+      database: path.resolve("data/lantry.sqlite"),
+      publicOrigin: undefined,
+      appScheme: "lty",
+      trustProxy: false,
+    });
+    expect(config.appDir).toBe(path.resolve(import.meta.dirname, "../../app/dist"));
+  });
+
+  it("normalises the public origin and keeps :memory: as it is", () => {
+    const config = readConfig({
+      PUBLIC_ORIGIN: "HTTPS://Lantry.Example.org:443/",
+      DATABASE: ":memory:",
+    });
+    expect(config.publicOrigin).toBe("https://lantry.example.org");
+    expect(config.database).toBe(":memory:");
+  });
+
+  it.each([
+    { name: "port not a number", env: { PORT: "80a" }, keys: ["PORT"] },
+    { name: "port out of range", env: { PORT: "65536" }, keys: ["PORT"] },
+    {
+      name: "origin with a path",
+      env: { PUBLIC_ORIGIN: "https://a.example/app" },
+      keys: ["PUBLIC_ORIGIN"],
+    },
+    {
+      name: "origin not http(s)",
+      env: { PUBLIC_ORIGIN: "ftp://a.example" },
+      keys: ["PUBLIC_ORIGIN"],
+    },
+    { name: "origin not a URL", env: { PUBLIC_ORIGIN: "lantry.example" }, keys: ["PUBLIC_ORIGIN"] },
+    { name: "scheme with a colon", env: { APP_SCHEME: "lty:" }, keys: ["APP_SCHEME"] },
+    {
+      name: "several at once",
+      env: { PORT: "-1", TRUST_PROXY: "yes", LOG_LEVEL: "loud" },
+      keys: ["PORT", "TRUST_PROXY", "LOG_LEVEL"],
+    },
+  ])("rejects $name, naming every bad key", ({ env, keys }) => {
+    let thrown: unknown;
+    try {
+      readConfig(env);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ConfigError);
+    const problems = (thrown as ConfigError).problems;
+    expect(problems.map((problem) => problem.split("=")[0])).toEqual(keys);
+  });
+});

@@ -1,0 +1,119 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  database: string;
+  /** Origin that `/.env` announces instead of the one that asked, e.g. behind a proxy. */
+  publicOrigin: string | undefined;
+  appDir: string;
+  appScheme: string;
+  /** Believe X-Forwarded-* headers; only safe behind a proxy that sets them. */
+  trustProxy: boolean;
+  logLevel: LogLevel;
+}
+
+/** Thrown with every bad key at once, so one start shows all that needs fixing. */
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`설정 값이 올바르지 않습니다: ${problems.join("; ")}`);
+    this.name = "ConfigError";
+  }
+}
+
+// src/ and dist/ sit side by side, so the same relative path works from both.
+const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+type Parse<T> = (raw: string) => T;
+
+class SettingsReader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  read<T>(key: string, fallback: string, parse: Parse<T>): T;
+  read<T>(key: string, fallback: undefined, parse: Parse<T>): T | undefined;
+  read<T>(key: string, fallback: string | undefined, parse: Parse<T>): T | undefined {
+    const given = this.env[key]?.trim();
+    // An empty value is how shells and .env files usually spell "not set".
+    const raw = given === undefined || given === "" ? fallback : given;
+    if (raw === undefined) return undefined;
+    try {
+      return parse(raw);
+    } catch (error) {
+      this.problems.push(`${key}=${JSON.stringify(raw)}: ${(error as Error).message}`);
+      return undefined as T;
+    }
+  }
+}
+
+function parsePort(raw: string): number {
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new Error("0–65535 사이의 정수여야 합니다");
+  }
+  return Number(raw);
+}
+
+function parseText(raw: string): string {
+  return raw;
+}
+
+function parseDatabase(raw: string): string {
+  return raw === ":memory:" ? raw : path.resolve(raw);
+}
+
+function parseOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error("http(s)://호스트[:포트] 형식의 주소여야 합니다");
+  }
+  const bare = url.pathname === "/" && url.search === "" && url.hash === "";
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare || url.username !== "") {
+    throw new Error("경로 없이 http(s)://호스트[:포트] 형식이어야 합니다");
+  }
+  return url.origin;
+}
+
+function parseScheme(raw: string): string {
+  if (!/^[a-z][a-z0-9+.-]*$/.test(raw)) {
+    throw new Error("영문 소문자로 시작하는 URL 스킴이어야 합니다");
+  }
+  return raw;
+}
+
+function parseBoolean(raw: string): boolean {
+  if (raw === "true" || raw === "1") return true;
+  if (raw === "false" || raw === "0") return false;
+  throw new Error("true 또는 false 여야 합니다");
+}
+
+function parseLogLevel(raw: string): LogLevel {
+  const level = LOG_LEVELS.find((candidate) => candidate === raw);
+  if (level === undefined) throw new Error(`${LOG_LEVELS.join(", ")} 중 하나여야 합니다`);
+  return level;
+}
+
+/** Reads and validates the settings once; throws a {@link ConfigError} naming every bad key. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const settings = new SettingsReader(env);
+  const config: ServerConfig = {
+    port: settings.read("PORT", "8080", parsePort),
+    host: settings.read("HOST", "0.0.0.0", parseText),
+    database: settings.read("DATABASE", "./data/lantry.sqlite", parseDatabase),
+    publicOrigin: settings.read("PUBLIC_ORIGIN", undefined, parseOrigin),
+    appDir: settings.read("APP_DIR", DEFAULT_APP_DIR, path.resolve),
+    appScheme: settings.read("APP_SCHEME", "lty", parseScheme),
+    trustProxy: settings.read("TRUST_PROXY", "false", parseBoolean),
+    logLevel: settings.read("LOG_LEVEL", "info", parseLogLevel),
+  };
+  if (settings.problems.length > 0) throw new ConfigError(settings.problems);
+  return config;
+}

@@ -1,0 +1,31 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { messages } from "./messages.js";
+
+function isApiPath(pathname: string): boolean {
+  return pathname === "/api" || pathname.startsWith("/api/");
+}
+
+/** The app's own routes ("/dashboard", "/read-bible/2/3/") have no extension; files do. */
+function looksLikeFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return /\.[^.]+$/.test(last);
+}
+
+/**
+ * Everything no route or file answered: API misses get JSON, app routes get index.html so the
+ * app's router can draw them (history fallback), anything else a plain 404.
+ */
+export function createNotFoundHandler(appBuilt: boolean) {
+  return function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const pathname = request.url.split("?", 1)[0] ?? "/";
+    const readsPage = request.method === "GET" || request.method === "HEAD";
+    if (isApiPath(pathname)) return reply.code(404).send({ message: messages.apiNotFound });
+    if (readsPage && !appBuilt) {
+      return reply.code(503).type("text/plain; charset=utf-8").send(messages.appNotBuilt);
+    }
+    if (readsPage && !looksLikeFile(pathname)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send({ message: messages.notFound });
+  };
+}

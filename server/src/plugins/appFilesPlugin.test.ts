@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { build, tempAppDir } from "../test/build.js";
+
+describe("serving the built app", () => {
+  const app = build({ APP_DIR: tempAppDir() });
+
+  it.each([
+    { url: "/", status: 200, type: "text/html", cache: "no-cache" },
+    { url: "/dashboard", status: 200, type: "text/html", cache: "no-cache" },
+    { url: "/read-bible/2/3/", status: 200, type: "text/html", cache: "no-cache" },
+    { url: "/church?tab=1", status: 200, type: "text/html", cache: "no-cache" },
+    { url: "/assets/index-3f2a1b.js", status: 200, type: "javascript", cache: "immutable" },
+    { url: "/manifest.webmanifest", status: 200, type: "manifest", cache: "no-cache" },
+    { url: "/assets/index-000000.js", status: 404, type: "json" },
+    { url: "/logo.png", status: 404, type: "json" },
+    { url: "/api/unknown", status: 404, type: "json" },
+    { url: "/api", status: 404, type: "json" },
+    { url: "/../package.json", status: 404, type: "json" },
+  ])("GET $url → $status", async ({ url, status, type, cache }) => {
+    const reply = await app().inject(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["content-type"]).toContain(type);
+    if (cache !== undefined) expect(reply.headers["cache-control"]).toContain(cache);
+    if (type === "text/html") expect(reply.body).toContain("<title>Lantry</title>");
+    if (type === "json")
+      expect(reply.json()).toEqual({ message: expect.stringMatching(/[가-힣]/) });
+  });
+
+  it("gives the app only to reads: a POST to an app path is a 404", async () => {
+    const reply = await app().inject({ method: "POST", url: "/dashboard", payload: {} });
+    expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe("without a built app", () => {
+  const app = build();
+
+  it("still answers the API and says in Korean that the app is missing", async () => {
+    expect((await app().inject("/healthz")).json()).toEqual({ status: "ok" });
+    const page = await app().inject("/dashboard");
+    expect(page.statusCode).toBe(503);
+    expect(page.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(page.body).toMatch(/빌드/);
+    expect((await app().inject("/api/unknown")).statusCode).toBe(404);
+  });
+});

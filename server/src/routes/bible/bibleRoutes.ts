@@ -1,0 +1,69 @@
+import type { FastifyInstance } from "fastify";
+import { etagMatches } from "../../http/etagMatches.js";
+import { messages } from "../../http/messages.js";
+
+interface ChapterParams {
+  book: string;
+  chapter: string;
+}
+
+// Plain decimal without sign or leading zeros: one address per chapter, which keeps caches tidy.
+const chapterNumber = { type: "string", pattern: "^[1-9][0-9]{0,3}$" } as const;
+
+const verseSchema = {
+  type: "object",
+  required: ["idx", "cate", "book", "chapter", "verse", "sentence"],
+  properties: {
+    idx: { type: "integer" },
+    cate: { type: "integer" },
+    book: { type: "integer" },
+    chapter: { type: "integer" },
+    verse: { type: "integer" },
+    sentence: { type: "string" },
+  },
+} as const;
+
+const messageSchema = {
+  type: "object",
+  required: ["message"],
+  properties: { message: { type: "string" } },
+} as const;
+
+// The 1961 text is fixed; a week without revalidation, then the ETag makes the check cheap.
+const CHAPTER_CACHE_CONTROL = "public, max-age=604800, immutable";
+
+export async function bibleRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: ChapterParams }>(
+    "/view/:book/:chapter",
+    {
+      schema: {
+        params: {
+          type: "object",
+          required: ["book", "chapter"],
+          additionalProperties: false,
+          properties: { book: chapterNumber, chapter: chapterNumber },
+        },
+        response: { 200: { type: "array", items: verseSchema }, 404: messageSchema },
+      },
+      // A malformed number names no chapter: the app's contract wants 404 for it, not 400.
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const chapter =
+        request.validationError === undefined
+          ? await app.bibleChapters.get(Number(request.params.book), Number(request.params.chapter))
+          : undefined;
+      if (chapter === undefined) {
+        return reply.code(404).send({ message: messages.chapterNotFound });
+      }
+      reply
+        .header("cache-control", CHAPTER_CACHE_CONTROL)
+        .header("etag", chapter.etag)
+        .type("application/json; charset=utf-8");
+      if (etagMatches(request.headers["if-none-match"], chapter.etag)) {
+        return reply.code(304).send();
+      }
+      return reply.send(chapter.body);
+    },
+  );
+}

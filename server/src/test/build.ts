@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll } from "vitest";
+import { buildServer } from "../app.js";
+import { readConfig } from "../config.js";
+
+/**
+ * Builds one server per test file on an in-memory database (seeding the Bible takes a moment)
+ * and closes it after the file's tests. Call at the top of a `describe` or file; the returned
+ * function gives the app inside tests. Unless `APP_DIR` is given, the app counts as not built,
+ * so a stray app/dist cannot change what tests see.
+ */
+export function build(env: NodeJS.ProcessEnv = {}): () => FastifyInstance {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await buildServer(
+      readConfig({
+        DATABASE: ":memory:",
+        APP_DIR: path.join(tmpdir(), "lantry-test-no-app"),
+        ...env,
+      }),
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (app === undefined) throw new Error("build(): the server is built in beforeAll");
+    return app;
+  };
+}
+
+/** A temporary folder that looks like a small app build: index.html and one hashed asset. */
+export function tempAppDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "lantry-app-"));
+  mkdirSync(path.join(dir, "assets"));
+  writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Lantry</title>");
+  writeFileSync(path.join(dir, "assets", "index-3f2a1b.js"), "console.log('lantry');");
+  writeFileSync(path.join(dir, "manifest.webmanifest"), "{}");
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A fresh folder for on-disk databases, removed after the file's tests. */
+export function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "lantry-db-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
