@@ -23,8 +23,13 @@ describe("MainRouter in the app", () => {
     lines = [];
     DeepLinkHandler.getPendingDeepLink();
     vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+    // The home tab loads content; these tests are about navigation, so its request never answers.
+    vi.stubGlobal("fetch", () => new Promise<never>(() => {}));
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it("returns from /oauth to the home route when nothing was visited", async () => {
     const { router } = startApp("/oauth");

@@ -1,6 +1,86 @@
-import type { ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import Box from "@mui/material/Box";
+import { OverlayContext } from "./OverlayContext";
+import { OverlayHost, type ToastItem, type ToastPosition } from "./OverlayHost";
+import { SnackBarHost } from "./SnackBarHost";
+import { ToastCard } from "./ToastCard";
 
-/** Hosts the toasts above every route. */
+/**
+ * Hosts the toasts, snack bars and overlay entries above every route, inside the app frame
+ * (the frame's transform makes it the box that fixed and absolute layers are placed in).
+ */
 export function ToastOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [host] = useState(() => new OverlayHost());
+  const [popupContainer, setPopupContainer] = useState<HTMLElement | null>(null);
+  const value = useMemo(() => ({ host, popupContainer }), [host, popupContainer]);
+  useEffect(() => () => host.clear(), [host]);
+
+  return (
+    <OverlayContext.Provider value={value}>
+      {children}
+      <div ref={setPopupContainer} data-overlay="popups" />
+      <ToastLayer host={host} />
+      <SnackBarHost host={host} />
+      <EntryLayer host={host} />
+    </OverlayContext.Provider>
+  );
+}
+
+const LAYER = {
+  position: "absolute",
+  inset: 0,
+  pointerEvents: "none",
+  overflow: "hidden",
+} as const;
+
+const COLUMN = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 1,
+} as const;
+
+function ToastLayer({ host }: { host: OverlayHost }) {
+  const { toasts } = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  const at = (position: ToastPosition): ToastItem[] =>
+    toasts.filter((toast) => toast.position === position);
+  return (
+    <Box sx={{ ...LAYER, zIndex: "snackbar" }} data-overlay="toasts">
+      <Box sx={{ ...COLUMN, bottom: "calc(72px + env(safe-area-inset-bottom, 0px))" }}>
+        {at("bottomCenter").map((toast) => (
+          <ToastCard key={toast.id} toast={toast} />
+        ))}
+      </Box>
+      {/* The notice sits at the centre of the screen, not of the page under it. */}
+      <Box sx={{ ...COLUMN, top: "50%", transform: "translateY(-50%)" }}>
+        {at("center").map((toast) => (
+          <ToastCard key={toast.id} toast={toast} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function EntryLayer({ host }: { host: OverlayHost }) {
+  const { entries } = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  const attach = useCallback((element: HTMLElement | null) => host.attachLayer(element), [host]);
+  return (
+    <Box ref={attach} sx={{ ...LAYER, zIndex: "tooltip" }} data-overlay="entries">
+      {entries.map((entry) => (
+        <Box key={entry.id} sx={{ display: "contents" }}>
+          {entry.node}
+        </Box>
+      ))}
+    </Box>
+  );
 }

@@ -1,0 +1,75 @@
+import { useId } from "react";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { AppColors } from "@/color/AppColors";
+import { useCurrentRoute } from "@/router/NavigationContext";
+import { usePopupContainer } from "@/stack/toast/OverlayContext";
+
+export interface ConfirmAlertOptions {
+  title?: string;
+  okConfirm?: string;
+  cancelConfirm?: string;
+}
+
+const TEXT = { color: AppColors.text, fontFamily: "PretendardSemiBold" } as const;
+
+const BUTTON = {
+  ...TEXT,
+  fontSize: 16,
+  minWidth: 64,
+  minHeight: 48,
+  px: 1.5,
+} as const;
+
+/**
+ * The yes/no alert as a popup entry: its buttons close the entry with false or true, a tap
+ * outside and Escape close it with nothing (the back button removes the entry itself).
+ */
+export function ConfirmAlertDialog({
+  message,
+  title,
+  okConfirm,
+  cancelConfirm,
+}: ConfirmAlertOptions & { message: string }) {
+  const route = useCurrentRoute();
+  const container = usePopupContainer();
+  const titleId = useId();
+  const messageId = useId();
+  const hasTitle = title !== undefined;
+
+  return (
+    <Dialog
+      open={!route.leaving}
+      onClose={() => route.close(undefined)}
+      container={container}
+      aria-labelledby={hasTitle ? titleId : messageId}
+      aria-describedby={hasTitle ? messageId : undefined}
+      slotProps={{ paper: { sx: { borderRadius: "28px", minWidth: 280 } } }}
+    >
+      {hasTitle && (
+        <DialogTitle id={titleId} sx={{ ...TEXT, fontSize: 24, lineHeight: 1.3 }}>
+          {title}
+        </DialogTitle>
+      )}
+      <DialogContent sx={{ pt: hasTitle ? 0 : "16px" }}>
+        <p
+          id={messageId}
+          style={{ ...TEXT, fontSize: 16, lineHeight: 1.5, margin: 0, whiteSpace: "pre-line" }}
+        >
+          {message}
+        </p>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pt: 0, pb: hasTitle ? "10px" : "8px" }}>
+        <Button variant="text" sx={BUTTON} onClick={() => route.close(false)}>
+          {cancelConfirm ?? "취소"}
+        </Button>
+        <Button variant="text" sx={BUTTON} onClick={() => route.close(true)}>
+          {okConfirm ?? "확인"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,144 @@
+import type { ReactNode } from "react";
+import type { SnackNotice } from "@/utils/UrlUtils";
+
+export type ToastKind = "success" | "error" | "info";
+export type ToastPosition = "bottomCenter" | "center";
+
+/** How long every toast stays before it closes by itself. */
+export const TOAST_DURATION_MS = 1500;
+/** How long a closing toast keeps its place while it fades out. */
+export const TOAST_EXIT_MS = 250;
+/** How long a snack bar stays, as a phone's own snack bars do. */
+export const SNACK_DURATION_MS = 4000;
+
+export interface ToastItem {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly position: ToastPosition;
+  readonly message: string;
+  /** True from the moment it closed by itself until its fade-out ends. */
+  readonly closing: boolean;
+}
+
+export interface ToastRequest {
+  kind: ToastKind;
+  position: ToastPosition;
+  message: string;
+  /** Runs once when the toast closes by itself, not when the overlay goes away first. */
+  onAutoClose?: () => void;
+}
+
+export interface SnackItem extends SnackNotice {
+  readonly id: number;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+export interface OverlaySnapshot {
+  readonly toasts: readonly ToastItem[];
+  /** Waiting snack bars; the first one is on screen. */
+  readonly snacks: readonly SnackItem[];
+  readonly entries: readonly OverlayEntry[];
+}
+
+/**
+ * What the toast overlay draws above every route: toasts with their timers, the queue of snack
+ * bars and free overlay entries such as tooltip bubbles. The timers live here rather than in
+ * the views, so that a toast closes on time even while its view re-renders or moves.
+ */
+export class OverlayHost {
+  private snapshot: OverlaySnapshot = { toasts: [], snacks: [], entries: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private counter = 0;
+  private layer: HTMLElement | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  showToast(request: ToastRequest): ToastItem {
+    const toast: ToastItem = {
+      id: ++this.counter,
+      kind: request.kind,
+      position: request.position,
+      message: request.message,
+      closing: false,
+    };
+    this.update({ toasts: [...this.snapshot.toasts, toast] });
+    this.after(TOAST_DURATION_MS, () => {
+      this.update({
+        toasts: this.snapshot.toasts.map((t) => (t.id === toast.id ? { ...t, closing: true } : t)),
+      });
+      try {
+        request.onAutoClose?.();
+      } catch (error) {
+        // The caller's completion must not stop the toast from leaving.
+        console.log("Error: " + String(error));
+      }
+      this.after(TOAST_EXIT_MS, () =>
+        this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== toast.id) }),
+      );
+    });
+    return toast;
+  }
+
+  /** Queues a snack bar; each one shows for its own time after the one before has gone. */
+  showSnackBar(snack: SnackNotice): SnackItem {
+    const item: SnackItem = { ...snack, id: ++this.counter };
+    this.update({ snacks: [...this.snapshot.snacks, item] });
+    return item;
+  }
+
+  /** Removes a snack bar once its view has finished with it. */
+  removeSnackBar(id: number): void {
+    this.update({ snacks: this.snapshot.snacks.filter((s) => s.id !== id) });
+  }
+
+  /** Draws `node` above everything until the returned function is called. */
+  insert(node: ReactNode): () => void {
+    const entry: OverlayEntry = { id: ++this.counter, node };
+    this.update({ entries: [...this.snapshot.entries, entry] });
+    return () => this.update({ entries: this.snapshot.entries.filter((e) => e !== entry) });
+  }
+
+  /** The element the overlay entries are laid out in; set by the overlay view. */
+  attachLayer = (element: HTMLElement | null): void => {
+    this.layer = element;
+  };
+
+  /** A point on the screen (viewport coordinates) in the coordinates of the overlay layer. */
+  toLayerPoint(x: number, y: number): { left: number; top: number } {
+    const origin = this.layer?.getBoundingClientRect();
+    return { left: x - (origin?.left ?? 0), top: y - (origin?.top ?? 0) };
+  }
+
+  /** Runs `action` after `ms` unless the host is cleared first. */
+  after(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Drops everything and every pending timer, for when the overlay leaves the screen. */
+  clear(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.update({ toasts: [], snacks: [], entries: [] });
+  }
+
+  private update(change: Partial<OverlaySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

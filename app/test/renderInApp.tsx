@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { ThemeProvider } from "@mui/material/styles";
+import { render, type RenderResult } from "@testing-library/react";
+import { onTestFinished, vi } from "vitest";
+import { lantryTheme } from "@/color/theme";
+import { AppFrame } from "@/component/AppFrame";
+import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import type { Platform } from "@/platform/registry";
+import { AppRouter } from "@/router/AppRouter";
+import { RouterContext } from "@/router/NavigationContext";
+import { NavigatorView } from "@/router/NavigatorView";
+import { ToastOverlay } from "@/stack/toast/ToastOverlay";
+import { installFakePlatform } from "./fakePlatform";
+
+export interface InApp extends RenderResult {
+  router: AppRouter;
+  history: MemoryNavigationHistory;
+}
+
+export interface InAppOptions {
+  /** The frame's size; jsdom lays nothing out, so it is stubbed. */
+  frame?: { width: number; height: number };
+  /** Adapters the test wants to inspect or to make fail. */
+  platform?: Partial<Platform>;
+}
+
+/** Renders `page` as the home tab inside the app's frame, toast overlay and navigators. */
+export function renderInApp(
+  page: ReactNode,
+  { frame = { width: 390, height: 844 }, platform = {} }: InAppOptions = {},
+): InApp {
+  installFakePlatform(platform);
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  const spy = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains("app-frame")
+      ? new DOMRect(0, 0, frame.width, frame.height)
+      : original.call(this);
+  });
+  onTestFinished(() => spy.mockRestore());
+
+  const history = new MemoryNavigationHistory();
+  const router = new AppRouter({
+    history,
+    redirect: () => null,
+    redirectLimit: 5,
+    pageFor: () => page,
+    shellElement: <NavigatorView stack="shell" />,
+    homeLocation: "/dashboard",
+  });
+  router.go("/dashboard");
+  const result = render(
+    <ThemeProvider theme={lantryTheme}>
+      <RouterContext.Provider value={router}>
+        <AppFrame>
+          <ToastOverlay>
+            <NavigatorView stack="root" />
+          </ToastOverlay>
+        </AppFrame>
+      </RouterContext.Provider>
+    </ThemeProvider>,
+  );
+  return { ...result, router, history };
+}
