@@ -13,6 +13,14 @@ import { securityHeadersPlugin } from "./plugins/securityHeadersPlugin.js";
 import { bibleRoutes } from "./routes/bible/bibleRoutes.js";
 import { envRoutes } from "./routes/env/envRoutes.js";
 import { healthRoutes } from "./routes/health/healthRoutes.js";
+import { KNOWN_PUSH_SERVICE_HOSTS, parsePushHost } from "./push/pushEndpointPolicy.js";
+import { pushPlugin } from "./push/pushPlugin.js";
+import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
+import { pushRoutes } from "./routes/push/pushRoutes.js";
+import { adminPlugin } from "./admin/adminPlugin.js";
+import { authPlugin } from "./auth/authPlugin.js";
+import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
+import { protectedRoutes } from "./routes/protectedRoutes.js";
 
 export interface BuildServerOptions {
   /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
@@ -60,6 +68,29 @@ export async function buildServer(
     appScheme: config.appScheme,
   });
   await app.register(healthRoutes);
+  await app.register(pushPlugin, {
+    subject: config.push.subject,
+    policy: {
+      hosts: [...KNOWN_PUSH_SERVICE_HOSTS.map(parsePushHost), ...config.push.extraHosts],
+      allowHttpLoopback: config.push.allowHttpLoopback,
+    },
+    ...(config.push.vapidKeys ? { keys: config.push.vapidKeys } : {}),
+  });
+  await app.register(pushRoutes, { prefix: "/api/push" });
+  await app.register(clientErrorRoutes, { prefix: "/api/client-errors" });
+  if (config.kakaoIssuer === undefined) {
+    await app.register(devKakaoPlugin, {
+      clientId: config.kakaoClientId,
+      publicOrigin: config.publicOrigin,
+      trustProxy: config.trustProxy,
+    });
+  }
+  await app.register(authPlugin, {
+    kakaoIssuer: config.kakaoIssuer,
+    clientId: config.kakaoClientId,
+  });
+  await app.register(protectedRoutes, { adminNames: config.adminNames });
+  await app.register(adminPlugin, { publicOrigin: config.publicOrigin });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 
   try {

@@ -40,6 +40,9 @@ describe("readConfig", () => {
     },
     { name: "origin not a URL", env: { PUBLIC_ORIGIN: "lantry.example" }, keys: ["PUBLIC_ORIGIN"] },
     { name: "scheme with a colon", env: { APP_SCHEME: "lty:" }, keys: ["APP_SCHEME"] },
+    { name: "issuer not a URL", env: { KAKAO_ISSUER: "kauth.kakao.com" }, keys: ["KAKAO_ISSUER"] },
+    { name: "client id with a space", env: { KAKAO_CLIENT_ID: "a b" }, keys: ["KAKAO_CLIENT_ID"] },
+    { name: "admin list of commas only", env: { ADMIN_NAMES: " , " }, keys: ["ADMIN_NAMES"] },
     {
       name: "several at once",
       env: { PORT: "-1", TRUST_PROXY: "yes", LOG_LEVEL: "loud" },

@@ -1,5 +1,11 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  parsePushHostList,
+  parseVapidPrivateKey,
+  parseVapidSubject,
+  type PushConfig,
+} from "./push/pushSettings.js";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
@@ -17,6 +23,13 @@ export interface ServerConfig {
   /** Believe X-Forwarded-* headers; only safe behind a proxy that sets them. */
   trustProxy: boolean;
   logLevel: LogLevel;
+  /** A real OpenID Connect issuer for Kakao sign-in; without one the stand-in is mounted. */
+  kakaoIssuer: string | undefined;
+  /** The Kakao app key: the OpenID client id that ID tokens must be addressed to. */
+  kakaoClientId: string;
+  /** Subjects (the stand-in's sign-in names) whose accounts may administer. */
+  adminNames: string[];
+  push: PushConfig;
 }
 
 /** Thrown with every bad key at once, so one start shows all that needs fixing. */
@@ -26,6 +39,9 @@ export class ConfigError extends Error {
     this.name = "ConfigError";
   }
 }
+
+// The app's development Kakao app key, which the stand-in accepts as its client id.
+const DEV_KAKAO_CLIENT_ID = "00000000000000000000000000000000";
 
 // src/ and dist/ sit side by side, so the same relative path works from both.
 const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -101,6 +117,36 @@ function parseLogLevel(raw: string): LogLevel {
   return level;
 }
 
+function parseIssuer(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error("http(s) 주소여야 합니다");
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.search || url.hash) {
+    throw new Error("쿼리나 # 없는 http(s) 주소여야 합니다");
+  }
+  // Compared letter for letter with the tokens' "iss", so it is kept exactly as written.
+  return raw;
+}
+
+function parseClientId(raw: string): string {
+  if (!/^[A-Za-z0-9._-]{1,128}$/.test(raw)) {
+    throw new Error("영문, 숫자, . _ - 로 된 값이어야 합니다");
+  }
+  return raw;
+}
+
+function parseNameList(raw: string): string[] {
+  const names = raw
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
+  if (names.length === 0) throw new Error("쉼표로 구분한 이름이 하나 이상 있어야 합니다");
+  return names;
+}
+
 /** Reads and validates the settings once; throws a {@link ConfigError} naming every bad key. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const settings = new SettingsReader(env);
@@ -113,6 +159,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appScheme: settings.read("APP_SCHEME", "lty", parseScheme),
     trustProxy: settings.read("TRUST_PROXY", "false", parseBoolean),
     logLevel: settings.read("LOG_LEVEL", "info", parseLogLevel),
+    kakaoIssuer: settings.read("KAKAO_ISSUER", undefined, parseIssuer),
+    kakaoClientId: settings.read("KAKAO_CLIENT_ID", DEV_KAKAO_CLIENT_ID, parseClientId),
+    adminNames: settings.read("ADMIN_NAMES", "admin", parseNameList),
+    push: {
+      subject: settings.read("VAPID_SUBJECT", "mailto:admin@localhost", parseVapidSubject),
+      extraHosts: settings.read("PUSH_ALLOWED_HOSTS", "", parsePushHostList),
+      allowHttpLoopback: settings.read("PUSH_ALLOW_HTTP_LOOPBACK", "false", parseBoolean),
+      vapidKeys: settings.read("VAPID_PRIVATE_KEY", undefined, parseVapidPrivateKey),
+    },
   };
   if (settings.problems.length > 0) throw new ConfigError(settings.problems);
   return config;

@@ -1,3 +1,6 @@
+import type { Generated } from "kysely";
+import type { ClientErrorTable, PushVapidKeyTable } from "../push/PushTables.js";
+
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
   idx: number;
@@ -8,6 +11,63 @@ export interface BibleTable {
   sentence: string;
 }
 
+/** A person signed in through an issuer; uid is what the app and other tables refer to. */
+export interface AccountTable {
+  uid: Generated<number>;
+  issuer: string;
+  subject: string;
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  role: string;
+  ecclesia_uid: number | null;
+  ecclesia_status: string | null;
+  push_token: string | null;
+  created_at: number;
+}
+
+/** A QR code shown on the administration page's sign-in; times in epoch milliseconds. */
+export interface AdminQrLoginTable {
+  id: string;
+  browser_hash: string;
+  expires_at: number;
+  denied_at: number | null;
+  approved_by: number | null;
+  approved_at: number | null;
+  picked_up_at: number | null;
+}
+
+export interface AdminSessionTable {
+  token_hash: string;
+  account_uid: number;
+  expires_at: number;
+}
+
+/** The sign-in stand-in's stored artefacts (codes, tokens, sessions, grants) as JSON. */
+export interface DevKakaoStoreTable {
+  model: string;
+  id: string;
+  payload: string;
+  grant_id: string | null;
+  uid: string | null;
+  user_code: string | null;
+  account_id: string | null;
+  expires_at: number | null;
+}
+
+/** Keys the server makes for itself on first start (the stand-in's signing key, cookie keys). */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   bible: BibleTable;
+  push_vapid_key: PushVapidKeyTable;
+  client_error: ClientErrorTable;
+  account: AccountTable;
+  admin_qr_login: AdminQrLoginTable;
+  admin_session: AdminSessionTable;
+  dev_kakao_store: DevKakaoStoreTable;
+  server_secret: ServerSecretTable;
 }

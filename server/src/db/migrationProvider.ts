@@ -1,10 +1,14 @@
 import type { Migration, MigrationProvider } from "kysely";
 import * as m0001 from "./migrations/0001_bible.js";
+import * as m0002 from "./migrations/0002_push_and_client_errors.js";
+import * as m0003 from "./migrations/0003_accounts_and_admin.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
 const migrations: Record<string, Migration> = {
   "0001_bible": m0001,
+  "0002_push_and_client_errors": m0002,
+  "0003_accounts_and_admin": m0003,
 };
 
 export const migrationProvider: MigrationProvider = {

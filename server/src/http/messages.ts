@@ -11,6 +11,18 @@ export const messages = {
   unavailable: "서버가 잠시 요청을 받을 수 없습니다",
   serverError: "서버 오류가 발생했습니다",
   appNotBuilt: "앱이 아직 빌드되지 않았습니다. npm run build 후 서버를 다시 시작해 주세요.",
+  signInRequired: "로그인이 필요합니다",
+  invalidToken: "로그인 정보가 올바르지 않거나 만료되었습니다. 다시 로그인해 주세요",
+  notAdmin: "관리자 권한이 없는 계정입니다",
+  adminApproved: "관리자 페이지에 로그인되었습니다",
+  qrNotFound: "QR 코드를 찾을 수 없습니다",
+  qrGone: "만료되었거나 이미 사용된 QR 코드입니다",
+  pushSent: "테스트 푸시가 전송되었습니다",
+  noPushToken: "등록된 푸시 토큰이 없습니다",
+  pushRefused: "푸시 서비스가 전송을 거부했습니다",
+  pushUnreachable: "푸시 서비스에 연결할 수 없습니다",
+  unusablePushToken: "등록된 푸시 토큰으로는 알림을 보낼 수 없습니다. 알림 설정을 다시 해 주세요",
+  forbiddenOrigin: "다른 사이트에서 보낸 요청은 처리할 수 없습니다",
 } as const;
 
 const byStatus: Partial<Record<number, string>> = {

@@ -1,0 +1,105 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import { createLocalJWKSet, errors, type JWTVerifyGetKey } from "jose";
+import { messages } from "../http/messages.js";
+import { requestOrigin } from "../http/requestOrigin.js";
+import { bearerToken } from "./bearerToken.js";
+import type { Caller } from "./Caller.js";
+import { IssuerUnavailableError, remoteIssuerKeys } from "./remoteIssuerKeys.js";
+import { verifyIdToken } from "./verifyIdToken.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The onRequest hook of every protected route: a valid ID token or 401. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate`; null on public routes. */
+    caller: Caller | null;
+  }
+}
+
+export interface AuthPluginOptions {
+  /** A real issuer; when absent, tokens of the stand-in (the "dev-kakao" plugin) are accepted. */
+  kakaoIssuer: string | undefined;
+  clientId: string;
+}
+
+/**
+ * The stand-in is one provider reachable under several addresses, each its own issuer; its users
+ * are the same people whichever address they signed in through, so they share one namespace.
+ */
+export const DEV_KAKAO_ACCOUNT_ISSUER = "dev-kakao";
+
+interface IssuerChoice {
+  keys: JWTVerifyGetKey;
+  /** The issuer a token sent to this request must name; undefined when none can be accepted. */
+  expected(request: FastifyRequest): string | undefined;
+  accountIssuer: string;
+}
+
+function isTokenFault(error: unknown): boolean {
+  if (error instanceof IssuerUnavailableError) return false;
+  if (error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid) return false;
+  return error instanceof errors.JOSEError;
+}
+
+/** The caller of a protected route, which `authenticate` has set. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (request.caller === null) throw new Error("callerOf: route is not behind authenticate");
+  return request.caller;
+}
+
+export const authPlugin = fp<AuthPluginOptions>(
+  async (app, { kakaoIssuer, clientId }) => {
+    let choice: IssuerChoice;
+    if (kakaoIssuer !== undefined) {
+      choice = {
+        keys: remoteIssuerKeys(kakaoIssuer),
+        expected: () => kakaoIssuer,
+        accountIssuer: kakaoIssuer,
+      };
+    } else {
+      if (!app.hasDecorator("devKakao")) {
+        throw new Error("auth: without KAKAO_ISSUER the dev-kakao plugin must come first");
+      }
+      const { devKakao } = app;
+      choice = {
+        keys: createLocalJWKSet({ keys: [devKakao.publicKey] }),
+        // The app signs in at the same address it sends its requests to.
+        expected: (request) => {
+          const origin = requestOrigin(request);
+          return origin === undefined ? undefined : devKakao.issuerFor(origin);
+        },
+        accountIssuer: DEV_KAKAO_ACCOUNT_ISSUER,
+      };
+    }
+
+    app.decorateRequest("caller", null);
+
+    app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
+      const token = bearerToken(request.headers.authorization);
+      const issuer = choice.expected(request);
+      if (token === undefined || issuer === undefined) {
+        return reply
+          .code(401)
+          .header("www-authenticate", 'Bearer realm="lantry"')
+          .send({ message: messages.signInRequired });
+      }
+      try {
+        const claims = await verifyIdToken(token, choice.keys, issuer, clientId);
+        request.caller = { issuer: choice.accountIssuer, subject: claims.sub, claims };
+      } catch (error) {
+        if (!isTokenFault(error)) {
+          request.log.error({ err: error }, "로그인 발급자의 키를 가져오지 못했습니다");
+          return reply.code(503).send({ message: messages.unavailable });
+        }
+        return reply
+          .code(401)
+          .header("www-authenticate", 'Bearer realm="lantry", error="invalid_token"')
+          .send({ message: messages.invalidToken });
+      }
+    });
+  },
+  { name: "auth", fastify: "5.x" },
+);
