@@ -1,9 +1,56 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The app registers the worker itself, through its platform adapter.
+      injectRegister: false,
+      manifest: {
+        id: "/",
+        name: "랜트리 (Lantry)",
+        short_name: "랜트리",
+        description: "성경 읽기와 필사, 묵상, 교회 소식을 한곳에서",
+        lang: "ko",
+        dir: "ltr",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#F5F5F5",
+        background_color: "#F5F5F5",
+        categories: ["lifestyle", "books", "education"],
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "/icons/maskable-192.png",
+            sizes: "192x192",
+            type: "image/png",
+            purpose: "maskable",
+          },
+          {
+            src: "/icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}"],
+        // The four Pretendard subsets are about 270 kB each; the largest chunk stays well below.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        rollupFormat: "iife",
+      },
+    }),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { target: "es2022", sourcemap: true },
   server: { proxy: { "/api": "http://localhost:8080", "/.env": "http://localhost:8080" } },

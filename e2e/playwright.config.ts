@@ -31,6 +31,9 @@ export default defineConfig({
     isMobile: true,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
+    // As a user who allowed notifications: otherwise the browser refuses the start-up's prompt
+    // and the app's explanatory dialog covers every screen. The permission tests opt out.
+    permissions: ["notifications"],
     baseURL: process.env.LANTRY_BASE_URL,
     browserName: "chromium",
     trace: "retain-on-failure",

@@ -4,15 +4,21 @@ import { lantryTheme } from "@/color/theme";
 import { AppFrame } from "@/component/AppFrame";
 import { _initializeFirebase } from "@/notification/FirebaseSetup";
 import type { AppRouter } from "@/router/AppRouter";
-import { RouterContext } from "@/router/NavigationContext";
+import { RouterContext, rootNavigatorOf } from "@/router/NavigationContext";
 import { NavigatorView } from "@/router/NavigatorView";
 import { ToastOverlay } from "@/stack/toast/ToastOverlay";
+import { errorText } from "@/utils/errorText";
 
 /** The root: theme, the phone-shaped frame, the root navigator and the toast overlay. */
 export function LantryApp({ router }: { router: AppRouter }) {
   useEffect(() => {
-    void _initializeFirebase();
-  }, []);
+    // The steps load after the first frame, which never waits for them.
+    import("@/notification/firebaseSetupSteps").then(
+      ({ firebaseSetupSteps }) =>
+        _initializeFirebase(firebaseSetupSteps({ router, rootNavigator: rootNavigatorOf(router) })),
+      (error: unknown) => console.log("Error: " + errorText(error)),
+    );
+  }, [router]);
 
   return (
     <ThemeProvider theme={lantryTheme}>

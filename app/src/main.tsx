@@ -6,6 +6,7 @@ import { readBuildSettings } from "@/platform/buildSettings";
 import { registerWebProtocolHandler } from "@/platform/DeepLinkSource";
 import { Env } from "@/platform/Env";
 import { registerFonts } from "@/platform/Fonts";
+import { FrameworkErrors } from "@/platform/FrameworkErrors";
 import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
@@ -17,7 +18,8 @@ class EnvLoadError extends Error {}
 let root: Root | null = null;
 
 function appRoot(): Root {
-  root ??= createRoot(document.getElementById("root")!);
+  // React's error callbacks are fixed when the root is made; the crash reporting joins them later.
+  root ??= createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions());
   return root;
 }
 
@@ -78,6 +80,8 @@ async function _initializeApp(): Promise<void> {
 function main(): void {
   installPlatform(webPlatform());
   registerFonts();
+  // Early, so that the first start already has a worker for its push subscription.
+  void platform().serviceWorker.register();
   void _initializeApp();
 }
 

@@ -1,14 +1,18 @@
 import { FakeAnalytics } from "@/platform/Analytics";
 import { FakeAppLifecycle } from "@/platform/AppLifecycle";
+import { FakeServiceWorker } from "@/platform/AppServiceWorker";
+import { FakeBarcodeScanner } from "@/platform/FakeBarcodeScanner";
 import { FakeClipboard } from "@/platform/Clipboard";
 import { FakeCrashReporter } from "@/platform/CrashReporter";
 import { FakeDeepLinkSource } from "@/platform/DeepLinkSource";
 import { FakeEnvFile } from "@/platform/EnvFile";
 import { UnconfiguredFirebaseApp } from "@/platform/FirebaseApp";
-import { FakeKakaoSdk } from "@/platform/KakaoSdk";
+import { FakeKakaoSdk } from "@/platform/FakeKakaoSdk";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { FakeLocalNotifications } from "@/platform/LocalNotifications";
+import { FakeMessaging } from "@/platform/Messaging";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { FakeNotificationPermissions } from "@/platform/NotificationPermissions";
 import { FakeOrientation } from "@/platform/Orientation";
 import { installPlatform, type Platform } from "@/platform/registry";
 import { FakeUrlLauncher } from "@/platform/UrlLauncher";
@@ -20,6 +24,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     store: new MemoryKeyValueStore(),
     kakao: new FakeKakaoSdk(),
     localNotifications: new FakeLocalNotifications(),
+    notificationPermissions: new FakeNotificationPermissions(),
+    messaging: new FakeMessaging(),
+    serviceWorker: new FakeServiceWorker(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeAppLifecycle(),
     deepLinks: new FakeDeepLinkSource(),
@@ -29,6 +36,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     analytics: new FakeAnalytics(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    barcodeScanner: new FakeBarcodeScanner(),
     ...overrides,
   };
   installPlatform(platform);

@@ -48,6 +48,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       HOST: "127.0.0.1",
       DATABASE: join(dataDir, "e2e.sqlite"),
+      // The push tests' endpoint runs on a free loopback port beside the server.
+      PUSH_ALLOWED_HOSTS: "127.0.0.1:*",
+      PUSH_ALLOW_HTTP_LOOPBACK: "true",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

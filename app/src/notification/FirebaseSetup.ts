@@ -1,9 +1,7 @@
 import { platform } from "@/platform/registry";
+import { errorText } from "@/utils/errorText";
 
-/**
- * The steps the root runs once after mounting, in order. Messaging, crash reports and the
- * permission dialog plug in here; with no vendor configured each step finds nothing to do.
- */
+/** The steps the root runs once after mounting, in this order. */
 export interface FirebaseSetupSteps {
   _setupCrashlytics(): Promise<void>;
   setCrashlyticsAnonymousUser(): Promise<void>;
@@ -15,22 +13,10 @@ export interface FirebaseSetupSteps {
   permissionWithNotification(): void;
 }
 
-export const noFirebaseSteps: FirebaseSetupSteps = {
-  async _setupCrashlytics() {},
-  async setCrashlyticsAnonymousUser() {},
-  async _setupFirebaseMessaging() {},
-  async _setupNotificationPermissions() {},
-  async _setupMessageHandlers() {},
-  async _handleInitialMessage() {},
-  permissionWithNotification() {},
-};
-
 let started = false;
 
 /** Runs the sequence once per process; a failing step ends it and leaves the app usable. */
-export async function _initializeFirebase(
-  steps: FirebaseSetupSteps = noFirebaseSteps,
-): Promise<void> {
+export async function _initializeFirebase(steps: FirebaseSetupSteps): Promise<void> {
   if (started) return;
   started = true;
   try {
@@ -43,6 +29,11 @@ export async function _initializeFirebase(
     await steps._handleInitialMessage();
     steps.permissionWithNotification();
   } catch (error) {
-    console.log("Error: " + String(error));
+    console.log("Error: " + errorText(error));
   }
+}
+
+/** Lets a test run the sequence again, as a new process would. */
+export function resetFirebaseSetup(): void {
+  started = false;
 }

@@ -1,3 +1,5 @@
+import { LAUNCH_MESSAGE_PARAM } from "./workerProtocol";
+
 /** Where links of the app's own scheme (scheme://host/segments) come from. */
 export interface DeepLinkSource {
   /** The location the app was launched with: a deep link or an in-app path, or null for the home. */
@@ -21,7 +23,13 @@ export class WebDeepLinkSource implements DeepLinkSource {
     if (link) {
       this.launch = link;
     } else {
-      const path = location.pathname + location.search;
+      let search = location.search;
+      if (params.has(LAUNCH_MESSAGE_PARAM)) {
+        // The message of a notification that opened the app is messaging's to read, not a location.
+        params.delete(LAUNCH_MESSAGE_PARAM);
+        search = params.size > 0 ? "?" + params.toString() : "";
+      }
+      const path = location.pathname + search;
       this.launch = path === "/" || path === "" ? null : path;
     }
   }

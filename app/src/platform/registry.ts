@@ -1,5 +1,7 @@
 import type { Analytics } from "./Analytics";
 import type { AppLifecycle } from "./AppLifecycle";
+import type { AppServiceWorker } from "./AppServiceWorker";
+import type { BarcodeScanner } from "./BarcodeScanner";
 import type { Clipboard } from "./Clipboard";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeepLinkSource } from "./DeepLinkSource";
@@ -8,7 +10,9 @@ import type { FirebaseApp } from "./FirebaseApp";
 import type { KakaoSdk } from "./KakaoSdk";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { LocalNotifications } from "./LocalNotifications";
+import type { Messaging } from "./Messaging";
 import type { NavigationHistory } from "./NavigationHistory";
+import type { NotificationPermissions } from "./NotificationPermissions";
 import type { Orientation } from "./Orientation";
 import type { UrlLauncher } from "./UrlLauncher";
 
@@ -18,6 +22,9 @@ export interface Platform {
   store: KeyValueStore;
   kakao: KakaoSdk;
   localNotifications: LocalNotifications;
+  notificationPermissions: NotificationPermissions;
+  messaging: Messaging;
+  serviceWorker: AppServiceWorker;
   orientation: Orientation;
   lifecycle: AppLifecycle;
   deepLinks: DeepLinkSource;
@@ -27,6 +34,7 @@ export interface Platform {
   analytics: Analytics;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  barcodeScanner: BarcodeScanner;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { LantryShell } from "@/LantryShell";
 import { platform } from "@/platform/registry";
 import { DashboardWidget } from "@/widget/dashboard/DashboardWidget";
@@ -16,6 +16,14 @@ import { RoutePlaceholder } from "./RoutePlaceholder";
 import { RoutePaths, type RouteMatch } from "./routeTable";
 
 const REDIRECT_LIMIT = 5;
+
+// Screens other than the home tab load when first opened, outside the initial bundle.
+const MyInfoWidget = lazy(() =>
+  import("@/widget/myinfo/MyInfoWidget").then((module) => ({ default: module.MyInfoWidget })),
+);
+const QrScannerWidget = lazy(() =>
+  import("@/widget/myinfo/QrScannerWidget").then((module) => ({ default: module.QrScannerWidget })),
+);
 
 let router: AppRouter | null = null;
 let deepLinkRouter: DeepLinkRouter | null = null;
@@ -51,8 +59,19 @@ function pageFor(match: RouteMatch | null, location: string, error?: Error): Rea
           bibleIndex={params.bibleIndex ?? 0}
         />
       );
-    case "read-bible":
+    case "myinfo":
+      return (
+        <Suspense fallback={null}>
+          <MyInfoWidget />
+        </Suspense>
+      );
     case "qrScanner":
+      return (
+        <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: "#000" }} />}>
+          <QrScannerWidget />
+        </Suspense>
+      );
+    case "read-bible":
       return <RootPagePlaceholder title={PLACEHOLDER_TITLES[name]!} params={params} />;
     default:
       return <RoutePlaceholder title={PLACEHOLDER_TITLES[name] ?? name} params={params} />;

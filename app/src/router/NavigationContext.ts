@@ -53,6 +53,11 @@ export function useRootNavigator(): NavigatorHandle {
   return handleFor(useRouter(), "root");
 }
 
+/** The root navigator outside the views, for the root component's own start-up work. */
+export function rootNavigatorOf(router: AppRouter): NavigatorHandle {
+  return handleFor(router, "root");
+}
+
 /** The route (page or popup) the calling view sits in. */
 export interface CurrentRoute {
   readonly leaving: boolean;

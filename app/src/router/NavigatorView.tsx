@@ -36,26 +36,29 @@ export function NavigatorView({ stack }: { stack: StackId }) {
   return (
     <StackContext.Provider value={stack}>
       <div className="nav-stack" data-stack={stack}>
-        {entries.map((entry, index) => (
-          <EntryLayer
-            key={entry.key}
-            entry={entry}
-            stack={stack}
-            animateIn={!initialKeys.has(entry.key)}
-            coveredBy={coveringTransition(entries, index)}
-          />
-        ))}
-        {visibleLeaving.map(({ entry }) => (
-          <EntryLayer
-            key={entry.key}
-            entry={entry}
-            stack={stack}
-            animateIn={false}
-            coveredBy={null}
-            leaving
-            onLeft={() => finish(entry.key)}
-          />
-        ))}
+        {/* One list, so an entry that starts leaving keeps its mounted page instead of a new copy. */}
+        {[
+          ...entries.map((entry, index) => (
+            <EntryLayer
+              key={entry.key}
+              entry={entry}
+              stack={stack}
+              animateIn={!initialKeys.has(entry.key)}
+              coveredBy={coveringTransition(entries, index)}
+            />
+          )),
+          ...visibleLeaving.map(({ entry }) => (
+            <EntryLayer
+              key={entry.key}
+              entry={entry}
+              stack={stack}
+              animateIn={false}
+              coveredBy={null}
+              leaving
+              onLeft={() => finish(entry.key)}
+            />
+          )),
+        ]}
       </div>
     </StackContext.Provider>
   );

@@ -112,8 +112,9 @@ export function createDevKakaoProvider(
     // A refresh must keep working after the sign-in session is gone, as Kakao's does.
     expiresWithSession: () => false,
     rotateRefreshToken: () => true,
-    // The app and the stand-in share one origin, so no cross-origin call is ever needed.
-    clientBasedCORS: () => false,
+    // The app and the stand-in share one origin. Browsers still send Origin on a same-origin
+    // POST to the token endpoint, so exactly that origin is allowed and every other one refused.
+    clientBasedCORS: (_ctx: unknown, origin: string) => origin === new URL(issuer).origin,
     renderError: (ctx: KoaContextWithOIDC, out: Record<string, unknown>) => {
       ctx.type = "html";
       ctx.body = renderDevKakaoError(out);

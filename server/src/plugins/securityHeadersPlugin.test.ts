@@ -16,7 +16,8 @@ describe("security headers", () => {
   it("gives pages a CSP without inline script or upgraded requests", async () => {
     const page = await app().inject("/dashboard");
     const csp = directives(page.headers["content-security-policy"] as string);
-    expect(csp.get("script-src")).toBe("'self'");
+    // WebAssembly may be compiled (the QR decoder); script from text still may not run.
+    expect(csp.get("script-src")).toBe("'self' 'wasm-unsafe-eval'");
     expect(csp.get("style-src")).toBe("'self' 'unsafe-inline'");
     expect(csp.get("frame-ancestors")).toBe("'none'");
     expect(csp.get("object-src")).toBe("'none'");

@@ -44,7 +44,8 @@ export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
         useDefaults: false,
         directives: {
           defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
+          // The QR decoder is WebAssembly; compiling it needs this, running script from text does not.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
           // Emotion injects <style> tags at run time.
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", "data:", "blob:"],

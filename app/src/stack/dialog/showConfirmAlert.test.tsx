@@ -17,7 +17,8 @@ function open(options?: Parameters<typeof showConfirmAlert>[2]) {
 
 /** Lets the closing animations and the history traversal finish. */
 function settle() {
-  act(() => vi.advanceTimersByTime(1000));
+  // In rounds: each step (traversal, re-render, closing animation) schedules the next timer.
+  for (let round = 0; round < 4; round++) act(() => vi.advanceTimersByTime(500));
 }
 
 describe("showConfirmAlert", () => {

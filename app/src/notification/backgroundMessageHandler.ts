@@ -1,0 +1,33 @@
+import type { RemoteMessage } from "@/platform/RemoteMessage";
+
+export const DEFAULT_NOTIFICATION_TITLE = "알림";
+export const DEFAULT_NOTIFICATION_BODY = "새로운 메시지가 있습니다.";
+
+export interface BackgroundContext {
+  /** The handler runs apart from the app, so it sets up what it needs itself. */
+  initializeFirebase(): Promise<void>;
+  showNotification(title: string, body: string, message: RemoteMessage): Promise<void>;
+}
+
+/** Runs for every push message that arrives while the app is not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(
+  message: RemoteMessage,
+  context: BackgroundContext,
+): Promise<void> {
+  await context.initializeFirebase();
+  const notification = message.notification;
+  console.log("Handling a background message: " + String(message.messageId));
+  console.log("Background message data: " + JSON.stringify(message.data));
+  console.log(
+    "Background message notification: " +
+      String(notification?.title ?? null) +
+      " - " +
+      String(notification?.body ?? null),
+  );
+  if (!notification) return;
+  await context.showNotification(
+    notification.title ?? DEFAULT_NOTIFICATION_TITLE,
+    notification.body ?? DEFAULT_NOTIFICATION_BODY,
+    message,
+  );
+}

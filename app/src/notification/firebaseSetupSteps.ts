@@ -1,0 +1,145 @@
+import { FrameworkErrors, type FrameworkError } from "@/platform/FrameworkErrors";
+import { platform } from "@/platform/registry";
+import type { RemoteMessage } from "@/platform/RemoteMessage";
+import { errorText } from "@/utils/errorText";
+import { maskSecret } from "@/utils/maskSecret";
+import { isUuidV4, uuidV4 } from "@/utils/uuidV4";
+import { _firebaseMessagingBackgroundHandler } from "./backgroundMessageHandler";
+import type { FirebaseSetupSteps } from "./FirebaseSetup";
+import { LocalNotification } from "./LocalNotification";
+import { _handleMessageRouting, routeMessage, type MessageRouter } from "./messageRouting";
+import type { PermissionContext } from "./permissionWithNotification";
+import { showNotificationWith } from "./showNotification";
+
+export const ANONYMOUS_KEY = "anonymous";
+export const PUSH_TOKEN_KEY = "pushToken";
+export const APNS_RETRY_DELAY_MS = 3000;
+
+/** A token as a log line may show it: absent prints as null, present as its first characters. */
+function tokenForLog(token: string | null): string {
+  return token === null ? "null" : maskSecret(token);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function reportOf({ error, kind, componentStack }: FrameworkError) {
+  const stack = error instanceof Error ? error.stack : undefined;
+  return {
+    message: errorText(error),
+    stack: [stack, componentStack && "Component stack:" + componentStack]
+      .filter(Boolean)
+      .join("\n"),
+    reason: `React ${kind} error`,
+    fatal: false,
+  };
+}
+
+/** Every error the UI framework reports is recorded as non-fatal, with its stack. */
+async function _setupCrashlytics(): Promise<void> {
+  const reporter = platform().crashReporter;
+  FrameworkErrors.setHandler((report) => void reporter.recordError(reportOf(report)));
+}
+
+/** A stable anonymous identifier: made once, kept under "anonymous", reused on every start. */
+export async function setCrashlyticsAnonymousUser(): Promise<void> {
+  const { store, crashReporter } = platform();
+  let anonymous = store.getString(ANONYMOUS_KEY);
+  if (anonymous === null || !isUuidV4(anonymous)) {
+    anonymous = uuidV4();
+    store.setString(ANONYMOUS_KEY, anonymous);
+  }
+  await crashReporter.setUserIdentifier(anonymous);
+}
+
+async function _setupFirebaseMessaging(): Promise<void> {
+  const { messaging, store, crashReporter, localNotifications } = platform();
+  const apnsToken = await messaging.getAPNSToken();
+  const token = await messaging.getToken();
+  console.log("APNS 토큰: " + tokenForLog(apnsToken));
+  console.log("FCM 토큰: " + tokenForLog(token));
+
+  if (token === null) {
+    await crashReporter.recordError({
+      message: "FCM Token is null",
+      stack: new Error("FCM Token is null").stack,
+      reason: "FCM Token could not be retrieved. Push notifications might not work correctly.",
+      fatal: false,
+    });
+    console.log("Crashlytics: FCM Token is null, recorded as non-fatal error.");
+  } else {
+    store.setString(PUSH_TOKEN_KEY, token);
+  }
+
+  await messaging.setForegroundNotificationPresentationOptions({
+    alert: true,
+    badge: true,
+    sound: true,
+  });
+
+  if (apnsToken === null) {
+    console.log("APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.");
+    await delay(APNS_RETRY_DELAY_MS);
+    const again = await messaging.getAPNSToken();
+    if (again !== null) console.log("APNS 토큰 재확인됨: " + maskSecret(again));
+  } else {
+    console.log("APNS 토큰 확인됨: " + maskSecret(apnsToken));
+  }
+
+  messaging.onBackgroundMessage((message: RemoteMessage) =>
+    _firebaseMessagingBackgroundHandler(message, {
+      initializeFirebase: () => platform().firebase.initialize(),
+      showNotification: (title, body, opened) =>
+        showNotificationWith(localNotifications, title, body, { message: opened }),
+    }),
+  );
+}
+
+async function _setupNotificationPermissions(): Promise<void> {
+  const { messaging } = platform();
+  await messaging.requestPermission({
+    alert: true,
+    badge: true,
+    sound: true,
+    provisional: false,
+    criticalAlert: false,
+  });
+  const settings = await messaging.getNotificationSettings();
+  if (settings.authorizationStatus === "authorized") {
+    console.log("사용자가 알림 권한을 승인함");
+    console.log("Alert: " + settings.alert);
+    console.log("Badge: " + settings.badge);
+    console.log("Sound: " + settings.sound);
+  } else {
+    console.log("알림 권한 거부됨 또는 결정되지 않음: " + settings.authorizationStatus);
+  }
+}
+
+/**
+ * The steps of the start-up's Firebase sequence, each through its adapter. `context` is the
+ * root's: the router that opened notifications go through and the navigator of the dialog.
+ */
+export function firebaseSetupSteps(context: PermissionContext & { router: MessageRouter }) {
+  const steps: FirebaseSetupSteps = {
+    _setupCrashlytics,
+    setCrashlyticsAnonymousUser,
+    _setupFirebaseMessaging,
+    _setupNotificationPermissions,
+    async _setupMessageHandlers() {
+      platform().messaging.onMessageOpenedApp((message) =>
+        _handleMessageRouting(message, context.router),
+      );
+    },
+    async _handleInitialMessage() {
+      const message = await platform().messaging.getInitialMessage();
+      if (message) routeMessage(message, context.router, "초기 메시지 라우팅 실패: ");
+    },
+    permissionWithNotification() {
+      LocalNotification.permissionWithNotification(context).catch((error: unknown) => {
+        console.log("Error: " + errorText(error));
+      });
+    },
+  };
+  return steps;
+}

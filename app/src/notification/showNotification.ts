@@ -1,0 +1,51 @@
+import type { LocalNotifications, NotificationChannel } from "@/platform/LocalNotifications";
+import type { RemoteMessage } from "@/platform/RemoteMessage";
+import { errorText } from "@/utils/errorText";
+
+/** The one channel of every notification the app shows itself. */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: "channel id",
+  name: "channel name",
+  description: "channel description",
+  importance: "max",
+  priority: "max",
+  icon: "@mipmap/ic_launcher",
+};
+
+/**
+ * A notification's id: whole seconds since 1970 (UTC). Two shown within the same second share
+ * it, so the second replaces the first.
+ */
+export function notificationIdAt(epochMs: number): number {
+  return Math.trunc(epochMs / 1000);
+}
+
+export interface ShowOptions {
+  /** The push message a click on the notification opens (the worker's notifications). */
+  message?: RemoteMessage;
+  now?: () => number;
+}
+
+/** Shows one notification through `service`; a failure is only logged. */
+export async function showNotificationWith(
+  service: LocalNotifications,
+  title: string,
+  body: string,
+  { message, now = Date.now }: ShowOptions = {},
+): Promise<void> {
+  console.log("알림 표시 시도 - 제목: " + title + ", 내용: " + body);
+  try {
+    const id = notificationIdAt(now());
+    await service.show({
+      id,
+      title,
+      body,
+      channel: NOTIFICATION_CHANNEL,
+      payload: null,
+      ...(message ? { message } : {}),
+    });
+    console.log("알림이 성공적으로 표시되었습니다. ID: " + id);
+  } catch (error) {
+    console.log("알림 표시 중 오류 발생: " + errorText(error));
+  }
+}

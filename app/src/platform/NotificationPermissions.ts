@@ -1,0 +1,83 @@
+/**
+ * The system's permission to show notifications, in a phone's terms: "denied" may still be
+ * asked again (with an explanation), "permanentlyDenied" may not.
+ */
+export type PermissionStatus = "granted" | "notDetermined" | "denied" | "permanentlyDenied";
+
+export interface NotificationPermissions {
+  status(): Promise<PermissionStatus>;
+  /** Shows the system's prompt where it may still be shown; resolves with the answer. */
+  request(): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false where the system has none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/**
+ * The browser prompts once: after a refusal it answers "denied" to every later request without
+ * asking. A refusal given at a prompt of this start counts as "denied" for the rest of the start,
+ * so the app may still explain why it asked; one found at start-up is permanent.
+ */
+export class WebNotificationPermissions implements NotificationPermissions {
+  private refusedThisStart = false;
+
+  private get browserState(): NotificationPermission | "unsupported" {
+    return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
+  }
+
+  async status(): Promise<PermissionStatus> {
+    switch (this.browserState) {
+      case "granted":
+        return "granted";
+      case "default":
+        return "notDetermined";
+      case "denied":
+        return this.refusedThisStart ? "denied" : "permanentlyDenied";
+      default:
+        return "permanentlyDenied";
+    }
+  }
+
+  async request(): Promise<PermissionStatus> {
+    const state = this.browserState;
+    if (state === "granted") return "granted";
+    if (state !== "default") return "permanentlyDenied";
+    const answer = await Notification.requestPermission();
+    if (answer === "granted") return "granted";
+    // A dismissed prompt stays "default" and may be shown again: that, too, is a refusal for now.
+    this.refusedThisStart = true;
+    return "denied";
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // A web page cannot open the browser's site settings for itself.
+    return false;
+  }
+}
+
+export class FakeNotificationPermissions implements NotificationPermissions {
+  requests = 0;
+  settingsOpened = 0;
+
+  constructor(
+    public current: PermissionStatus = "granted",
+    /** What the prompt answers. */
+    public answer: PermissionStatus = "granted",
+    private readonly hasSettingsPage = false,
+  ) {}
+
+  async status(): Promise<PermissionStatus> {
+    return this.current;
+  }
+
+  async request(): Promise<PermissionStatus> {
+    this.requests++;
+    if (this.current === "granted" || this.current === "permanentlyDenied") return this.current;
+    this.current = this.answer;
+    return this.answer;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return this.hasSettingsPage;
+  }
+}

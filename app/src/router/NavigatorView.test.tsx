@@ -1,0 +1,42 @@
+import { act, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { AppRouter } from "./AppRouter";
+import { RouterContext } from "./NavigationContext";
+import { NavigatorView } from "./NavigatorView";
+
+const mounts: string[] = [];
+
+function Counted({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <p>{name}</p>;
+}
+
+describe("NavigatorView", () => {
+  it("keeps a popped page's one mounted copy while it plays its closing animation", () => {
+    mounts.length = 0;
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) => <Counted name={match?.route.path ?? "missing"} />,
+      shellElement: <NavigatorView stack="shell" />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/bible");
+    render(
+      <RouterContext.Provider value={router}>
+        <NavigatorView stack="root" />
+      </RouterContext.Provider>,
+    );
+    act(() => void router.pushEntry("shell", <Counted name="writer" />, "page"));
+    act(() => void router.pop("shell"));
+
+    // Still on screen while leaving, and never mounted a second time.
+    expect(screen.getByText("writer")).toBeInTheDocument();
+    expect(mounts.filter((name) => name === "writer")).toHaveLength(1);
+    expect(mounts.filter((name) => name === "/bible")).toHaveLength(1);
+  });
+});

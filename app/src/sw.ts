@@ -1,0 +1,97 @@
+/// <reference lib="webworker" />
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NetworkFirst } from "workbox-strategies";
+import { _firebaseMessagingBackgroundHandler } from "@/notification/backgroundMessageHandler";
+import { showNotificationWith } from "@/notification/showNotification";
+import { parseRemoteMessage } from "@/platform/RemoteMessage";
+import { WorkerLocalNotifications } from "@/platform/WorkerLocalNotifications";
+import {
+  launchUrlFor,
+  readNotificationData,
+  type NotificationData,
+  type WorkerMessage,
+} from "@/platform/workerProtocol";
+
+declare const self: ServiceWorkerGlobalScope;
+
+const ENV_PATH = "/.env";
+const ENV_CACHE = "lantry-env";
+const ENV_NETWORK_TIMEOUT_S = 4;
+
+// The app shell, its fonts and images: enough to start and draw every placeholder offline.
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Every app route is the same page; the server's own pages and files are not.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("/index.html"), {
+    denylist: [
+      /^\/api\//,
+      /^\/admin(\/|$)/,
+      /^\/dev-kakao(\/|$)/,
+      /^\/healthz$/,
+      /\/[^/]*\.[^/]*$/,
+    ],
+  }),
+);
+
+// The server writes SERVER for the origin that asked, so the file comes from the network whenever
+// it can; the copy is only for starting offline. API replies are never cached here.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === ENV_PATH,
+  new NetworkFirst({ cacheName: ENV_CACHE, networkTimeoutSeconds: ENV_NETWORK_TIMEOUT_S }),
+);
+
+self.addEventListener("install", (event) => {
+  // The first visit fetched the file before this worker existed, so it is kept now; a failure
+  // must not stop the installation.
+  event.waitUntil(
+    caches
+      .open(ENV_CACHE)
+      .then((cache) => cache.add(new Request(ENV_PATH, { cache: "no-store" })))
+      .catch(() => undefined),
+  );
+});
+
+const notifications = new WorkerLocalNotifications(self.registration);
+
+self.addEventListener("push", (event) => {
+  const message = parseRemoteMessage(event.data?.text() ?? null);
+  event.waitUntil(
+    _firebaseMessagingBackgroundHandler(message, {
+      // The payload arrives in the event itself, so the worker needs no vendor SDK to read it.
+      initializeFirebase: async () => {},
+      showNotification: (title, body, opened) =>
+        showNotificationWith(notifications, title, body, { message: opened }),
+    }),
+  );
+});
+
+function workerMessageFor(data: NotificationData | null): WorkerMessage | null {
+  if (data?.kind === "push") return { type: "lantry:notification-opened", message: data.message };
+  if (data?.kind === "local") return { type: "lantry:notification-tapped", payload: data.payload };
+  return null;
+}
+
+async function openApp(data: NotificationData | null): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const client = windows.find((candidate) => candidate.focused) ?? windows[0];
+  if (client) {
+    const message = workerMessageFor(data);
+    if (message) client.postMessage(message);
+    await client.focus();
+    return;
+  }
+  // No window open: the app starts with the message in its address and routes it at launch.
+  await self.clients.openWindow(data?.kind === "push" ? launchUrlFor(data.message) : "/");
+}
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openApp(readNotificationData(event.notification.data)));
+});

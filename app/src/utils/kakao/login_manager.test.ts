@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from "vitest";
+import { LoginStateBloc } from "@/bloc/LoginStateBloc";
+import { LoginStatus } from "@/bloc/LoginStatus";
+import { fakeKakaoToken, type FakeLoginAnswer } from "@/platform/FakeKakaoSdk";
+import { KakaoAuthError, KakaoPlatformError } from "@/platform/KakaoSdk";
+import {
+  changeEventState,
+  isKakaoLogin,
+  kakaoLogin,
+  kakaoLogout,
+} from "@/utils/kakao/login_manager";
+import { installFakeServer } from "../../../test/fakeServer";
+import { ACCOUNT_JSON, installLoginWorld, recordStatuses } from "../../../test/loginFixture";
+
+const account = { json: { code: "100", data: ACCOUNT_JSON } };
+
+describe("isKakaoLogin", () => {
+  it.each([
+    { name: "no token", token: null, kakaoHolds: true, expected: false },
+    { name: "an empty token", token: "", kakaoHolds: true, expected: false },
+    { name: "a token without Kakao's", token: "id", kakaoHolds: false, expected: false },
+    { name: "both", token: "id", kakaoHolds: true, expected: true },
+  ])("$name: $expected", async ({ token, kakaoHolds, expected }) => {
+    const world = installLoginWorld({ signedIn: kakaoHolds });
+    if (token === null) world.store.remove("token");
+    else world.store.setString("token", token);
+    expect(await isKakaoLogin()).toBe(expected);
+  });
+});
+
+describe("kakaoLogin", () => {
+  const cancelled = new KakaoPlatformError("CANCELED", "사용자가 취소했습니다");
+  const talkBroken = new KakaoAuthError("server_error", "카카오톡 오류");
+
+  it.each<{
+    name: string;
+    talkInstalled: boolean;
+    talk?: FakeLoginAnswer;
+    account?: FakeLoginAnswer;
+    calls: string[];
+    statuses: string[];
+    line: RegExp;
+    token?: string;
+  }>([
+    {
+      name: "on the web it signs in with the Kakao account",
+      talkInstalled: false,
+      account: fakeKakaoToken("account-id-token"),
+      calls: ["loginWithKakaoAccount"],
+      statuses: ["REQ", "SUCC"],
+      line: /^카카오계정으로 로그인 성공$/,
+      token: "account-id-token",
+    },
+    {
+      name: "with KakaoTalk it signs in there",
+      talkInstalled: true,
+      talk: fakeKakaoToken("talk-id-token"),
+      calls: ["loginWithKakaoTalk"],
+      statuses: ["REQ", "SUCC"],
+      line: /^카카오톡으로 로그인 성공$/,
+      token: "talk-id-token",
+    },
+    {
+      name: "a KakaoTalk sign-in the user cancelled ends there",
+      talkInstalled: true,
+      talk: cancelled,
+      calls: ["loginWithKakaoTalk"],
+      statuses: ["REQ", "FAIL"],
+      line: /^카카오톡으로 로그인 실패 KakaoPlatformError\(CANCELED\)/,
+    },
+    {
+      name: "a KakaoTalk sign-in that failed otherwise falls back to the account",
+      talkInstalled: true,
+      talk: talkBroken,
+      account: fakeKakaoToken("account-id-token"),
+      calls: ["loginWithKakaoTalk", "loginWithKakaoAccount"],
+      statuses: ["REQ", "SUCC"],
+      line: /^카카오톡으로 로그인 실패 KakaoAuthError\(server_error\)/,
+      token: "account-id-token",
+    },
+    {
+      name: "a KakaoTalk result without an ID token falls back to the account",
+      talkInstalled: true,
+      talk: fakeKakaoToken(null),
+      account: fakeKakaoToken("account-id-token"),
+      calls: ["loginWithKakaoTalk", "loginWithKakaoAccount"],
+      statuses: ["REQ", "SUCC"],
+      line: /^카카오계정으로 로그인 성공$/,
+      token: "account-id-token",
+    },
+    {
+      name: "a failed account sign-in gives FAIL",
+      talkInstalled: false,
+      account: new KakaoAuthError("access_denied"),
+      calls: ["loginWithKakaoAccount"],
+      statuses: ["REQ", "FAIL"],
+      line: /^카카오계정으로 로그인 실패 KakaoAuthError\(access_denied\)/,
+    },
+    {
+      name: "an account result without an ID token gives FAIL",
+      talkInstalled: false,
+      account: fakeKakaoToken(null),
+      calls: ["loginWithKakaoAccount"],
+      statuses: ["REQ", "FAIL"],
+      line: /^카카오계정으로 로그인 실패 /,
+    },
+  ])(
+    "$name",
+    async ({ talkInstalled, talk, account: accountAnswer, calls, statuses, line, token }) => {
+      const world = installLoginWorld({ signedIn: false });
+      world.kakao.talkInstalled = talkInstalled;
+      if (talk !== undefined) world.kakao.talkLogin = talk;
+      if (accountAnswer !== undefined) world.kakao.accountLogin = accountAnswer;
+      const server = installFakeServer({ "PATCH /api/account/pushToken": account });
+      const bloc = new LoginStateBloc();
+      const seen = recordStatuses(bloc);
+
+      await kakaoLogin(bloc);
+
+      await vi.waitFor(() => expect(seen).toEqual(statuses));
+      expect(world.kakao.calls).toEqual(calls);
+      expect(world.lines).toContainEqual(expect.stringMatching(line));
+      if (token === undefined) {
+        expect(server.requests).toEqual([]);
+      } else {
+        expect(server.requests[0]?.headers.authorization).toBe("Bearer " + token);
+      }
+    },
+  );
+
+  it("tells the web sign-in where a full-page return goes", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    world.kakao.accountLogin = "pending";
+    const bloc = new LoginStateBloc();
+
+    void kakaoLogin(bloc, { returnTo: "/church" });
+
+    await vi.waitFor(() => expect(world.kakao.loginOptions).toEqual([{ returnTo: "/church" }]));
+    expect(bloc.state.status).toBe(LoginStatus.REQ);
+  });
+});
+
+describe("kakaoLogout", () => {
+  it('removes "token" and goes back to NONE without waiting for Kakao', () => {
+    const world = installLoginWorld();
+    world.kakao.logout = vi.fn(() => new Promise<void>(() => {}));
+    const bloc = new LoginStateBloc();
+    const statuses = recordStatuses(bloc);
+
+    kakaoLogout(bloc);
+
+    expect(statuses).toEqual(["REQ", "NONE"]);
+    expect(world.kakao.logout).toHaveBeenCalledTimes(1);
+    expect(world.store.getString("token")).toBeNull();
+  });
+
+  it("a screen that judges again after the logout ends in FAIL without a request", async () => {
+    installLoginWorld();
+    const server = installFakeServer({ "POST /api/account": account });
+    const bloc = new LoginStateBloc();
+    const statuses = recordStatuses(bloc);
+
+    kakaoLogout(bloc);
+    changeEventState(bloc);
+
+    await vi.waitFor(() => expect(statuses).toEqual(["REQ", "NONE", "FAIL"]));
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("changeEventState", () => {
+  it("starts a judgement", async () => {
+    const world = installLoginWorld();
+    installFakeServer({ "POST /api/account": account });
+    const bloc = new LoginStateBloc();
+
+    changeEventState(bloc);
+
+    await vi.waitFor(() => expect(bloc.state.status).toBe(LoginStatus.SUCC));
+    expect(world.kakao.calls).toEqual(["accessTokenInfo"]);
+  });
+});

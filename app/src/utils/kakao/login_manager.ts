@@ -1,0 +1,142 @@
+import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
+import {
+  LoginFail,
+  LoginJudgement,
+  LoginNone,
+  LoginReq,
+  LoginSuccess,
+  type LoginStateEvent,
+} from "@/bloc/LoginStateEvent";
+import { LoginStatus } from "@/bloc/LoginStatus";
+import {
+  KakaoApiError,
+  KakaoAuthError,
+  KakaoPlatformError,
+  type KakaoLoginOptions,
+  type KakaoOAuthToken,
+} from "@/platform/KakaoSdk";
+import { platform } from "@/platform/registry";
+
+/** Whether "token" holds an ID token and Kakao's SDK still keeps a sign-in on this device. */
+export async function isKakaoLogin(): Promise<boolean> {
+  const token = platform().store.getString("token");
+  if (token === null || token === "") return false;
+  return platform().kakao.hasToken();
+}
+
+function isExpiredSignIn(error: unknown): boolean {
+  return (
+    (error instanceof KakaoAuthError && error.reason === "invalid_grant") ||
+    (error instanceof KakaoApiError && error.reason === "InvalidToken")
+  );
+}
+
+/**
+ * Validates the kept sign-in with Kakao and, when it holds, writes its ID token to "token".
+ * Never throws: every failure is false, with the reason in the log.
+ */
+export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
+  if (!(await isKakaoLogin())) {
+    console.log("발급된 토큰 없음");
+    return false;
+  }
+  try {
+    const { kakao, store } = platform();
+    const info = await kakao.accessTokenInfo();
+    console.log("토큰 유효성 체크 성공 " + String(info.id) + " " + String(info.expiresIn));
+    const idToken = (await kakao.storedToken())?.idToken;
+    if (idToken === undefined || idToken === null || idToken === "") {
+      throw new KakaoPlatformError("NO_ID_TOKEN", "저장된 토큰에 ID 토큰이 없습니다");
+    }
+    store.setString("token", idToken);
+    return true;
+  } catch (error) {
+    console.log((isExpiredSignIn(error) ? "토큰 만료 " : "토큰 정보 조회 실패 ") + String(error));
+    return false;
+  }
+}
+
+/** The ID token of a sign-in's result; a result without one is a failed sign-in. */
+function idTokenOf(token: KakaoOAuthToken): string {
+  if (token.idToken === null || token.idToken === "") {
+    throw new KakaoPlatformError("NO_ID_TOKEN", "로그인 결과에 ID 토큰이 없습니다");
+  }
+  return token.idToken;
+}
+
+function isCancellation(error: unknown): boolean {
+  return error instanceof KakaoPlatformError && error.code === "CANCELED";
+}
+
+/**
+ * The interactive Kakao login, reported to `bloc`: KakaoTalk where it is installed, Kakao's web
+ * sign-in otherwise or when KakaoTalk fails for any reason but the user's own cancel.
+ * `options.returnTo` is where a full-page sign-in comes back to.
+ */
+export async function kakaoLogin(
+  bloc: LoginStateBloc,
+  options: KakaoLoginOptions = {},
+): Promise<void> {
+  bloc.add(new LoginReq());
+  const { kakao } = platform();
+  if (await kakao.isKakaoTalkInstalled()) {
+    try {
+      const idToken = idTokenOf(await kakao.loginWithKakaoTalk());
+      bloc.add(new LoginSuccess(idToken));
+      console.log("카카오톡으로 로그인 성공");
+      return;
+    } catch (error) {
+      console.log("카카오톡으로 로그인 실패 " + String(error));
+      if (isCancellation(error)) {
+        bloc.add(new LoginFail());
+        return;
+      }
+    }
+  }
+  await kakaoAccountLoginResult(bloc, kakao.loginWithKakaoAccount(options));
+}
+
+/**
+ * Reports the outcome of a Kakao-account sign-in to `bloc`. The "/oauth" page passes the one it
+ * finishes after a full-page sign-in.
+ */
+export async function kakaoAccountLoginResult(
+  bloc: LoginStateBloc,
+  login: Promise<KakaoOAuthToken>,
+): Promise<void> {
+  try {
+    const idToken = idTokenOf(await login);
+    bloc.add(new LoginSuccess(idToken));
+    console.log("카카오계정으로 로그인 성공");
+  } catch (error) {
+    bloc.add(new LoginFail());
+    console.log("카카오계정으로 로그인 실패 " + String(error));
+  }
+}
+
+/** Signs out: Kakao is told without waiting, "token" is removed, the state goes back to NONE. */
+export function kakaoLogout(bloc: LoginStateBloc): void {
+  bloc.add(new LoginReq());
+  platform()
+    .kakao.logout()
+    .catch((error: unknown) => console.log("로그아웃 실패 " + String(error)));
+  platform().store.remove("token");
+  bloc.add(new LoginNone());
+}
+
+const EVENT_OF_STATUS = new Map<LoginStatus, () => LoginStateEvent>([
+  [LoginStatus.NONE, () => new LoginNone()],
+  [LoginStatus.JUDGEMENT, () => new LoginJudgement()],
+  [LoginStatus.REQ, () => new LoginReq()],
+  [LoginStatus.FAIL, () => new LoginFail()],
+]);
+
+/** Asks `bloc` to judge the stored login again. */
+export function changeEventState(bloc: LoginStateBloc): void {
+  const event = EVENT_OF_STATUS.get(LoginStatus.fromStatus("judgement"));
+  if (event === undefined) {
+    console.log("아무 상태도 변경하지 않음");
+    return;
+  }
+  bloc.add(event());
+}

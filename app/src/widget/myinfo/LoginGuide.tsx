@@ -1,0 +1,99 @@
+import Box from "@mui/material/Box";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LockIcon from "@mui/icons-material/Lock";
+import { MyInfoColors } from "./MyInfoColors";
+
+/**
+ * What a signed-out user reads: a card saying that sign-in is needed. On the my-page tab it
+ * stands lower and points at the button below; in a login sheet it is compact.
+ */
+export function LoginGuide({ inSheet }: { inSheet: boolean }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}>
+      {!inSheet && <Box data-testid="login-guide-space" sx={{ height: 100, flexShrink: 0 }} />}
+      <Box
+        component="section"
+        aria-labelledby="login-guide-title"
+        sx={{
+          boxSizing: "border-box",
+          maxWidth: "calc(100% - 64px)",
+          mx: "32px",
+          my: "40px",
+          p: "32px",
+          bgcolor: "#FFFFFF",
+          borderRadius: "20px",
+          border: `1px solid ${MyInfoColors.faintGrey}`,
+          boxShadow: "0 10px 20px rgb(158 158 158 / 10%)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 60,
+            height: 60,
+            borderRadius: "50%",
+            background: "linear-gradient(135deg, #FFB74D, #FB8C00)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <LockIcon sx={{ fontSize: 30, color: "#FFFFFF" }} />
+        </Box>
+        <Box
+          component="h2"
+          id="login-guide-title"
+          sx={{
+            m: 0,
+            mt: "20px",
+            fontFamily: "PretendardBold",
+            fontSize: 20,
+            color: MyInfoColors.darkGrey,
+          }}
+        >
+          로그인이 필요합니다
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            mt: "12px",
+            fontFamily: "PretendardRegular",
+            fontSize: 14,
+            lineHeight: 1.5,
+            color: MyInfoColors.grey,
+            textAlign: "center",
+          }}
+        >
+          계정 정보를 사용하는 기능이예요
+        </Box>
+        {!inSheet && (
+          <Box
+            data-testid="login-hint"
+            sx={{
+              mt: "24px",
+              px: "16px",
+              py: "8px",
+              borderRadius: "20px",
+              bgcolor: MyInfoColors.lightBlue,
+              display: "flex",
+              alignItems: "center",
+              gap: "8px",
+            }}
+          >
+            <InfoOutlinedIcon aria-hidden sx={{ fontSize: 16, color: MyInfoColors.hintBlue }} />
+            <Box
+              component="span"
+              sx={{ fontFamily: "PretendardMedium", fontSize: 12, color: MyInfoColors.hintBlue }}
+            >
+              아래 버튼을 눌러 로그인하세요
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import Box from "@mui/material/Box";
+import SettingsIcon from "@mui/icons-material/Settings";
+import { MyInfoColors } from "./MyInfoColors";
+
+/** The signed-in page's header: the settings badge and the title "설정". */
+export function MyInfoHeader() {
+  return (
+    <Box sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ height: 30 }} />
+      <Box
+        aria-hidden
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: "20px",
+          background: "linear-gradient(135deg, #42A5F5, #AB47BC)",
+          boxShadow: "0 10px 20px rgb(33 150 243 / 30%)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <SettingsIcon sx={{ fontSize: 40, color: "#FFFFFF" }} />
+      </Box>
+      <Box
+        component="h1"
+        sx={{
+          m: 0,
+          mt: "16px",
+          fontFamily: "PretendardBold",
+          fontSize: 24,
+          color: MyInfoColors.darkGrey,
+        }}
+      >
+        설정
+      </Box>
+      <Box sx={{ height: 60 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+import Drawer from "@mui/material/Drawer";
+import { useScreenSize } from "@/component/AppFrame";
+import { useCurrentRoute, type NavigatorHandle } from "@/router/NavigationContext";
+import { usePopupContainer } from "@/stack/toast/OverlayContext";
+import { MyInfoWidget } from "./MyInfoWidget";
+
+/** A phone's default modal sheet height: nine sixteenths of the screen. */
+const SHEET_HEIGHT = 9 / 16;
+
+/** The login sheet: `MyInfoWidget` on a white modal bottom sheet that a sign-in closes. */
+export function LoginSheet() {
+  const route = useCurrentRoute();
+  const container = usePopupContainer();
+  const { h } = useScreenSize();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!route.leaving}
+      onClose={() => route.close()}
+      container={container}
+      slotProps={{
+        paper: {
+          "aria-label": "로그인",
+          sx: {
+            height: h * SHEET_HEIGHT,
+            bgcolor: "#FFFFFF",
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            overflow: "hidden",
+          },
+        },
+      }}
+    >
+      <MyInfoWidget onLoginSuccess={() => route.close()} />
+    </Drawer>
+  );
+}
+
+/**
+ * Opens the login sheet on the given navigator (the calling screen's `useNavigator()`); settles
+ * when the sheet has closed, by a sign-in or otherwise. The screen below learns nothing of the
+ * sign-in from it: it judges its own login when it is opened again.
+ */
+export function showLoginSheet(navigator: NavigatorHandle): Promise<unknown> {
+  return navigator.pushPopup(<LoginSheet />);
+}
