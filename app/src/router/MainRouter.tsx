@@ -5,7 +5,6 @@ import { DashboardWidget } from "@/widget/dashboard/DashboardWidget";
 import { AppRouter } from "./AppRouter";
 import { DeepLinkRouter } from "./DeepLinkRouter";
 import { NotFoundPage } from "./NotFoundPage";
-import { OAuthRedirect } from "./OAuthRedirect";
 import {
   BiblePlaceholder,
   RootPagePlaceholder,
@@ -18,6 +17,10 @@ import { RoutePaths, type RouteMatch } from "./routeTable";
 const REDIRECT_LIMIT = 5;
 
 // Screens other than the home tab load when first opened, outside the initial bundle.
+// The sign-in return page is needed only on "/oauth", so it stays out of the first download.
+const OAuthRedirect = lazy(() =>
+  import("./OAuthRedirect").then((module) => ({ default: module.OAuthRedirect })),
+);
 const MyInfoWidget = lazy(() =>
   import("@/widget/myinfo/MyInfoWidget").then((module) => ({ default: module.MyInfoWidget })),
 );
@@ -43,7 +46,11 @@ function pageFor(match: RouteMatch | null, location: string, error?: Error): Rea
   if (!match) return <NotFoundPage location={location} error={error} />;
   const name = match.route.name;
   if (name === null)
-    return <OAuthRedirect returnTo={lastVisitedLocation ?? RoutePaths.dashboard} />;
+    return (
+      <Suspense fallback={null}>
+        <OAuthRedirect returnTo={lastVisitedLocation ?? RoutePaths.dashboard} />
+      </Suspense>
+    );
   // The home tab is the first thing drawn, so it ships in the initial bundle.
   if (name === "dashboard") return <DashboardWidget />;
   const { params } = match;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -15,12 +15,14 @@ import {
 import { AppColors } from "@/color/AppColors";
 import { borderLine } from "@/component/borderLine";
 import { ServerApi } from "@/services/ServerApi";
-import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { CardLoading } from "@/stack/loading/CardLoading";
 import { useViewContext } from "@/stack/ViewContext";
 import { ChapterVerseList } from "./ChapterVerseList";
-import { FeedbackDemoPanel } from "./FeedbackDemoPanel";
 import { readChapterVerses, type ChapterVerse } from "./readChapterVerses";
+
+const FeedbackDemoPanel = lazy(() =>
+  import("./FeedbackDemoPanel").then((module) => ({ default: module.FeedbackDemoPanel })),
+);
 
 // TEMPORARY: until the home feed lands, the home tab demonstrates the shared feedback pieces on
 // the first chapter of the Bible. Remove this file's demonstration (and its siblings
@@ -56,6 +58,8 @@ function DashboardBody() {
   }, [bloc, state]);
 
   const askReload = async () => {
+    // Dialogs open after a tap, so their code stays out of the first download.
+    const { showConfirmAlert } = await import("@/stack/dialog/showConfirmAlert");
     const result = await showConfirmAlert("창세기 1장을 다시 불러올까요?", context, {
       title: "다시 불러오기",
       okConfirm: "불러오기",
@@ -89,7 +93,9 @@ function DashboardBody() {
         홈 피드가 준비될 때까지 알림과 로딩 화면을 시험하는 임시 화면입니다. 제목을 누르면 다시
         불러올지 묻습니다.
       </Box>
-      <FeedbackDemoPanel />
+      <Suspense fallback={null}>
+        <FeedbackDemoPanel />
+      </Suspense>
       {answer !== null && (
         <Box
           component="p"
