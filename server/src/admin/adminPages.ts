@@ -23,7 +23,7 @@ export function renderAdminSignIn(): string {
   return page(
     "Lantry 관리자 로그인",
     `<h1>Lantry 관리자</h1>
-<p class="guide">Lantry 앱의 <strong>내 정보</strong> 탭에서 <strong>QR 코드 스캔</strong>을 눌러
+<p class="guide">Lantry 앱의 <strong>설정</strong> 탭에서 <strong>QR 코드 스캔</strong>을 눌러
 아래 QR 코드를 스캔하세요.</p>
 <div class="qr-frame"><img id="admin-qr" data-testid="admin-qr" alt="관리자 로그인 QR 코드"
  width="240" height="240" hidden></div>
