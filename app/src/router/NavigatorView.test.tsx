@@ -39,4 +39,31 @@ describe("NavigatorView", () => {
     expect(mounts.filter((name) => name === "writer")).toHaveLength(1);
     expect(mounts.filter((name) => name === "/bible")).toHaveLength(1);
   });
+
+  it("forgets a leaving page that came back, so leaving again draws it once", () => {
+    mounts.length = 0;
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) => <Counted name={match?.route.path ?? "missing"} />,
+      shellElement: <NavigatorView stack="shell" />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    render(
+      <RouterContext.Provider value={router}>
+        <NavigatorView stack="root" />
+      </RouterContext.Provider>,
+    );
+    // Two quick tab taps: the home page leaves and comes back before its animation ends.
+    act(() => router.go("/myinfo"));
+    act(() => router.go("/dashboard"));
+    act(() => router.go("/church"));
+
+    expect(screen.getAllByText("/dashboard")).toHaveLength(1);
+    expect(errors.mock.calls.some((call) => String(call[0]).includes("same key"))).toBe(false);
+    errors.mockRestore();
+  });
 });

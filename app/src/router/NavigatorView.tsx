@@ -23,8 +23,14 @@ export function NavigatorView({ stack }: { stack: StackId }) {
 
   if (previous !== entries) {
     const removed = previous.filter((e) => !entries.includes(e)).map((entry) => ({ entry }));
+    const live = new Set(entries.map((e) => e.key));
     setPrevious(entries);
-    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
+    // An entry that comes back while it was still leaving is live again; its old record must go,
+    // or a later departure would draw two layers with one key.
+    setLeaving((current) => {
+      const next = [...current.filter((l) => !live.has(l.entry.key)), ...removed];
+      return next.length === current.length && removed.length === 0 ? current : next;
+    });
   }
 
   const finish = (key: string) =>

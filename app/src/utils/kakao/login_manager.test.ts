@@ -7,6 +7,7 @@ import { KakaoAuthError, KakaoPlatformError } from "@/platform/KakaoSdk";
 import {
   changeEventState,
   isKakaoLogin,
+  kakaoAccountLoginResult,
   kakaoLogin,
   kakaoLogout,
 } from "@/utils/kakao/login_manager";
@@ -138,6 +139,19 @@ describe("kakaoLogin", () => {
 
     await vi.waitFor(() => expect(world.kakao.loginOptions).toEqual([{ returnTo: "/church" }]));
     expect(bloc.state.status).toBe(LoginStatus.REQ);
+  });
+
+  it("keeps a sign-in that finishes after its screen was closed", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    const bloc = new LoginStateBloc();
+    bloc.close();
+
+    await kakaoAccountLoginResult(
+      bloc,
+      Promise.resolve(fakeKakaoToken("late-id-token-0123456789")),
+    );
+
+    expect(world.store.getString("token")).toBe("late-id-token-0123456789");
   });
 });
 

@@ -106,6 +106,9 @@ export async function kakaoAccountLoginResult(
 ): Promise<void> {
   try {
     const idToken = idTokenOf(await login);
+    // The screen may have closed while the user was at Kakao; the sign-in still counts, so the
+    // token is kept for the next screen's judgement.
+    if (bloc.isClosed) platform().store.setString("token", idToken);
     bloc.add(new LoginSuccess(idToken));
     console.log("카카오계정으로 로그인 성공");
   } catch (error) {

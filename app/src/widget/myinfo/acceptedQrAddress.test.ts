@@ -8,9 +8,19 @@ const ADMIN = "https://admin.lantry.church/admin";
 describe("acceptedQrAddress", () => {
   it.each([
     {
-      name: "a path of the API goes behind the API base",
-      text: "/api/some/path",
-      expected: "https://api.lantry.church/api/some/path",
+      name: "the sign-in path goes behind the API base",
+      text: "/api/admin/qr/abc",
+      expected: "https://api.lantry.church/api/admin/qr/abc",
+    },
+    {
+      name: "another path of the API is refused, so a planted code cannot act for the user",
+      text: "/api/ecclesia/join/request/5",
+      expected: null,
+    },
+    {
+      name: "a sign-in address with more behind it",
+      text: "https://api.lantry.church/api/admin/qr/abc/../../account/send/noti",
+      expected: null,
     },
     {
       name: "a whole address on the API's origin",

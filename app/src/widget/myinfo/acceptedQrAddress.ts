@@ -1,3 +1,5 @@
+const ADMIN_QR_PATH = /^\/api\/admin\/qr\/[A-Za-z0-9_-]+$/;
+
 function originOf(address: string): string | null {
   try {
     const url = new URL(address);
@@ -12,7 +14,9 @@ function originOf(address: string): string | null {
  * The text becomes an address as `HttpService.post` makes one (a text starting with "http" as
  * it is, anything else behind the API base); it is accepted only when that address is http(s)
  * on the API's origin or the administration page's (scheme, host and port all equal), since the
- * request carries the user's bearer token. An empty text is not accepted.
+ * request carries the user's bearer token, and only when it is the administration sign-in
+ * address: a planted code must not make the app post to any other action of the API in the
+ * user's name. An empty text is not accepted.
  */
 export function acceptedQrAddress(
   text: string | null | undefined,
@@ -24,5 +28,6 @@ export function acceptedQrAddress(
   const origin = originOf(address);
   if (origin === null) return null;
   const accepted = [originOf(apiBase), originOf(adminPageUrl)];
-  return accepted.includes(origin) ? address : null;
+  if (!accepted.includes(origin)) return null;
+  return ADMIN_QR_PATH.test(new URL(address).pathname) ? address : null;
 }
