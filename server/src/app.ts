@@ -18,7 +18,7 @@ import { pushPlugin } from "./push/pushPlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";
-import { authPlugin } from "./auth/authPlugin.js";
+import { authPlugin, DEV_KAKAO_ACCOUNT_ISSUER } from "./auth/authPlugin.js";
 import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
 import { protectedRoutes } from "./routes/protectedRoutes.js";
 
@@ -36,7 +36,8 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
       // Pino's default also logs the Host header; nothing from the headers goes to the log.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
-        url: request.url,
+        // Queries can carry sign-in codes; the path is enough to follow a request.
+        url: request.url.split("?", 1)[0],
         remoteAddress: request.ip,
       }),
     },
@@ -90,7 +91,11 @@ export async function buildServer(
     clientId: config.kakaoClientId,
   });
   await app.register(protectedRoutes, { adminNames: config.adminNames });
-  await app.register(adminPlugin, { publicOrigin: config.publicOrigin });
+  await app.register(adminPlugin, {
+    publicOrigin: config.publicOrigin,
+    adminNames: config.adminNames,
+    accountIssuer: config.kakaoIssuer ?? DEV_KAKAO_ACCOUNT_ISSUER,
+  });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 
   try {

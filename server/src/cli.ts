@@ -18,11 +18,14 @@ async function main(): Promise<void> {
   printAddresses(config, (app.server.address() as AddressInfo).port);
 
   let closing = false;
+  const SHUTDOWN_GRACE_MS = 10_000;
   const shutdown = (signal: NodeJS.Signals) => {
     // A second Ctrl-C means "now": do not wait for slow connections again.
     if (closing) process.exit(1);
     closing = true;
     console.log(`${signal}: 서버를 종료합니다…`);
+    // A client that stalls mid-request would otherwise hold the process open indefinitely.
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -48,6 +48,8 @@ const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url)
 
 type Parse<T> = (raw: string) => T;
 
+const SECRET_KEYS = new Set(["VAPID_PRIVATE_KEY"]);
+
 class SettingsReader {
   readonly problems: string[] = [];
 
@@ -63,7 +65,9 @@ class SettingsReader {
     try {
       return parse(raw);
     } catch (error) {
-      this.problems.push(`${key}=${JSON.stringify(raw)}: ${(error as Error).message}`);
+      // A secret is named, never printed: the start-up error goes to the console and its logs.
+      const shown = SECRET_KEYS.has(key) ? "" : `=${JSON.stringify(raw)}`;
+      this.problems.push(`${key}${shown}: ${(error as Error).message}`);
       return undefined as T;
     }
   }

@@ -6,6 +6,8 @@ export interface AdminSessionAccount {
   uid: number;
   name: string | null;
   role: string;
+  issuer: string;
+  subject: string;
 }
 
 /** Opens a session and returns the cookie value; only its hash is stored. */
@@ -30,7 +32,7 @@ export async function findAdminSession(
   return db
     .selectFrom("admin_session")
     .innerJoin("account", "account.uid", "admin_session.account_uid")
-    .select(["account.uid", "account.name", "account.role"])
+    .select(["account.uid", "account.name", "account.role", "account.issuer", "account.subject"])
     .where("admin_session.token_hash", "=", tokenHash(token))
     .where("admin_session.expires_at", ">", now)
     .executeTakeFirst();

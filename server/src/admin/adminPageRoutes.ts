@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ADMIN_ROLE } from "../account/accountIdentity.js";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
 import { ADMIN_SESSION_COOKIE, adminCookieOptions } from "./adminCookies.js";
@@ -14,6 +13,8 @@ import {
 
 export interface AdminPageRoutesOptions {
   publicOrigin: string | undefined;
+  adminNames: readonly string[];
+  accountIssuer: string;
 }
 
 // src/ and dist/ sit side by side, so this finds the sources' assets from both.
@@ -49,7 +50,7 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
 /** The administration pages: sign-in with a QR code, or the signed-in page. */
 export async function adminPageRoutes(
   app: FastifyInstance,
-  { publicOrigin }: AdminPageRoutesOptions,
+  { publicOrigin, adminNames, accountIssuer }: AdminPageRoutesOptions,
 ): Promise<void> {
   const assets = loadAssets();
 
@@ -59,8 +60,14 @@ export async function adminPageRoutes(
     const now = Date.now();
     await sweepAdminSessions(app.db, now);
     const account = await findAdminSession(app.db, token, now);
-    // An account taken off the admin list loses its open sessions with it.
-    return account?.role === ADMIN_ROLE ? account : undefined;
+    // Judged against the settings of now, not the role stored at sign-in: an account taken off
+    // the admin list, or one of the development sign-in after a real issuer was configured,
+    // loses its open sessions with it.
+    const admin =
+      account !== undefined &&
+      account.issuer === accountIssuer &&
+      adminNames.includes(account.subject);
+    return admin ? account : undefined;
   }
 
   const html = { response: { 200: { type: "string" } } };

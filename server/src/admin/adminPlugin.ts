@@ -6,6 +6,9 @@ import { adminPageRoutes } from "./adminPageRoutes.js";
 
 export interface AdminPluginOptions {
   publicOrigin: string | undefined;
+  /** Who may administer now: the sign-in subjects and the one issuer whose accounts count. */
+  adminNames: readonly string[];
+  accountIssuer: string;
 }
 
 /**
@@ -14,10 +17,10 @@ export interface AdminPluginOptions {
  */
 export async function adminPlugin(
   app: FastifyInstance,
-  { publicOrigin }: AdminPluginOptions,
+  { publicOrigin, adminNames, accountIssuer }: AdminPluginOptions,
 ): Promise<void> {
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(adminPageRoutes, { publicOrigin });
+  await app.register(adminPageRoutes, { publicOrigin, adminNames, accountIssuer });
   await app.register(adminQrRoutes, { prefix: "/api/admin/qr", publicOrigin });
 }

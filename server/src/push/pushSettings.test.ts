@@ -46,6 +46,11 @@ describe("push settings", () => {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(ConfigError);
-    expect((thrown as ConfigError).problems.map((problem) => problem.split("=")[0])).toEqual([key]);
+    expect((thrown as ConfigError).problems.map((problem) => problem.split(/[=:]/)[0])).toEqual([
+      key,
+    ]);
+    // The private key is a secret: it is named, never echoed.
+    const secret = (env as Record<string, string | undefined>).VAPID_PRIVATE_KEY;
+    if (secret !== undefined) expect((thrown as ConfigError).message).not.toContain(secret);
   });
 });

@@ -1,7 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { JWK } from "jose";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { build } from "../../test/build.js";
+import path from "node:path";
+import { tmpdir } from "node:os";
+import { buildServer } from "../../app.js";
+import { readConfig } from "../../config.js";
+import { build, tempDir } from "../../test/build.js";
 import {
   mintIdToken,
   standInSigningKey,
@@ -243,5 +247,44 @@ describe("QR sign-in behind a public https origin", () => {
     });
     expect(reply.json().url).toMatch(/^https:\/\/admin\.church\.example\/api\/admin\/qr\//);
     expect(cookieNamed(reply, "lantry_admin_browser")?.secure).toBe(true);
+  });
+});
+
+describe("an open administration session after the settings changed", () => {
+  it("ends when its account is no longer on the admin list", async () => {
+    const file = path.join(tempDir(), "admin.sqlite");
+    const start = (adminNames: string) =>
+      buildServer(
+        readConfig({
+          DATABASE: file,
+          APP_DIR: path.join(tmpdir(), "lantry-test-no-app"),
+          ADMIN_NAMES: adminNames,
+        }),
+      );
+
+    let app = await start("admin,alice");
+    const browser = new Browser(() => app);
+    const code = await browser.newCode();
+    const key = await standInSigningKey(app);
+    const token = await mintIdToken(key, { sub: "alice", nickname: "alice" });
+    const approved = await app.inject({
+      method: "POST",
+      url: new URL(code.url).pathname,
+      headers: { host: TEST_HOST, authorization: `Bearer ${token}` },
+      payload: {},
+    });
+    expect(approved.statusCode).toBe(200);
+    await browser.status(code.id);
+    expect((await browser.request("GET", "/admin")).body).toContain("로그아웃");
+    await app.close();
+
+    app = await start("admin");
+    try {
+      const page = await browser.request("GET", "/admin");
+      expect(page.body).not.toContain("로그아웃");
+      expect(page.body).toContain('id="admin-qr"');
+    } finally {
+      await app.close();
+    }
   });
 });
