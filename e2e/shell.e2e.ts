@@ -112,6 +112,18 @@ test.describe("navigation shell", () => {
     await expect(page.getByRole("button", { name: "쓰기" })).toBeVisible();
   });
 
+  test("after a reload, back goes to the page before it", async ({ page }) => {
+    await page.goto("/bible");
+    await page.getByRole("button", { name: "읽기" }).tap();
+    await expect(page).toHaveURL(/\/bible\/select\/1$/);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "성경 선택" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bible$/);
+    await expect(page.getByRole("button", { name: "쓰기" })).toBeVisible();
+    await expect(tab(page, "말씀")).toHaveAttribute("aria-current", "page");
+  });
+
   test("the chapter reader pushed from the chapter page keeps the Bible tab under it", async ({
     page,
   }) => {

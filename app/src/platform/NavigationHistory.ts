@@ -7,19 +7,33 @@ export interface NavigationHistory {
   /** Starts a traversal; it ends with a call of the listener. */
   go(delta: number): void;
   /** Called after every traversal, the user's (back button) and the app's own. */
-  subscribe(listener: (mark: HistoryMark | null) => void): () => void;
+  subscribe(listener: (mark: HistoryMark | null, url: string) => void): () => void;
 }
 
 export interface HistoryMark {
   depth: number;
   key: string;
+  /** Which page load wrote the entry; entries of an earlier load mean nothing to this one. */
+  load: string;
 }
 
 function readMark(state: unknown): HistoryMark | null {
   if (typeof state !== "object" || state === null) return null;
-  const { lantryDepth, lantryKey } = state as { lantryDepth?: unknown; lantryKey?: unknown };
+  const { lantryDepth, lantryKey, lantryLoad } = state as {
+    lantryDepth?: unknown;
+    lantryKey?: unknown;
+    lantryLoad?: unknown;
+  };
   if (typeof lantryDepth !== "number" || typeof lantryKey !== "string") return null;
-  return { depth: lantryDepth, key: lantryKey };
+  return {
+    depth: lantryDepth,
+    key: lantryKey,
+    load: typeof lantryLoad === "string" ? lantryLoad : "",
+  };
+}
+
+function stateOf(mark: HistoryMark) {
+  return { lantryDepth: mark.depth, lantryKey: mark.key, lantryLoad: mark.load };
 }
 
 export class WebNavigationHistory implements NavigationHistory {
@@ -28,19 +42,20 @@ export class WebNavigationHistory implements NavigationHistory {
   }
 
   push(url: string, mark: HistoryMark): void {
-    window.history.pushState({ lantryDepth: mark.depth, lantryKey: mark.key }, "", url);
+    window.history.pushState(stateOf(mark), "", url);
   }
 
   replace(url: string, mark: HistoryMark): void {
-    window.history.replaceState({ lantryDepth: mark.depth, lantryKey: mark.key }, "", url);
+    window.history.replaceState(stateOf(mark), "", url);
   }
 
   go(delta: number): void {
     window.history.go(delta);
   }
 
-  subscribe(listener: (mark: HistoryMark | null) => void): () => void {
-    const onPop = (event: PopStateEvent) => listener(readMark(event.state));
+  subscribe(listener: (mark: HistoryMark | null, url: string) => void): () => void {
+    const onPop = (event: PopStateEvent) =>
+      listener(readMark(event.state), window.location.pathname + window.location.search);
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }
@@ -50,7 +65,7 @@ export class WebNavigationHistory implements NavigationHistory {
 export class MemoryNavigationHistory implements NavigationHistory {
   entries: Array<{ url: string; mark: HistoryMark | null }> = [{ url: "/", mark: null }];
   index = 0;
-  private readonly listeners = new Set<(mark: HistoryMark | null) => void>();
+  private readonly listeners = new Set<(mark: HistoryMark | null, url: string) => void>();
 
   get url(): string {
     return this.entries[this.index]!.url;
@@ -74,7 +89,7 @@ export class MemoryNavigationHistory implements NavigationHistory {
     const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
     setTimeout(() => {
       this.index = target;
-      for (const listener of this.listeners) listener(this.current());
+      for (const listener of this.listeners) listener(this.current(), this.url);
     }, 0);
   }
 
@@ -83,7 +98,7 @@ export class MemoryNavigationHistory implements NavigationHistory {
     this.go(-1);
   }
 
-  subscribe(listener: (mark: HistoryMark | null) => void): () => void {
+  subscribe(listener: (mark: HistoryMark | null, url: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

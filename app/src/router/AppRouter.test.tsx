@@ -117,6 +117,36 @@ describe("AppRouter", () => {
     expect(router.state.shell).toHaveLength(1);
   });
 
+  it("after a reload, back onto an entry the earlier load left opens that address afresh", async () => {
+    const history = new MemoryNavigationHistory();
+    // What the page load before a reload left: a tab and a page pushed above it.
+    history.entries = [
+      { url: "/journal", mark: { depth: 0, key: "page:/journal", load: "earlier" } },
+      { url: "/journal", mark: { depth: 1, key: "page#1", load: "earlier" } },
+      { url: "/church", mark: { depth: 2, key: "page:/church#2", load: "earlier" } },
+    ];
+    history.index = 1;
+    const router = new AppRouter({
+      history,
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) => (match ? match.route.path : "not found"),
+      shellElement: "shell",
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    expect(history.url).toBe("/dashboard");
+
+    history.back();
+    await tick();
+    expect(keys(router.state.shell)).toEqual(["page:/journal"]);
+    expect(router.location).toBe("/journal");
+    expect(history.url).toBe("/journal");
+    // The entry is this load's own now, so a further back is read correctly.
+    expect(history.current()?.depth).toBe(0);
+    expect(history.current()?.key).toBe("page:/journal");
+  });
+
   it("follows redirects and gives up after the limit with the not-found page", () => {
     const { router, pages } = setup((location) =>
       location === "/dashboard" ? null : "/x" + location,

@@ -75,7 +75,11 @@ export class AppRouter {
       settle: () => {},
     };
     this.snapshot = { root: [this.shellEntry], shell: [], location: options.homeLocation };
-    this.sync = new HistorySync(options.history, (depth) => this.popToDepth(depth));
+    this.sync = new HistorySync(
+      options.history,
+      (depth) => this.popToDepth(depth),
+      (url) => this.go(url),
+    );
   }
 
   get state(): RouterSnapshot {

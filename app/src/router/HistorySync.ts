@@ -15,13 +15,17 @@ export class HistorySync {
   private traversals = 0;
   private queue: Array<() => void> = [];
   private readonly unsubscribe: () => void;
+  /** Not a secret, only unlikely to repeat; crypto.randomUUID is missing on plain-http LAN pages. */
+  private readonly load = Date.now().toString(36) + Math.random().toString(36).slice(2);
 
   constructor(
     private readonly history: NavigationHistory,
     /** The user moved to the entry at this depth (back button); the router pops down to it. */
     private readonly onUserPop: (depth: number) => void,
+    /** The user moved to an entry of no depth of ours; the router goes to its address. */
+    private readonly onForeignEntry: (url: string) => void,
   ) {
-    this.unsubscribe = history.subscribe((mark) => this.onTraversal(mark));
+    this.unsubscribe = history.subscribe((mark, url) => this.onTraversal(mark, url));
   }
 
   dispose(): void {
@@ -61,7 +65,7 @@ export class HistorySync {
   }
 
   private mark(depth: number, key: string): HistoryMark {
-    return { depth, key };
+    return { depth, key, load: this.load };
   }
 
   private run(operation: () => void): void {
@@ -69,15 +73,23 @@ export class HistorySync {
     else operation();
   }
 
-  private onTraversal(mark: HistoryMark | null): void {
+  private onTraversal(mark: HistoryMark | null, url: string): void {
     if (this.traversals > 0) {
       this.traversals--;
       while (this.traversals === 0 && this.queue.length > 0) this.queue.shift()!();
       return;
     }
-    const depth = mark?.depth ?? 0;
     const top = this.line.length - 1;
-    if (mark && depth > top) {
+    const replaced = mark !== null && mark.depth <= top && this.line[mark.depth]?.key !== mark.key;
+    if (mark === null || mark.load !== this.load || replaced) {
+      // An entry this page load did not write (one left before a reload, or one whose page has
+      // since been replaced): its depth means nothing here, so the app goes to its address, as
+      // a fresh visit would.
+      this.onForeignEntry(url);
+      return;
+    }
+    const depth = mark.depth;
+    if (depth > top) {
       // Forward: the pages that stood there were closed and cannot come back.
       this.traversals++;
       this.history.go(top - depth);
