@@ -16,6 +16,12 @@ async function main(): Promise<void> {
   const app = await buildServer(config, { logger: true, report: (line) => console.log(line) });
   await app.listen({ port: config.port, host: config.host });
   printAddresses(config, (app.server.address() as AddressInfo).port);
+  if (config.kakaoIssuer === undefined) {
+    // The development sign-in lets anyone in under any name, "admin" included.
+    console.log(
+      "주의: KAKAO_ISSUER가 설정되지 않아 개발용 로그인(/dev-kakao)이 켜져 있습니다. 누구나 아무 이름으로, 관리자 이름으로도 로그인할 수 있으니 실제 운영에서는 KAKAO_ISSUER와 KAKAO_CLIENT_ID를 설정하세요.",
+    );
+  }
 
   let closing = false;
   const SHUTDOWN_GRACE_MS = 10_000;

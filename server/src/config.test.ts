@@ -42,6 +42,11 @@ describe("readConfig", () => {
     { name: "scheme with a colon", env: { APP_SCHEME: "lty:" }, keys: ["APP_SCHEME"] },
     { name: "issuer not a URL", env: { KAKAO_ISSUER: "kauth.kakao.com" }, keys: ["KAKAO_ISSUER"] },
     { name: "client id with a space", env: { KAKAO_CLIENT_ID: "a b" }, keys: ["KAKAO_CLIENT_ID"] },
+    {
+      name: "a real issuer without its app key",
+      env: { KAKAO_ISSUER: "https://kauth.kakao.com" },
+      keys: ["KAKAO_CLIENT_ID"],
+    },
     { name: "admin list of commas only", env: { ADMIN_NAMES: " , " }, keys: ["ADMIN_NAMES"] },
     {
       name: "several at once",

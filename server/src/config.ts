@@ -173,6 +173,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       vapidKeys: settings.read("VAPID_PRIVATE_KEY", undefined, parseVapidPrivateKey),
     },
   };
+  // With a real issuer the development key would only make every sign-in fail with 401.
+  const clientIdGiven = (env.KAKAO_CLIENT_ID ?? "").trim() !== "";
+  if (config.kakaoIssuer !== undefined && !clientIdGiven) {
+    settings.problems.push(
+      "KAKAO_CLIENT_ID=(설정 안 됨): KAKAO_ISSUER를 설정하면 앱 키도 설정해야 합니다",
+    );
+  }
   if (settings.problems.length > 0) throw new ConfigError(settings.problems);
   return config;
 }

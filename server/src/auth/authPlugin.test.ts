@@ -191,7 +191,7 @@ describe("token verification against a configured issuer", () => {
 });
 
 describe("a configured issuer that cannot be reached", () => {
-  const app = build({ KAKAO_ISSUER: "http://127.0.0.1:9/kakao" });
+  const app = build({ KAKAO_ISSUER: "http://127.0.0.1:9/kakao", KAKAO_CLIENT_ID: "kakao-app-key" });
 
   it("answers 503, not 401: the token may well be good", async () => {
     const key = await foreignKey();

@@ -268,7 +268,7 @@ describe("the stand-in's signing key", () => {
 });
 
 describe("with a real issuer configured", () => {
-  const app = build({ KAKAO_ISSUER: "http://127.0.0.1:9/kakao" });
+  const app = build({ KAKAO_ISSUER: "http://127.0.0.1:9/kakao", KAKAO_CLIENT_ID: "kakao-app-key" });
 
   it("is not mounted", async () => {
     const reply = await app().inject({ method: "POST", url: "/dev-kakao/token", payload: {} });
