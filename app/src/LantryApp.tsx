@@ -20,6 +20,11 @@ export function LantryApp({ router }: { router: AppRouter }) {
     );
   }, [router]);
 
+  return <LantryRoot router={router} />;
+}
+
+/** The tree under the root, without start-up work, so tests draw exactly what the app draws. */
+export function LantryRoot({ router }: { router: AppRouter }) {
   return (
     <ThemeProvider theme={lantryTheme}>
       <CssBaseline />

@@ -1,15 +1,11 @@
 import type { ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
 import { render, type RenderResult } from "@testing-library/react";
 import { onTestFinished, vi } from "vitest";
-import { lantryTheme } from "@/color/theme";
-import { AppFrame } from "@/component/AppFrame";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
 import type { Platform } from "@/platform/registry";
+import { LantryRoot } from "@/LantryApp";
 import { AppRouter } from "@/router/AppRouter";
-import { RouterContext } from "@/router/NavigationContext";
 import { NavigatorView } from "@/router/NavigatorView";
-import { ToastOverlay } from "@/stack/toast/ToastOverlay";
 import { installFakePlatform } from "./fakePlatform";
 
 export interface InApp extends RenderResult {
@@ -50,16 +46,6 @@ export function renderInApp(
     homeLocation: "/dashboard",
   });
   router.go("/dashboard");
-  const result = render(
-    <ThemeProvider theme={lantryTheme}>
-      <RouterContext.Provider value={router}>
-        <AppFrame>
-          <ToastOverlay>
-            <NavigatorView stack="root" />
-          </ToastOverlay>
-        </AppFrame>
-      </RouterContext.Provider>
-    </ThemeProvider>,
-  );
+  const result = render(<LantryRoot router={router} />);
   return { ...result, router, history };
 }

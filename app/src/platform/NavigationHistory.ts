@@ -1,7 +1,5 @@
 /** The browser's session history, which doubles as the system back gesture. */
 export interface NavigationHistory {
-  /** The state the current entry holds: the app's depth and entry key, or null for a foreign entry. */
-  current(): HistoryMark | null;
   push(url: string, mark: HistoryMark): void;
   replace(url: string, mark: HistoryMark): void;
   /** Starts a traversal; it ends with a call of the listener. */
@@ -37,10 +35,6 @@ function stateOf(mark: HistoryMark) {
 }
 
 export class WebNavigationHistory implements NavigationHistory {
-  current(): HistoryMark | null {
-    return readMark(window.history.state);
-  }
-
   push(url: string, mark: HistoryMark): void {
     window.history.pushState(stateOf(mark), "", url);
   }

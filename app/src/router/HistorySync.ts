@@ -14,7 +14,6 @@ export class HistorySync {
   private line: HistoryLine[] = [];
   private traversals = 0;
   private queue: Array<() => void> = [];
-  private readonly unsubscribe: () => void;
   /** Not a secret, only unlikely to repeat; crypto.randomUUID is missing on plain-http LAN pages. */
   private readonly load = Date.now().toString(36) + Math.random().toString(36).slice(2);
 
@@ -25,11 +24,7 @@ export class HistorySync {
     /** The user moved to an entry of no depth of ours; the router goes to its address. */
     private readonly onForeignEntry: (url: string) => void,
   ) {
-    this.unsubscribe = history.subscribe((mark, url) => this.onTraversal(mark, url));
-  }
-
-  dispose(): void {
-    this.unsubscribe();
+    history.subscribe((mark, url) => this.onTraversal(mark, url));
   }
 
   /** Brings the history to the given line of entries, reusing the common start. */

@@ -34,12 +34,9 @@ let lastVisitedLocation: string | null = null;
 
 /** Screens still to be built show their Korean title until their own screen lands. */
 const PLACEHOLDER_TITLES: Record<string, string> = {
-  dashboard: "피드",
   church: "교회",
   journal: "묵상",
-  myinfo: "설정",
   "read-bible": "성경 읽기",
-  qrScanner: "QR 코드 스캔",
 };
 
 function pageFor(match: RouteMatch | null, location: string, error?: Error): ReactNode {

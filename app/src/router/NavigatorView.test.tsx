@@ -14,23 +14,31 @@ function Counted({ name }: { name: string }) {
   return <p>{name}</p>;
 }
 
+function newRouter(): AppRouter {
+  return new AppRouter({
+    history: new MemoryNavigationHistory(),
+    redirect: () => null,
+    redirectLimit: 5,
+    pageFor: (match) => <Counted name={match?.route.path ?? "missing"} />,
+    shellElement: <NavigatorView stack="shell" />,
+    homeLocation: "/dashboard",
+  });
+}
+
+function renderNavigators(router: AppRouter) {
+  render(
+    <RouterContext.Provider value={router}>
+      <NavigatorView stack="root" />
+    </RouterContext.Provider>,
+  );
+}
+
 describe("NavigatorView", () => {
   it("keeps a popped page's one mounted copy while it plays its closing animation", () => {
     mounts.length = 0;
-    const router = new AppRouter({
-      history: new MemoryNavigationHistory(),
-      redirect: () => null,
-      redirectLimit: 5,
-      pageFor: (match) => <Counted name={match?.route.path ?? "missing"} />,
-      shellElement: <NavigatorView stack="shell" />,
-      homeLocation: "/dashboard",
-    });
+    const router = newRouter();
     router.go("/bible");
-    render(
-      <RouterContext.Provider value={router}>
-        <NavigatorView stack="root" />
-      </RouterContext.Provider>,
-    );
+    renderNavigators(router);
     act(() => void router.pushEntry("shell", <Counted name="writer" />, "page"));
     act(() => void router.pop("shell"));
 
@@ -43,20 +51,9 @@ describe("NavigatorView", () => {
   it("forgets a leaving page that came back, so leaving again draws it once", () => {
     mounts.length = 0;
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const router = new AppRouter({
-      history: new MemoryNavigationHistory(),
-      redirect: () => null,
-      redirectLimit: 5,
-      pageFor: (match) => <Counted name={match?.route.path ?? "missing"} />,
-      shellElement: <NavigatorView stack="shell" />,
-      homeLocation: "/dashboard",
-    });
+    const router = newRouter();
     router.go("/dashboard");
-    render(
-      <RouterContext.Provider value={router}>
-        <NavigatorView stack="root" />
-      </RouterContext.Provider>,
-    );
+    renderNavigators(router);
     // Two quick tab taps: the home page leaves and comes back before its animation ends.
     act(() => router.go("/myinfo"));
     act(() => router.go("/dashboard"));

@@ -15,3 +15,10 @@ export async function adminQrImage(text: string): Promise<string> {
   const svg = await QRCode.toString(text, { type: "svg", errorCorrectionLevel: "M", margin: 2 });
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
 }
+
+/** Route params of the QR sign-in routes: one code id, refused before any handler runs. */
+export const ADMIN_QR_ID_PARAMS = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", pattern: ADMIN_QR_ID_PATTERN } },
+} as const;

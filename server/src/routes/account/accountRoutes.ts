@@ -5,6 +5,7 @@ import { ensureAccount, setPushToken } from "../../account/AccountRepository.js"
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
 import type { PushFailure, PushPayload } from "../../push/PushSender.js";
+import { messageSchema } from "../../http/schemas.js";
 
 export interface AccountRoutesOptions {
   adminNames: readonly string[];
@@ -15,12 +16,6 @@ const accountReply = {
   type: "object",
   required: ["code", "data"],
   properties: { code: { type: "string" }, data: accountAuthDataSchema },
-} as const;
-
-const messageSchema = {
-  type: "object",
-  required: ["message"],
-  properties: { message: { type: "string" } },
 } as const;
 
 const emptyBody = { type: "object", additionalProperties: false, properties: {} } as const;

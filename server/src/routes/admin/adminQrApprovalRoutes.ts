@@ -3,20 +3,15 @@ import type { FastifyInstance } from "fastify";
 import { ADMIN_ROLE } from "../../account/accountIdentity.js";
 import { accountIdentity } from "../../account/accountIdentity.js";
 import { ensureAccount } from "../../account/AccountRepository.js";
-import { ADMIN_QR_ID_PATTERN } from "../../admin/adminQrText.js";
+import { ADMIN_QR_ID_PARAMS } from "../../admin/adminQrText.js";
 import { approveQrLogin, findQrLogin, markQrLoginDenied } from "../../admin/AdminQrRepository.js";
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
+import { messageSchema } from "../../http/schemas.js";
 
 export interface AdminQrApprovalRoutesOptions {
   adminNames: readonly string[];
 }
-
-const messageSchema = {
-  type: "object",
-  required: ["message"],
-  properties: { message: { type: "string" } },
-} as const;
 
 /** The app's side of QR sign-in: the scanned address, posted with the user's bearer token. */
 export async function adminQrApprovalRoutes(
@@ -29,11 +24,7 @@ export async function adminQrApprovalRoutes(
     "/:id",
     {
       schema: {
-        params: {
-          type: "object",
-          required: ["id"],
-          properties: { id: { type: "string", pattern: ADMIN_QR_ID_PATTERN } },
-        },
+        params: ADMIN_QR_ID_PARAMS,
         body: { type: "object", additionalProperties: false, properties: {} },
         response: Object.fromEntries(
           [200, 400, 401, 403, 404, 410].map((status) => [status, messageSchema]),

@@ -7,6 +7,7 @@ import {
   adminCookieOptions,
 } from "../../admin/adminCookies.js";
 import {
+  ADMIN_QR_ID_PARAMS,
   ADMIN_QR_ID_PATTERN,
   ADMIN_QR_TTL_MS,
   adminQrImage,
@@ -22,6 +23,7 @@ import { createAdminSession } from "../../admin/AdminSessionRepository.js";
 import { secretToken, tokenHash } from "../../admin/secretToken.js";
 import { messages } from "../../http/messages.js";
 import { originFor } from "../../http/requestOrigin.js";
+import { messageSchema } from "../../http/schemas.js";
 
 export interface AdminQrRoutesOptions {
   publicOrigin: string | undefined;
@@ -33,18 +35,6 @@ const PICKUP_WINDOW_MS = 60 * 1000;
 const KEEP_EXPIRED_MS = 60 * 60 * 1000;
 
 const BROWSER_PATTERN = new RegExp(ADMIN_QR_ID_PATTERN);
-
-const messageSchema = {
-  type: "object",
-  required: ["message"],
-  properties: { message: { type: "string" } },
-} as const;
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: ADMIN_QR_ID_PATTERN } },
-} as const;
 
 /**
  * The sign-in page's side of QR sign-in: it asks for a code and polls it. The browser that asked
@@ -115,7 +105,7 @@ export async function adminQrRoutes(
     "/:id/status",
     {
       schema: {
-        params: idParams,
+        params: ADMIN_QR_ID_PARAMS,
         response: {
           200: {
             type: "object",

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { etagMatches } from "../../http/etagMatches.js";
 import { messages } from "../../http/messages.js";
+import { messageSchema } from "../../http/schemas.js";
 
 interface ChapterParams {
   book: string;
@@ -21,12 +22,6 @@ const verseSchema = {
     verse: { type: "integer" },
     sentence: { type: "string" },
   },
-} as const;
-
-const messageSchema = {
-  type: "object",
-  required: ["message"],
-  properties: { message: { type: "string" } },
 } as const;
 
 // The 1961 text is fixed; a week without revalidation, then the ETag makes the check cheap.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { messages } from "../../http/messages.js";
 import { originFor } from "../../http/requestOrigin.js";
+import { messageSchema } from "../../http/schemas.js";
 
 export interface EnvRoutesOptions {
   publicOrigin: string | undefined;
@@ -15,7 +16,7 @@ export async function envRoutes(
   const schema = {
     response: {
       200: { type: "string" },
-      400: { type: "object", required: ["message"], properties: { message: { type: "string" } } },
+      400: messageSchema,
     },
   };
   app.get("/.env", { schema }, async (request, reply) => {
