@@ -1,6 +1,7 @@
 import { FakeAnalytics } from "@/platform/Analytics";
 import { FakeAppLifecycle } from "@/platform/AppLifecycle";
 import { FakeServiceWorker } from "@/platform/AppServiceWorker";
+import { FakeAppUpdate } from "@/platform/AppUpdate";
 import { FakeBarcodeScanner } from "@/platform/FakeBarcodeScanner";
 import { FakeClipboard } from "@/platform/Clipboard";
 import { FakeCrashReporter } from "@/platform/CrashReporter";
@@ -37,6 +38,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     barcodeScanner: new FakeBarcodeScanner(),
+    appUpdate: new FakeAppUpdate(),
     ...overrides,
   };
   installPlatform(platform);

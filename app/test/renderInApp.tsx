@@ -6,6 +6,7 @@ import type { Platform } from "@/platform/registry";
 import { LantryRoot } from "@/LantryApp";
 import { AppRouter } from "@/router/AppRouter";
 import { NavigatorView } from "@/router/NavigatorView";
+import { RoutePageHost } from "@/router/RoutePageHost";
 import { installFakePlatform } from "./fakePlatform";
 
 export interface InApp extends RenderResult {
@@ -20,7 +21,10 @@ export interface InAppOptions {
   platform?: Partial<Platform>;
 }
 
-/** Renders `page` as the home tab inside the app's frame, toast overlay and navigators. */
+/**
+ * Renders `page` as the home tab inside the app's frame, toast overlay and navigators; other
+ * locations open the route table's own pages.
+ */
 export function renderInApp(
   page: ReactNode,
   { frame = { width: 390, height: 844 }, platform = {} }: InAppOptions = {},
@@ -41,7 +45,12 @@ export function renderInApp(
     history,
     redirect: () => null,
     redirectLimit: 5,
-    pageFor: () => page,
+    pageFor: (match, location) =>
+      location === "/dashboard" || match === null ? (
+        page
+      ) : (
+        <RoutePageHost route={match.route} params={match.params} location={location} />
+      ),
     shellElement: <NavigatorView stack="shell" />,
     homeLocation: "/dashboard",
   });

@@ -1,6 +1,7 @@
 import type { Analytics } from "./Analytics";
 import type { AppLifecycle } from "./AppLifecycle";
 import type { AppServiceWorker } from "./AppServiceWorker";
+import type { AppUpdate } from "./AppUpdate";
 import type { BarcodeScanner } from "./BarcodeScanner";
 import type { Clipboard } from "./Clipboard";
 import type { CrashReporter } from "./CrashReporter";
@@ -35,6 +36,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   barcodeScanner: BarcodeScanner;
+  appUpdate: AppUpdate;
 }
 
 let current: Platform | undefined;

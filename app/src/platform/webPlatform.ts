@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./AppLifecycle";
+import { WebAppUpdate } from "./AppUpdate";
 import { WebClipboard } from "./Clipboard";
 import { WebDeepLinkSource } from "./DeepLinkSource";
 import { WebEnvFile } from "./EnvFile";
@@ -24,5 +25,6 @@ export function webPlatform(): Platform {
     clipboard: new WebClipboard(),
     ...webPushAdapters(),
     barcodeScanner: new WebBarcodeScanner(),
+    appUpdate: new WebAppUpdate(),
   };
 }

@@ -4,7 +4,9 @@ import { LoginStatus } from "@/bloc/LoginStatus";
 import type { OAuthReturn } from "@/platform/KakaoSdk";
 import { platform } from "@/platform/registry";
 import { kakaoAccountLoginResult } from "@/utils/kakao/login_manager";
+import { LastVisitedLocation } from "./lastVisitedLocation";
 import { useCurrentRoute, useRouter } from "./NavigationContext";
+import { RoutePaths } from "./routeTable";
 
 type Shown = "leaving" | "signingIn";
 
@@ -60,4 +62,10 @@ export function OAuthRedirect({ returnTo }: { returnTo: string }) {
       )}
     </div>
   );
+}
+
+/** The routed form: returns to where the user was when the sign-in began. */
+export function OAuthRedirectPage() {
+  const [returnTo] = useState(() => LastVisitedLocation.get() ?? RoutePaths.dashboard);
+  return <OAuthRedirect returnTo={returnTo} />;
 }

@@ -1,5 +1,6 @@
 import { RoutePaths } from "./routeTable";
 import { useRouter } from "./NavigationContext";
+import type { RoutePageProps } from "./RoutePage";
 import { RoutePlaceholder } from "./RoutePlaceholder";
 
 const BOOK_COUNT = 66;
@@ -20,8 +21,9 @@ export function BiblePlaceholder() {
 }
 
 /** Stand-in for the book list: one row per book number. */
-export function SelectBiblePlaceholder({ readType }: { readType: number }) {
+export function SelectBiblePlaceholder({ params }: RoutePageProps) {
   const router = useRouter();
+  const readType = params.readType ?? 0;
   const links = Array.from({ length: BOOK_COUNT }, (_, i) => ({
     label: `${i + 1}번째 책`,
     onClick: () => void router.push(RoutePaths.selectChapter(readType, i + 1)),
@@ -30,14 +32,10 @@ export function SelectBiblePlaceholder({ readType }: { readType: number }) {
 }
 
 /** Stand-in for the chapter grid: opens the reader at the book's first chapter. */
-export function SelectChapterPlaceholder({
-  readType,
-  bibleIndex,
-}: {
-  readType: number;
-  bibleIndex: number;
-}) {
+export function SelectChapterPlaceholder({ params }: RoutePageProps) {
   const router = useRouter();
+  const readType = params.readType ?? 0;
+  const bibleIndex = params.bibleIndex ?? 0;
   return (
     <RoutePlaceholder
       title="장 선택"
@@ -52,13 +50,25 @@ export function SelectChapterPlaceholder({
   );
 }
 
+export function ChurchPlaceholder({ params }: RoutePageProps) {
+  return <RoutePlaceholder title="교회" params={params} />;
+}
+
+export function JournalPlaceholder({ params }: RoutePageProps) {
+  return <RoutePlaceholder title="묵상" params={params} />;
+}
+
+export function ReadBiblePlaceholder({ params }: RoutePageProps) {
+  return <RootPagePlaceholder title="성경 읽기" params={params} />;
+}
+
 /** Stand-in for a page that covers the shell: it has no tab bar, so it offers a way back. */
-export function RootPagePlaceholder({
+function RootPagePlaceholder({
   title,
   params,
 }: {
   title: string;
-  params: Record<string, number>;
+  params: Readonly<Record<string, number>>;
 }) {
   const router = useRouter();
   const back = () => {

@@ -12,7 +12,7 @@ export function RoutePlaceholder({
   links = [],
 }: {
   title: string;
-  params: Record<string, number>;
+  params: Readonly<Record<string, number>>;
   links?: ReadonlyArray<{ label: string; onClick: () => void }>;
 }) {
   const values = Object.entries(params);

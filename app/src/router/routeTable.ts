@@ -1,4 +1,6 @@
 import { match, type MatchFunction } from "path-to-regexp";
+import { DashboardWidget } from "@/widget/dashboard/DashboardWidget";
+import type { PageSource } from "./RoutePage";
 
 export type RoutePlacement = "shell" | "root";
 /** "fade": the fade-through transition page; "slide": the platform-style page. */
@@ -11,9 +13,13 @@ export interface RouteDefinition {
   transition: RouteTransition;
   /** Parameters that are read as decimal integers. */
   numericParams: readonly string[];
+  page: PageSource;
 }
 
-/** The route table, in the order the routes are declared; the first eight live inside the shell. */
+/**
+ * The route table, in the order the routes are declared; the first eight live inside the shell.
+ * A new screen is one entry here (its path, navigator, transition and page) plus its own file.
+ */
 export const ROUTES = [
   {
     path: "/dashboard",
@@ -21,18 +27,57 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: [],
+    // The home tab is the first thing drawn, so it ships in the initial bundle.
+    page: { eager: DashboardWidget },
   },
-  { path: "/church", name: "church", placement: "shell", transition: "fade", numericParams: [] },
-  { path: "/bible", name: "bible", placement: "shell", transition: "fade", numericParams: [] },
-  { path: "/journal", name: "journal", placement: "shell", transition: "fade", numericParams: [] },
-  { path: "/myinfo", name: "myinfo", placement: "shell", transition: "fade", numericParams: [] },
-  { path: "/oauth", name: null, placement: "shell", transition: "fade", numericParams: [] },
+  {
+    path: "/church",
+    name: "church",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.ChurchPlaceholder) },
+  },
+  {
+    path: "/bible",
+    name: "bible",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.BiblePlaceholder) },
+  },
+  {
+    path: "/journal",
+    name: "journal",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.JournalPlaceholder) },
+  },
+  {
+    path: "/myinfo",
+    name: "myinfo",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+    page: { lazy: () => import("@/widget/myinfo/MyInfoWidget").then((m) => m.MyInfoPage) },
+  },
+  {
+    path: "/oauth",
+    name: null,
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+    // Needed only on the way back from a sign-in, so it stays out of the first download.
+    page: { lazy: () => import("./OAuthRedirect").then((m) => m.OAuthRedirectPage) },
+  },
   {
     path: "/bible/select/:readType",
     name: "select-bible",
     placement: "shell",
     transition: "fade",
     numericParams: ["readType"],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.SelectBiblePlaceholder) },
   },
   {
     path: "/bible/select/:readType/chapter/:bibleIndex",
@@ -40,6 +85,7 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: ["readType", "bibleIndex"],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.SelectChapterPlaceholder) },
   },
   {
     path: "/read-bible/:idx/:chapter",
@@ -47,6 +93,7 @@ export const ROUTES = [
     placement: "root",
     transition: "slide",
     numericParams: ["idx", "chapter"],
+    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.ReadBiblePlaceholder) },
   },
   {
     path: "/qr/scanner",
@@ -54,6 +101,10 @@ export const ROUTES = [
     placement: "root",
     transition: "fade",
     numericParams: [],
+    page: {
+      lazy: () => import("@/widget/myinfo/QrScannerWidget").then((m) => m.QrScannerWidget),
+      fallback: "dark",
+    },
   },
 ] as const satisfies readonly RouteDefinition[];
 

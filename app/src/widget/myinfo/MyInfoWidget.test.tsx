@@ -107,7 +107,7 @@ describe("MyInfoWidget signed in", () => {
     expect(world.kakao.calls).toContain("logout");
   });
 
-  it("the QR button pushes the scanner onto the navigator the page is in", async () => {
+  it("the QR button opens the scanner route above the tabs", async () => {
     const world = installLoginWorld();
     installFakeServer({ "POST /api/account": accountOf("USER") });
     const { router } = renderMyInfo(world);
@@ -115,8 +115,8 @@ describe("MyInfoWidget signed in", () => {
     fireEvent.click(await screen.findByRole("button", { name: /QR 코드 스캔/ }));
 
     expect(await screen.findByRole("heading", { name: "QR 스캐너" })).toBeInTheDocument();
-    expect(router.state.shell).toHaveLength(2);
-    expect(router.state.root).toHaveLength(1);
+    expect(router.location).toBe("/qr/scanner");
+    expect(router.state.root).toHaveLength(2);
   });
 });
 

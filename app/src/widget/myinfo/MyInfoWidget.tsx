@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
@@ -9,8 +9,9 @@ import type { LoginState } from "@/bloc/LoginState";
 import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStatus } from "@/bloc/LoginStatus";
 import { LoginStateProvider, useLoginState } from "@/bloc/LoginStateProvider";
-import { MainRouter } from "@/router/MainRouter";
-import { useNavigator } from "@/router/NavigationContext";
+import { LastVisitedLocation } from "@/router/lastVisitedLocation";
+import { useRouter } from "@/router/NavigationContext";
+import { RoutePaths } from "@/router/routeTable";
 import { ServerApi } from "@/services/ServerApi";
 import { useViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
@@ -22,10 +23,6 @@ import { ModernButton } from "./ModernButton";
 import { MyInfoColors } from "./MyInfoColors";
 import { MyInfoHeader } from "./MyInfoHeader";
 import { showFloatingSnackBar } from "./showFloatingSnackBar";
-
-const QrScannerWidget = lazy(() =>
-  import("./QrScannerWidget").then((module) => ({ default: module.QrScannerWidget })),
-);
 
 export interface MyInfoWidgetProps {
   /** Given when the component stands in a login sheet: closes that sheet after a sign-in. */
@@ -48,12 +45,17 @@ const slideUp = keyframes`
 export function MyInfoWidget({ onLoginSuccess }: MyInfoWidgetProps) {
   return (
     <LoginStateProvider name="MyInfoWidget">
-      <MyInfoPage onLoginSuccess={onLoginSuccess} />
+      <MyInfoBody onLoginSuccess={onLoginSuccess} />
     </LoginStateProvider>
   );
 }
 
-function MyInfoPage({ onLoginSuccess }: MyInfoWidgetProps) {
+/** The tab's routed form. */
+export function MyInfoPage() {
+  return <MyInfoWidget />;
+}
+
+function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
   const { bloc, state } = useLoginState();
   const signedIn = state.status === LoginStatus.SUCC;
   return (
@@ -96,7 +98,7 @@ function SignedInContent() {
 }
 
 function AdminLoginButton() {
-  const navigator = useNavigator();
+  const router = useRouter();
   return (
     <ModernButton
       backgroundColor={MyInfoColors.lightBlue}
@@ -104,19 +106,9 @@ function AdminLoginButton() {
       accentColor={MyInfoColors.blue}
       subtitle="관리자 페이지 로그인"
       title="QR 코드 스캔"
-      onClick={() =>
-        void navigator.push(
-          <Suspense fallback={<ScannerLoading />}>
-            <QrScannerWidget />
-          </Suspense>,
-        )
-      }
+      onClick={() => void router.push(RoutePaths.qrScanner)}
     />
   );
-}
-
-function ScannerLoading() {
-  return <Box sx={{ position: "absolute", inset: 0, bgcolor: AppColors.black }} />;
 }
 
 function TestPushButton() {
@@ -178,9 +170,7 @@ function BottomElement({ bloc, state, onLoginSuccess }: BottomElementProps): Rea
   if (state.status === LoginStatus.FAIL) {
     return (
       <KakaoLoginButton
-        onClick={() =>
-          void kakaoLogin(bloc, { returnTo: MainRouter.lastVisitedLocation ?? undefined })
-        }
+        onClick={() => void kakaoLogin(bloc, { returnTo: LastVisitedLocation.get() ?? undefined })}
       />
     );
   }
