@@ -8,6 +8,7 @@ import { RouterContext, rootNavigatorOf } from "@/router/NavigationContext";
 import { NavigatorView } from "@/router/NavigatorView";
 import { ToastOverlay } from "@/stack/toast/ToastOverlay";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /** The root: theme, the phone-shaped frame, the root navigator and the toast overlay. */
 export function LantryApp({ router }: { router: AppRouter }) {
@@ -16,7 +17,7 @@ export function LantryApp({ router }: { router: AppRouter }) {
     import("@/notification/firebaseSetupSteps").then(
       ({ firebaseSetupSteps }) =>
         _initializeFirebase(firebaseSetupSteps({ router, rootNavigator: rootNavigatorOf(router) })),
-      (error: unknown) => console.log("Error: " + errorText(error)),
+      (error: unknown) => log.error("Error: " + errorText(error), error),
     );
   }, [router]);
 

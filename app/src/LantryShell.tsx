@@ -11,6 +11,7 @@ import { useRouter } from "@/router/NavigationContext";
 import { NavigatorView } from "@/router/NavigatorView";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
+import { log } from "@/utils/log";
 
 function tabIcon(index: number, selected: boolean) {
   const tint = selected ? AppColors.black : AppColors.tabInactive;
@@ -58,7 +59,7 @@ export function LantryShell() {
     const isMounted = () => mounted.current;
     const firstFrame = requestAnimationFrame(() => _processPendingDeepLink(router, isMounted));
     const unsubscribe = platform().lifecycle.subscribe((state) => {
-      console.log("App lifecycle state: " + state);
+      log.info("App lifecycle state: " + state);
       if (state === "resumed") _processPendingDeepLink(router, isMounted);
     });
     return () => {

@@ -12,6 +12,7 @@ import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
 import { StartupErrorPage } from "@/StartupErrorPage";
 import "./app.css";
+import { log } from "@/utils/log";
 
 class EnvLoadError extends Error {}
 
@@ -29,7 +30,7 @@ async function _initEnv(): Promise<void> {
   } catch (error) {
     throw new EnvLoadError(String(error));
   }
-  console.log("Loaded env file: .env");
+  log.info("Loaded env file: .env");
 }
 
 async function _initKakaoSdk(): Promise<void> {
@@ -41,7 +42,7 @@ function _initBlocObserver(): void {
 }
 
 function _onNotificationTapped(payload: string | null): void {
-  console.log("알림 탭: " + String(payload));
+  log.info("알림 탭: " + String(payload));
 }
 
 async function _initLocalNotifications(): Promise<void> {
@@ -70,7 +71,7 @@ async function _initializeApp(): Promise<void> {
     await _initLocalNotifications();
     await _setOrientationAndRun();
   } catch (error) {
-    console.log("Error: " + String(error));
+    log.error("Error: " + String(error), error);
     const message =
       error instanceof EnvLoadError ? "앱 설정을 불러오지 못했습니다" : "앱을 시작하지 못했습니다";
     appRoot().render(<StartupErrorPage message={message} onRetry={() => void _initializeApp()} />);
@@ -79,6 +80,7 @@ async function _initializeApp(): Promise<void> {
 
 function main(): void {
   installPlatform(webPlatform());
+  FrameworkErrors.listenToWindow(window);
   registerFonts();
   // Early, so that the first start already has a worker for its push subscription.
   void platform().serviceWorker.register();

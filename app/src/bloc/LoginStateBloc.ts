@@ -16,6 +16,7 @@ import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
 import { isKakaoLoginCheckBeforeLogin } from "@/utils/kakao/login_manager";
 import { maskSecret } from "@/utils/maskSecret";
+import { log } from "@/utils/log";
 
 /**
  * The account in an account reply, or null. The server's object counts only when its "code" is
@@ -31,7 +32,7 @@ function accountFrom(result: HttpResultMap): AccountAuthData | null {
   try {
     return AccountAuthData.fromJson(data);
   } catch (error) {
-    console.log("Error: " + errorText(error));
+    log.warn("Error: " + errorText(error));
     return null;
   }
 }
@@ -59,7 +60,7 @@ export class LoginStateBloc extends Bloc<LoginStateEvent, LoginState> {
         ? new LoginState(LoginStatus.FAIL)
         : new LoginState(LoginStatus.SUCC, account);
     } catch (error) {
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
       return new LoginState(LoginStatus.FAIL);
     }
   }
@@ -70,14 +71,14 @@ export class LoginStateBloc extends Bloc<LoginStateEvent, LoginState> {
       const { store } = platform();
       store.setString("token", token);
       const pushToken = store.getString("pushToken") ?? "";
-      console.log("pushToken 정보 -> " + maskSecret(pushToken));
+      log.info("pushToken 정보 -> " + maskSecret(pushToken));
       const account = accountFrom(await ServerApi.updatePushToken(pushToken));
       // The token written above stays stored even when the server refuses it.
       if (account === null) return new LoginState(LoginStatus.FAIL);
       reportLogin(account);
       return new LoginState(LoginStatus.SUCC, account);
     } catch (error) {
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
       return new LoginState(LoginStatus.FAIL);
     }
   }
@@ -89,7 +90,7 @@ export class LoginStateBloc extends Bloc<LoginStateEvent, LoginState> {
  */
 function reportLogin(account: AccountAuthData): void {
   const { crashReporter, analytics } = platform();
-  const failed = (error: unknown) => console.log("Error: " + errorText(error));
+  const failed = (error: unknown) => log.warn("Error: " + errorText(error));
   if (account.uid !== undefined) {
     crashReporter.setUserIdentifier(String(account.uid)).catch(failed);
   }

@@ -1,6 +1,7 @@
 import type { BlocState } from "@/bloc/Bloc";
 import type { BlocObserver, Change, ObservedBloc } from "@/bloc/BlocObserver";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /** A state for the log: its kind, and a status when it has one (the login state's), no contents. */
 function describe(state: BlocState): string {
@@ -19,12 +20,12 @@ function describe(state: BlocState): string {
  */
 export class Observer implements BlocObserver {
   onChange(bloc: ObservedBloc, change: Change): void {
-    console.log(
+    log.info(
       `${bloc.name} 상태 변경: ${describe(change.currentState)} → ${describe(change.nextState)}`,
     );
   }
 
   onError(bloc: ObservedBloc, error: unknown): void {
-    console.log(`${bloc.name} 처리 중 에러: ${errorText(error)}`);
+    log.error(`${bloc.name} 처리 중 에러: ${errorText(error)}`, error);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from "@/utils/log";
 let pending: string | null = null;
 let processing = false;
 
@@ -5,20 +6,20 @@ let processing = false;
 export const DeepLinkHandler = {
   setPendingDeepLink(path: string): void {
     pending = path;
-    console.log("딥링크 설정됨: " + path);
+    log.info("딥링크 설정됨: " + path);
   },
 
   /** Takes the parked path and clears it. */
   getPendingDeepLink(): string | null {
     const path = pending;
     pending = null;
-    if (path !== null) console.log("딥링크 처리 중: " + path);
+    if (path !== null) log.info("딥링크 처리 중: " + path);
     return path;
   },
 
   setProcessing(flag: boolean): void {
     processing = flag;
-    console.log("딥링크 처리 상태: " + flag);
+    log.info("딥링크 처리 상태: " + flag);
   },
 
   isProcessing(): boolean {

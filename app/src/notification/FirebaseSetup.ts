@@ -1,5 +1,6 @@
 import { platform } from "@/platform/registry";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /** The steps the root runs once after mounting, in this order. */
 export interface FirebaseSetupSteps {
@@ -29,7 +30,7 @@ export async function _initializeFirebase(steps: FirebaseSetupSteps): Promise<vo
     await steps._handleInitialMessage();
     steps.permissionWithNotification();
   } catch (error) {
-    console.log("Error: " + errorText(error));
+    log.warn("Error: " + errorText(error));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from "@/platform/RemoteMessage";
+import { log } from "@/utils/log";
 
 export const DEFAULT_NOTIFICATION_TITLE = "알림";
 export const DEFAULT_NOTIFICATION_BODY = "새로운 메시지가 있습니다.";
@@ -16,9 +17,9 @@ export async function _firebaseMessagingBackgroundHandler(
 ): Promise<void> {
   await context.initializeFirebase();
   const notification = message.notification;
-  console.log("Handling a background message: " + String(message.messageId));
-  console.log("Background message data: " + JSON.stringify(message.data));
-  console.log(
+  log.info("Handling a background message: " + String(message.messageId));
+  log.info("Background message data: " + JSON.stringify(message.data));
+  log.info(
     "Background message notification: " +
       String(notification?.title ?? null) +
       " - " +

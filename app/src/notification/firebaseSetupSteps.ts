@@ -1,3 +1,4 @@
+import type { CrashReport } from "@/platform/CrashReporter";
 import { FrameworkErrors, type FrameworkError } from "@/platform/FrameworkErrors";
 import { platform } from "@/platform/registry";
 import type { RemoteMessage } from "@/platform/RemoteMessage";
@@ -10,6 +11,7 @@ import { LocalNotification } from "./LocalNotification";
 import { _handleMessageRouting, routeMessage, type MessageRouter } from "./messageRouting";
 import type { PermissionContext } from "./permissionWithNotification";
 import { showNotificationWith } from "./showNotification";
+import { log } from "@/utils/log";
 
 export const ANONYMOUS_KEY = "anonymous";
 export const PUSH_TOKEN_KEY = "pushToken";
@@ -31,15 +33,33 @@ function reportOf({ error, kind, componentStack }: FrameworkError) {
     stack: [stack, componentStack && "Component stack:" + componentStack]
       .filter(Boolean)
       .join("\n"),
-    reason: `React ${kind} error`,
+    reason: REASONS[kind],
     fatal: false,
   };
 }
 
-/** Every error the UI framework reports is recorded as non-fatal, with its stack. */
+const REASONS: Record<FrameworkError["kind"], string> = {
+  uncaught: "React uncaught error",
+  caught: "React caught error",
+  recoverable: "React recoverable error",
+  window: "Uncaught error in an event handler",
+  rejection: "Unhandled promise rejection",
+};
+
+function loggedErrorReport(error: unknown, line: string): CrashReport {
+  return {
+    message: errorText(error),
+    ...(error instanceof Error && error.stack ? { stack: error.stack } : {}),
+    reason: line,
+    fatal: false,
+  };
+}
+
+/** Every error the UI framework reports, and every error logged as such, is recorded as non-fatal. */
 async function _setupCrashlytics(): Promise<void> {
   const reporter = platform().crashReporter;
   FrameworkErrors.setHandler((report) => void reporter.recordError(reportOf(report)));
+  log.setErrorSink((error, line) => void reporter.recordError(loggedErrorReport(error, line)));
 }
 
 /** A stable anonymous identifier: made once, kept under "anonymous", reused on every start. */
@@ -57,8 +77,8 @@ async function _setupFirebaseMessaging(): Promise<void> {
   const { messaging, store, crashReporter, localNotifications } = platform();
   const apnsToken = await messaging.getAPNSToken();
   const token = await messaging.getToken();
-  console.log("APNS 토큰: " + tokenForLog(apnsToken));
-  console.log("FCM 토큰: " + tokenForLog(token));
+  log.info("APNS 토큰: " + tokenForLog(apnsToken));
+  log.info("FCM 토큰: " + tokenForLog(token));
 
   if (token === null) {
     await crashReporter.recordError({
@@ -67,7 +87,7 @@ async function _setupFirebaseMessaging(): Promise<void> {
       reason: "FCM Token could not be retrieved. Push notifications might not work correctly.",
       fatal: false,
     });
-    console.log("Crashlytics: FCM Token is null, recorded as non-fatal error.");
+    log.info("Crashlytics: FCM Token is null, recorded as non-fatal error.");
   } else {
     store.setString(PUSH_TOKEN_KEY, token);
   }
@@ -79,12 +99,12 @@ async function _setupFirebaseMessaging(): Promise<void> {
   });
 
   if (apnsToken === null) {
-    console.log("APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.");
+    log.info("APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.");
     await delay(APNS_RETRY_DELAY_MS);
     const again = await messaging.getAPNSToken();
-    if (again !== null) console.log("APNS 토큰 재확인됨: " + maskSecret(again));
+    if (again !== null) log.info("APNS 토큰 재확인됨: " + maskSecret(again));
   } else {
-    console.log("APNS 토큰 확인됨: " + maskSecret(apnsToken));
+    log.info("APNS 토큰 확인됨: " + maskSecret(apnsToken));
   }
 
   messaging.onBackgroundMessage((message: RemoteMessage) =>
@@ -107,12 +127,12 @@ async function _setupNotificationPermissions(): Promise<void> {
   });
   const settings = await messaging.getNotificationSettings();
   if (settings.authorizationStatus === "authorized") {
-    console.log("사용자가 알림 권한을 승인함");
-    console.log("Alert: " + settings.alert);
-    console.log("Badge: " + settings.badge);
-    console.log("Sound: " + settings.sound);
+    log.info("사용자가 알림 권한을 승인함");
+    log.info("Alert: " + settings.alert);
+    log.info("Badge: " + settings.badge);
+    log.info("Sound: " + settings.sound);
   } else {
-    console.log("알림 권한 거부됨 또는 결정되지 않음: " + settings.authorizationStatus);
+    log.info("알림 권한 거부됨 또는 결정되지 않음: " + settings.authorizationStatus);
   }
 }
 
@@ -137,7 +157,7 @@ export function firebaseSetupSteps(context: PermissionContext & { router: Messag
     },
     permissionWithNotification() {
       LocalNotification.permissionWithNotification(context).catch((error: unknown) => {
-        console.log("Error: " + errorText(error));
+        log.warn("Error: " + errorText(error));
       });
     },
   };

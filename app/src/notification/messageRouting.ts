@@ -2,6 +2,7 @@ import { PushDataEnum } from "@/enum/PushDataEnum";
 import { DeepLinkHandler } from "@/handler/DeepLinkHandler";
 import type { RemoteMessage } from "@/platform/RemoteMessage";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /** What routing a message needs: going to a location (replacing the stacks) and the next frame. */
 export interface MessageRouter {
@@ -31,7 +32,7 @@ export function routeMessage(
     try {
       router.go(route);
     } catch (error) {
-      console.log(failureLog + errorText(error));
+      log.info(failureLog + errorText(error));
       DeepLinkHandler.setPendingDeepLink(route);
     }
   });

@@ -1,6 +1,7 @@
 import type { LocalNotifications, NotificationChannel } from "@/platform/LocalNotifications";
 import type { RemoteMessage } from "@/platform/RemoteMessage";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /** The one channel of every notification the app shows itself. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -33,7 +34,7 @@ export async function showNotificationWith(
   body: string,
   { message, now = Date.now }: ShowOptions = {},
 ): Promise<void> {
-  console.log("알림 표시 시도 - 제목: " + title + ", 내용: " + body);
+  log.info("알림 표시 시도 - 제목: " + title + ", 내용: " + body);
   try {
     const id = notificationIdAt(now());
     await service.show({
@@ -44,8 +45,8 @@ export async function showNotificationWith(
       payload: null,
       ...(message ? { message } : {}),
     });
-    console.log("알림이 성공적으로 표시되었습니다. ID: " + id);
+    log.info("알림이 성공적으로 표시되었습니다. ID: " + id);
   } catch (error) {
-    console.log("알림 표시 중 오류 발생: " + errorText(error));
+    log.info("알림 표시 중 오류 발생: " + errorText(error));
   }
 }

@@ -1,3 +1,4 @@
+import { log } from "@/utils/log";
 export type AnalyticsParams = Record<string, string | number>;
 
 /** Usage events; never personal data. */
@@ -8,7 +9,7 @@ export interface Analytics {
 /** Without a vendor configured the events only reach the console. */
 export class ConsoleAnalytics implements Analytics {
   async logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    console.log("analytics: " + name + " " + JSON.stringify(params));
+    log.info("analytics: " + name + " " + JSON.stringify(params));
   }
 }
 

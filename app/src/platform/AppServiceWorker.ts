@@ -1,5 +1,6 @@
 import { errorText } from "@/utils/errorText";
 import { readWorkerMessage, type WorkerMessage } from "./workerProtocol";
+import { log } from "@/utils/log";
 
 /** The app's service worker: offline start, push messages and notification clicks. */
 export interface AppServiceWorker {
@@ -39,7 +40,7 @@ export class WebServiceWorker implements AppServiceWorker, WorkerConnection {
       .register(this.scriptUrl, { scope: "/" })
       .catch((error: unknown) => {
         // Refused on an insecure origin (a phone on http://192.168.x.x): the app runs without it.
-        console.log("Error: " + errorText(error));
+        log.warn("Error: " + errorText(error));
         return undefined;
       });
     await this.registration;

@@ -1,6 +1,7 @@
 import { errorText } from "@/utils/errorText";
 import type { PushTokenSource } from "./PushTokenSource";
 import type { WebFirebaseApp } from "./WebFirebaseApp";
+import { log } from "@/utils/log";
 
 /**
  * Firebase Cloud Messaging's registration token, subscribed through the app's own service worker
@@ -20,7 +21,7 @@ export class FirebaseTokenSource implements PushTokenSource {
       });
       return token === "" ? null : token;
     } catch (error) {
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
       return null;
     }
   }

@@ -1,5 +1,8 @@
-/** Which of React's root callbacks reported the error. */
-export type FrameworkErrorKind = "uncaught" | "caught" | "recoverable";
+/**
+ * Which of React's root callbacks reported the error, or "window" / "rejection" for errors
+ * outside React: event handlers that threw and promises nobody handled.
+ */
+export type FrameworkErrorKind = "uncaught" | "caught" | "recoverable" | "window" | "rejection";
 
 export interface FrameworkError {
   error: unknown;
@@ -29,6 +32,30 @@ export const FrameworkErrors = {
       onUncaughtError: report("uncaught"),
       onCaughtError: report("caught"),
       onRecoverableError: report("recoverable"),
+    };
+  },
+
+  /** Hears what React never sees: errors thrown in event handlers and unhandled rejections. */
+  listenToWindow(target: EventTarget): () => void {
+    const onError = (event: Event) => {
+      const { error, message } = event as ErrorEvent;
+      FrameworkErrors.report({
+        error: error ?? message,
+        kind: "window",
+        componentStack: undefined,
+      });
+    };
+    const onRejection = (event: Event) =>
+      FrameworkErrors.report({
+        error: (event as PromiseRejectionEvent).reason,
+        kind: "rejection",
+        componentStack: undefined,
+      });
+    target.addEventListener("error", onError);
+    target.addEventListener("unhandledrejection", onRejection);
+    return () => {
+      target.removeEventListener("error", onError);
+      target.removeEventListener("unhandledrejection", onRejection);
     };
   },
 

@@ -1,3 +1,4 @@
+import { log } from "@/utils/log";
 /**
  * The device's small persistent store ("token", "pushToken", "anonymous", "write_continue").
  * Synchronous because every web and native store the app targets can answer from memory.
@@ -24,7 +25,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.storage.setItem(key, value);
     } catch (error) {
-      console.log("Error: " + String(error));
+      log.warn("Error: " + String(error));
     }
   }
 

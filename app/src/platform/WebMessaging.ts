@@ -12,6 +12,7 @@ import type { NotificationPermissions, PermissionStatus } from "./NotificationPe
 import type { PushTokenSource } from "./PushTokenSource";
 import { parseRemoteMessage, type RemoteMessage } from "./RemoteMessage";
 import { LAUNCH_MESSAGE_PARAM } from "./workerProtocol";
+import { log } from "@/utils/log";
 
 function settingsFor(status: PermissionStatus): NotificationSettings {
   const granted = status === "granted";
@@ -70,7 +71,7 @@ export class WebMessaging implements Messaging {
       if (!registration) return null;
       return await this.tokens.getToken(registration);
     } catch (error) {
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { errorText } from "@/utils/errorText";
 import { Env } from "./Env";
 import type { PushTokenSource } from "./PushTokenSource";
+import { log } from "@/utils/log";
 
 const KEY_TIMEOUT_MS = 5000;
 
@@ -57,7 +58,7 @@ export class WebPushTokenSource implements PushTokenSource {
       return JSON.stringify(subscription);
     } catch (error) {
       // No push service reachable (a browser without one, a closed network).
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
       return null;
     }
   }

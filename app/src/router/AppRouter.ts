@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { NavigationHistory } from "@/platform/NavigationHistory";
 import { HistorySync, type HistoryLine } from "./HistorySync";
 import { matchRoute, type RouteMatch } from "./routeTable";
+import { log } from "@/utils/log";
 
 export type StackId = "root" | "shell";
 export type EntryKind = "page" | "popup";
@@ -264,7 +265,7 @@ export class AppRouter {
       chain.push(next);
       if (chain.length - 1 > this.options.redirectLimit) {
         const error = new RedirectLimitError(chain);
-        console.log("Error: " + error.message);
+        log.warn("Error: " + error.message);
         return { location: current, match: null, error };
       }
       current = next;

@@ -1,6 +1,7 @@
 import { ApiResponse } from "@/data/common/HttpResponse";
 import { platform } from "@/platform/registry";
 import { serverBase } from "@/services/serverBase";
+import { log } from "@/utils/log";
 
 /** How long a request may take, reply body included, before it is given up. */
 export const REQUEST_TIMEOUT_MS = 5000;
@@ -137,11 +138,11 @@ function toResultMap(outcome: Outcome): HttpResultMap {
     case "gaveUp":
       return HttpService.failResponse();
     case "error":
-      console.log("Error: " + String(outcome.error));
+      log.warn("Error: " + String(outcome.error));
       return HttpService.failResponse();
     case "reply": {
       if (outcome.status !== 200) {
-        console.log("Error: " + outcome.status);
+        log.warn("Error: " + outcome.status);
         return HttpService.failResponse(outcome.status, outcome.text);
       }
       if (outcome.text === "") return HttpService.failResponse();
@@ -149,7 +150,7 @@ function toResultMap(outcome: Outcome): HttpResultMap {
       try {
         decoded = JSON.parse(outcome.text);
       } catch (error) {
-        console.log("Error: " + String(error));
+        log.warn("Error: " + String(error));
         return HttpService.failResponse();
       }
       return isListOrMap(decoded) ? HttpService.succResponse(decoded) : HttpService.failResponse();
@@ -167,7 +168,7 @@ async function writeWithToken(
   const address = server + path;
   const token = tokenFor(address, server, options);
   if (token instanceof Error) {
-    console.log("Error: " + String(token));
+    log.warn("Error: " + String(token));
     return HttpService.failResponse();
   }
   return toResultMap(await sendJson(method, address, data, token, options));
@@ -188,7 +189,7 @@ export class HttpService {
     options: HttpOptions = {},
   ): Promise<unknown> {
     let address = serverBase() + path;
-    console.log("server로 데이터 호출중 -> " + address);
+    log.info("server로 데이터 호출중 -> " + address);
     if (address === "") return HttpService.failResponse();
     try {
       if (Object.keys(query).length > 0) {
@@ -207,7 +208,7 @@ export class HttpService {
         return HttpService.getError(outcome.error);
       case "reply":
         if (outcome.status !== 200) {
-          console.log("Error: " + outcome.status);
+          log.warn("Error: " + outcome.status);
           return HttpService.failResponse(outcome.status, outcome.text);
         }
         if (outcome.text === "") return HttpService.failResponse();
@@ -262,7 +263,7 @@ export class HttpService {
     if (address === "") return HttpService.failHttpResponse();
     const token = tokenFor(address, server, options);
     if (token instanceof Error) {
-      console.log("Error: " + String(token));
+      log.warn("Error: " + String(token));
       return HttpService.failHttpResponse();
     }
     const outcome = await sendJson("POST", address, requestBody, token, options);
@@ -270,11 +271,11 @@ export class HttpService {
       case "gaveUp":
         return HttpService.failHttpResponse();
       case "error":
-        console.log("Error: " + String(outcome.error));
+        log.warn("Error: " + String(outcome.error));
         return HttpService.failHttpResponse();
       case "reply": {
         if (outcome.status !== 200) {
-          console.log("Error: " + outcome.status);
+          log.warn("Error: " + outcome.status);
           return HttpService.failHttpResponse(outcome.status, outcome.text);
         }
         const decoded = HttpService.tryDecode(outcome.text);
@@ -311,9 +312,9 @@ export class HttpService {
   }
 
   private static getError(error: unknown): HttpResultMap {
-    console.log("에러: " + String(error));
+    log.warn("에러: " + String(error));
     const trace = error instanceof Error && error.stack ? error.stack : new Error().stack;
-    console.log("에러 trace: " + String(trace));
+    log.warn("에러 trace: " + String(trace));
     return HttpService.failResponse();
   }
 }

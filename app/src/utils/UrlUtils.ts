@@ -1,5 +1,6 @@
 import { platform } from "@/platform/registry";
 import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
 
 /**
  * A snack bar for the view to show: an orange or red background, `title` in bold and, when given,
@@ -25,7 +26,7 @@ function notify(context: ExternalUrlContext, snack: SnackNotice): void {
     if (context.isMounted()) context.showSnackBar(snack);
   } catch (error) {
     // A notice that cannot be shown must not turn into an error of the link the user tapped.
-    console.log("Error: " + String(error));
+    log.warn("Error: " + String(error));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { SnackNotice } from "@/utils/UrlUtils";
+import { log } from "@/utils/log";
 
 export type ToastKind = "success" | "error" | "info";
 export type ToastPosition = "bottomCenter" | "center";
@@ -82,7 +83,7 @@ export class OverlayHost {
         request.onAutoClose?.();
       } catch (error) {
         // The caller's completion must not stop the toast from leaving.
-        console.log("Error: " + String(error));
+        log.error("Error: " + String(error), error);
       }
       this.after(TOAST_EXIT_MS, () =>
         this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== toast.id) }),

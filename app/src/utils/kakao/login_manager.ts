@@ -16,6 +16,7 @@ import {
   type KakaoOAuthToken,
 } from "@/platform/KakaoSdk";
 import { platform } from "@/platform/registry";
+import { log } from "@/utils/log";
 
 /** Whether "token" holds an ID token and Kakao's SDK still keeps a sign-in on this device. */
 export async function isKakaoLogin(): Promise<boolean> {
@@ -37,13 +38,13 @@ function isExpiredSignIn(error: unknown): boolean {
  */
 export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
   if (!(await isKakaoLogin())) {
-    console.log("발급된 토큰 없음");
+    log.info("발급된 토큰 없음");
     return false;
   }
   try {
     const { kakao, store } = platform();
     const info = await kakao.accessTokenInfo();
-    console.log("토큰 유효성 체크 성공 " + String(info.id) + " " + String(info.expiresIn));
+    log.info("토큰 유효성 체크 성공 " + String(info.id) + " " + String(info.expiresIn));
     const idToken = (await kakao.storedToken())?.idToken;
     if (idToken === undefined || idToken === null || idToken === "") {
       throw new KakaoPlatformError("NO_ID_TOKEN", "저장된 토큰에 ID 토큰이 없습니다");
@@ -51,7 +52,7 @@ export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
     store.setString("token", idToken);
     return true;
   } catch (error) {
-    console.log((isExpiredSignIn(error) ? "토큰 만료 " : "토큰 정보 조회 실패 ") + String(error));
+    log.info((isExpiredSignIn(error) ? "토큰 만료 " : "토큰 정보 조회 실패 ") + String(error));
     return false;
   }
 }
@@ -83,10 +84,10 @@ export async function kakaoLogin(
     try {
       const idToken = idTokenOf(await kakao.loginWithKakaoTalk());
       bloc.add(new LoginSuccess(idToken));
-      console.log("카카오톡으로 로그인 성공");
+      log.info("카카오톡으로 로그인 성공");
       return;
     } catch (error) {
-      console.log("카카오톡으로 로그인 실패 " + String(error));
+      log.info("카카오톡으로 로그인 실패 " + String(error));
       if (isCancellation(error)) {
         bloc.add(new LoginFail());
         return;
@@ -110,10 +111,10 @@ export async function kakaoAccountLoginResult(
     // token is kept for the next screen's judgement.
     if (bloc.isClosed) platform().store.setString("token", idToken);
     bloc.add(new LoginSuccess(idToken));
-    console.log("카카오계정으로 로그인 성공");
+    log.info("카카오계정으로 로그인 성공");
   } catch (error) {
     bloc.add(new LoginFail());
-    console.log("카카오계정으로 로그인 실패 " + String(error));
+    log.info("카카오계정으로 로그인 실패 " + String(error));
   }
 }
 
@@ -122,7 +123,7 @@ export function kakaoLogout(bloc: LoginStateBloc): void {
   bloc.add(new LoginReq());
   platform()
     .kakao.logout()
-    .catch((error: unknown) => console.log("로그아웃 실패 " + String(error)));
+    .catch((error: unknown) => log.info("로그아웃 실패 " + String(error)));
   platform().store.remove("token");
   bloc.add(new LoginNone());
 }
@@ -138,7 +139,7 @@ const EVENT_OF_STATUS = new Map<LoginStatus, () => LoginStateEvent>([
 export function changeEventState(bloc: LoginStateBloc): void {
   const event = EVENT_OF_STATUS.get(LoginStatus.fromStatus("judgement"));
   if (event === undefined) {
-    console.log("아무 상태도 변경하지 않음");
+    log.info("아무 상태도 변경하지 않음");
     return;
   }
   bloc.add(event());

@@ -23,6 +23,7 @@ import { ModernButton } from "./ModernButton";
 import { MyInfoColors } from "./MyInfoColors";
 import { MyInfoHeader } from "./MyInfoHeader";
 import { showFloatingSnackBar } from "./showFloatingSnackBar";
+import { log } from "@/utils/log";
 
 export interface MyInfoWidgetProps {
   /** Given when the component stands in a login sheet: closes that sheet after a sign-in. */
@@ -120,7 +121,7 @@ function TestPushButton() {
     try {
       sent = (await ServerApi.sendTestPush()).code === 200;
     } catch (error) {
-      console.log("Error: " + errorText(error));
+      log.warn("Error: " + errorText(error));
     }
     // The newest answer replaces the one still shown, so quick presses do not pile up.
     hideShown.current?.();

@@ -21,6 +21,7 @@ import { RoutePaths } from "@/router/routeTable";
 import { ServerApi } from "@/services/ServerApi";
 import { serverBase } from "@/services/serverBase";
 import { acceptedQrAddress } from "./acceptedQrAddress";
+import { log } from "@/utils/log";
 
 const PROMPT = "로그인 하시려면 QR코드를 스캔해주세요";
 
@@ -93,7 +94,7 @@ function QrScannerPage() {
         }
       })
       .catch((error: unknown) => {
-        console.log("카메라를 사용할 수 없음: " + String(error));
+        log.info("카메라를 사용할 수 없음: " + String(error));
         if (gone) return;
         const problem = error instanceof CameraUnavailableError ? error.problem : "busy";
         setCamera({ kind: "unavailable", problem });
