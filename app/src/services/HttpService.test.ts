@@ -278,6 +278,35 @@ describe("every reply of the fault server ends in the documented value", () => {
   });
 });
 
+describe("getResult tells every outcome apart", () => {
+  it.each([
+    { path: "/list", expected: { ok: true, status: 200, body: LIST } },
+    { path: "/true", expected: { ok: true, status: 200, body: true } },
+    { path: "/empty", expected: { ok: false, kind: "notJson", text: "" } },
+    { path: "/missing", expected: { ok: false, kind: "status", status: 404, text: "not found" } },
+    { path: "/created", expected: { ok: false, kind: "status", status: 201, text: '{"id":1}' } },
+  ])("$path", async ({ path, expected }) => {
+    expect(await HttpService.getResult(path)).toEqual(expected);
+  });
+
+  it("keeps a reply that looks like a failure map apart from a failure", async () => {
+    routes["/looks-failed"] = answer(200, JSON.stringify(HttpService.failResponse()));
+    const reply = await HttpService.getResult("/looks-failed");
+    expect(reply).toEqual({ ok: true, status: 200, body: HttpService.failResponse() });
+    // The prescribed form cannot: the same value as a reply that failed.
+    expect(await HttpService.get("/looks-failed")).toEqual(await HttpService.get("/empty"));
+  });
+
+  it.each([
+    { path: "/text", kind: "notJson" },
+    { path: "/reset", kind: "transport" },
+    { path: "/slow", kind: "timeout" },
+  ])("$path fails as $kind", async ({ path, kind }) => {
+    const reply = await HttpService.getResult(path, {}, { timeoutMs: 300 });
+    expect(reply).toMatchObject({ ok: false, kind });
+  });
+});
+
 describe("what goes out", () => {
   it.each([
     { op: "get", method: "GET", json: false, body: "" },

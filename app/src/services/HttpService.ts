@@ -28,14 +28,31 @@ export interface HttpOptions {
   tokenOrigins?: readonly string[];
 }
 
-type Outcome =
-  | { kind: "reply"; status: number; text: string }
-  | { kind: "gaveUp" }
-  | { kind: "error"; error: unknown };
+/**
+ * Every exchange with the server ends as one of these, decided in one place (`exchange`): a
+ * decoded 200 reply, or a failure of a named kind. The public operations below only translate
+ * it into the shapes their callers read.
+ */
+export type HttpOutcome =
+  | { readonly ok: true; readonly status: 200; readonly body: unknown }
+  | { readonly ok: false; readonly kind: "timeout" }
+  | { readonly ok: false; readonly kind: "transport"; readonly error: unknown }
+  | { readonly ok: false; readonly kind: "status"; readonly status: number; readonly text: string }
+  | {
+      readonly ok: false;
+      readonly kind: "notJson";
+      readonly text: string;
+      readonly error?: unknown;
+    }
+  | { readonly ok: false; readonly kind: "noToken"; readonly error: Error };
 
 const JSON_HEADERS = { "Content-Type": "application/json" } as const;
 
-async function send(address: string, init: RequestInit, options: HttpOptions): Promise<Outcome> {
+async function exchange(
+  address: string,
+  init: RequestInit,
+  options: HttpOptions,
+): Promise<HttpOutcome> {
   const controller = new AbortController();
   let gaveUp = false;
   const giveUp = () => {
@@ -46,16 +63,25 @@ async function send(address: string, init: RequestInit, options: HttpOptions): P
   const { signal } = options;
   if (signal?.aborted) giveUp();
   signal?.addEventListener("abort", giveUp, { once: true });
+  let status: number;
+  let text: string;
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
     // The time-out covers the body too: a server that stalls mid-reply is given up as well.
-    const text = await response.text();
-    return { kind: "reply", status: response.status, text };
+    text = await response.text();
+    status = response.status;
   } catch (error) {
-    return gaveUp ? { kind: "gaveUp" } : { kind: "error", error };
+    return gaveUp ? { ok: false, kind: "timeout" } : { ok: false, kind: "transport", error };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener("abort", giveUp);
+  }
+  if (status !== 200) return { ok: false, kind: "status", status, text };
+  if (text === "") return { ok: false, kind: "notJson", text };
+  try {
+    return { ok: true, status: 200, body: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, kind: "notJson", text, error };
   }
 }
 
@@ -120,42 +146,49 @@ async function sendJson(
   data: unknown,
   token: string | null,
   options: HttpOptions,
-): Promise<Outcome> {
+): Promise<HttpOutcome> {
   let body: string;
   try {
     body = encodeBody(data);
   } catch (error) {
-    return { kind: "error", error };
+    return { ok: false, kind: "transport", error };
   }
   const headers: Record<string, string> = { ...JSON_HEADERS };
   if (token !== null) headers.Authorization = "Bearer " + token;
-  return send(address, { method, headers, body }, options);
+  return exchange(address, { method, headers, body }, options);
 }
 
-/** The result map of `post`, `put` and `patch`, from whatever came back. */
-function toResultMap(outcome: Outcome): HttpResultMap {
+/** The result map of `post`, `put` and `patch`: a list or map body, or the failure envelope. */
+function toResultMap(outcome: HttpOutcome): HttpResultMap {
+  if (outcome.ok) {
+    return isListOrMap(outcome.body)
+      ? HttpService.succResponse(outcome.body)
+      : HttpService.failResponse();
+  }
   switch (outcome.kind) {
-    case "gaveUp":
+    case "timeout":
       return HttpService.failResponse();
-    case "error":
+    case "transport":
+    case "noToken":
       log.warn("Error: " + String(outcome.error));
       return HttpService.failResponse();
-    case "reply": {
-      if (outcome.status !== 200) {
-        log.warn("Error: " + outcome.status);
-        return HttpService.failResponse(outcome.status, outcome.text);
-      }
-      if (outcome.text === "") return HttpService.failResponse();
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(outcome.text);
-      } catch (error) {
-        log.warn("Error: " + String(error));
-        return HttpService.failResponse();
-      }
-      return isListOrMap(decoded) ? HttpService.succResponse(decoded) : HttpService.failResponse();
-    }
+    case "status":
+      log.warn("Error: " + outcome.status);
+      return HttpService.failResponse(outcome.status, outcome.text);
+    case "notJson":
+      if (outcome.error !== undefined) log.warn("Error: " + String(outcome.error));
+      return HttpService.failResponse();
   }
+}
+
+/** The `ApiResponse` form of the same translation, for `callPost`. */
+function toApiResponse(outcome: HttpOutcome): ApiResponse {
+  // A reply that is no JSON object is a plain failure here, without a line of its own.
+  if (!outcome.ok && outcome.kind === "notJson") return HttpService.failHttpResponse();
+  const map = toResultMap(outcome);
+  return map.code === 200
+    ? HttpService.succHttpResponse(map.body)
+    : HttpService.failHttpResponse(map.code, map.message);
 }
 
 async function writeWithToken(
@@ -167,10 +200,7 @@ async function writeWithToken(
   const server = serverBase();
   const address = server + path;
   const token = tokenFor(address, server, options);
-  if (token instanceof Error) {
-    log.warn("Error: " + String(token));
-    return HttpService.failResponse();
-  }
+  if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
   return toResultMap(await sendJson(method, address, data, token, options));
 }
 
@@ -188,9 +218,36 @@ export class HttpService {
     query: Record<string, string> = {},
     options: HttpOptions = {},
   ): Promise<unknown> {
+    const outcome = await HttpService.getResult(path, query, options);
+    if (outcome.ok) return outcome.body;
+    switch (outcome.kind) {
+      case "timeout":
+        return HttpService.failResponse();
+      case "status":
+        log.warn("Error: " + outcome.status);
+        return HttpService.failResponse(outcome.status, outcome.text);
+      case "notJson":
+        return outcome.error === undefined
+          ? HttpService.failResponse()
+          : HttpService.getError(outcome.error);
+      case "transport":
+      case "noToken":
+        return HttpService.getError(outcome.error);
+    }
+  }
+
+  /**
+   * The typed form of `get`: the decoded reply, or the kind of failure, so a caller can tell a
+   * reply that happens to look like a failure map from a failure.
+   */
+  static async getResult(
+    path: string,
+    query: Record<string, string> = {},
+    options: HttpOptions = {},
+  ): Promise<HttpOutcome> {
     let address = serverBase() + path;
     log.info("server로 데이터 호출중 -> " + address);
-    if (address === "") return HttpService.failResponse();
+    if (address === "") return { ok: false, kind: "notJson", text: "" };
     try {
       if (Object.keys(query).length > 0) {
         const url = new URL(address);
@@ -198,26 +255,9 @@ export class HttpService {
         address = url.href;
       }
     } catch (error) {
-      return HttpService.getError(error);
+      return { ok: false, kind: "transport", error };
     }
-    const outcome = await send(address, { method: "GET" }, options);
-    switch (outcome.kind) {
-      case "gaveUp":
-        return HttpService.failResponse();
-      case "error":
-        return HttpService.getError(outcome.error);
-      case "reply":
-        if (outcome.status !== 200) {
-          log.warn("Error: " + outcome.status);
-          return HttpService.failResponse(outcome.status, outcome.text);
-        }
-        if (outcome.text === "") return HttpService.failResponse();
-        try {
-          return JSON.parse(outcome.text) as unknown;
-        } catch (error) {
-          return HttpService.getError(error);
-        }
-    }
+    return exchange(address, { method: "GET" }, options);
   }
 
   /**
@@ -262,28 +302,8 @@ export class HttpService {
     const address = postAddress(path, server);
     if (address === "") return HttpService.failHttpResponse();
     const token = tokenFor(address, server, options);
-    if (token instanceof Error) {
-      log.warn("Error: " + String(token));
-      return HttpService.failHttpResponse();
-    }
-    const outcome = await sendJson("POST", address, requestBody, token, options);
-    switch (outcome.kind) {
-      case "gaveUp":
-        return HttpService.failHttpResponse();
-      case "error":
-        log.warn("Error: " + String(outcome.error));
-        return HttpService.failHttpResponse();
-      case "reply": {
-        if (outcome.status !== 200) {
-          log.warn("Error: " + outcome.status);
-          return HttpService.failHttpResponse(outcome.status, outcome.text);
-        }
-        const decoded = HttpService.tryDecode(outcome.text);
-        return isListOrMap(decoded)
-          ? HttpService.succHttpResponse(decoded)
-          : HttpService.failHttpResponse();
-      }
-    }
+    if (token instanceof Error) return toApiResponse({ ok: false, kind: "noToken", error: token });
+    return toApiResponse(await sendJson("POST", address, requestBody, token, options));
   }
 
   static succResponse(body?: unknown, bodyList: unknown[] = []): HttpResultMap {
