@@ -90,7 +90,10 @@ export async function buildServer(
     kakaoIssuer: config.kakaoIssuer,
     clientId: config.kakaoClientId,
   });
-  await app.register(protectedRoutes, { adminNames: config.adminNames });
+  await app.register(protectedRoutes, {
+    adminNames: config.adminNames,
+    timeZone: config.timeZone,
+  });
   await app.register(adminPlugin, {
     publicOrigin: config.publicOrigin,
     adminNames: config.adminNames,

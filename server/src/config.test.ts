@@ -12,6 +12,7 @@ describe("readConfig", () => {
       publicOrigin: undefined,
       appScheme: "lty",
       trustProxy: false,
+      timeZone: "Asia/Seoul",
     });
     expect(config.appDir).toBe(path.resolve(import.meta.dirname, "../../app/dist"));
   });
@@ -23,6 +24,13 @@ describe("readConfig", () => {
     });
     expect(config.publicOrigin).toBe("https://lantry.example.org");
     expect(config.database).toBe(":memory:");
+  });
+
+  it.each([
+    { given: "UTC", zone: "UTC" },
+    { given: "america/new_york", zone: "America/New_York" },
+  ])("takes the time zone $given as $zone", ({ given, zone }) => {
+    expect(readConfig({ TIME_ZONE: given }).timeZone).toBe(zone);
   });
 
   it.each([
@@ -47,6 +55,7 @@ describe("readConfig", () => {
       env: { KAKAO_ISSUER: "https://kauth.kakao.com" },
       keys: ["KAKAO_CLIENT_ID"],
     },
+    { name: "unknown time zone", env: { TIME_ZONE: "Asia/Busan" }, keys: ["TIME_ZONE"] },
     { name: "admin list of commas only", env: { ADMIN_NAMES: " , " }, keys: ["ADMIN_NAMES"] },
     {
       name: "several at once",

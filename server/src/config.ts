@@ -6,6 +6,7 @@ import {
   parseVapidSubject,
   type PushConfig,
 } from "./push/pushSettings.js";
+import { DEFAULT_TIME_ZONE } from "./time/apiTime.js";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
@@ -30,6 +31,8 @@ export interface ServerConfig {
   /** Subjects (the stand-in's sign-in names) whose accounts may administer. */
   adminNames: string[];
   push: PushConfig;
+  /** The IANA zone that times in API replies are written in (`formatApiTime`). */
+  timeZone: string;
 }
 
 /** Thrown with every bad key at once, so one start shows all that needs fixing. */
@@ -151,6 +154,17 @@ function parseNameList(raw: string): string[] {
   return names;
 }
 
+function parseTimeZone(raw: string): string {
+  let zone: string;
+  try {
+    zone = new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error("Asia/Seoul 같은 IANA 시간대 이름이어야 합니다");
+  }
+  // Spelled as the runtime knows it ("asia/seoul" becomes "Asia/Seoul").
+  return zone;
+}
+
 /** Reads and validates the settings once; throws a {@link ConfigError} naming every bad key. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const settings = new SettingsReader(env);
@@ -172,6 +186,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       allowHttpLoopback: settings.read("PUSH_ALLOW_HTTP_LOOPBACK", "false", parseBoolean),
       vapidKeys: settings.read("VAPID_PRIVATE_KEY", undefined, parseVapidPrivateKey),
     },
+    timeZone: settings.read("TIME_ZONE", DEFAULT_TIME_ZONE, parseTimeZone),
   };
   // With a real issuer the development key would only make every sign-in fail with 401.
   const clientIdGiven = (env.KAKAO_CLIENT_ID ?? "").trim() !== "";

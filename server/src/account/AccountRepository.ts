@@ -51,3 +51,17 @@ export async function setPushToken(
     .returningAll()
     .executeTakeFirstOrThrow();
 }
+
+/** The account of this issuer and subject if it exists; unlike `ensureAccount`, makes none. */
+export async function findAccountBySubject(
+  db: Kysely<Database>,
+  issuer: string,
+  subject: string,
+): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom("account")
+    .selectAll()
+    .where("issuer", "=", issuer)
+    .where("subject", "=", subject)
+    .executeTakeFirst();
+}

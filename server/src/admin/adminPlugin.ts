@@ -1,7 +1,7 @@
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import type { FastifyInstance } from "fastify";
-import { adminQrRoutes } from "../routes/admin/adminQrRoutes.js";
+import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
 import { adminPageRoutes } from "./adminPageRoutes.js";
 
 export interface AdminPluginOptions {
@@ -12,15 +12,18 @@ export interface AdminPluginOptions {
 }
 
 /**
- * The administration page and its QR sign-in, in a scope of their own: cookies and form bodies
- * are read here and nowhere else (the API proper takes bearer tokens only).
+ * The administration page and its QR sign-in. Cookies and form bodies are read by the pages'
+ * scope and cookies by the page's side of the QR sign-in, nowhere else (the API proper takes
+ * bearer tokens only); all of "/api/admin/qr" is registered by `adminQrPlugin`.
  */
 export async function adminPlugin(
   app: FastifyInstance,
   { publicOrigin, adminNames, accountIssuer }: AdminPluginOptions,
 ): Promise<void> {
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(adminPageRoutes, { publicOrigin, adminNames, accountIssuer });
-  await app.register(adminQrRoutes, { prefix: "/api/admin/qr", publicOrigin });
+  await app.register(async (pages) => {
+    await pages.register(cookie);
+    await pages.register(formbody);
+    await pages.register(adminPageRoutes, { publicOrigin, adminNames, accountIssuer });
+  });
+  await app.register(adminQrPlugin, { prefix: "/api/admin/qr", publicOrigin, adminNames });
 }

@@ -45,3 +45,25 @@ export async function listChapterCounts(db: Kysely<Database>): Promise<Map<numbe
     .execute();
   return new Map(rows.map((row) => [Number(row.book), Number(row.chapters)]));
 }
+
+/** A verse named by its numbers. */
+export interface VerseRef {
+  book: number;
+  chapter: number;
+  verse: number;
+}
+
+/** Those of `verses` that exist, each once with its testament (`cate`); in no set order. */
+export async function findVerses(
+  db: Kysely<Database>,
+  verses: readonly VerseRef[],
+): Promise<(VerseRef & { cate: number })[]> {
+  if (verses.length === 0) return [];
+  return db
+    .selectFrom("bible")
+    .select(["cate", "book", "chapter", "verse"])
+    .where((eb) =>
+      eb.or(verses.map(({ book, chapter, verse }) => eb.and({ book, chapter, verse }))),
+    )
+    .execute();
+}

@@ -26,6 +26,11 @@ export class ChapterCache {
     return new ChapterCache(db, await listChapterCounts(db));
   }
 
+  /** The number of chapters of `book`; undefined for a book that does not exist. */
+  chapterCount(book: number): number | undefined {
+    return this.chapterCounts.get(book);
+  }
+
   /** Resolves to undefined for a book or chapter that does not exist. */
   get(book: number, chapter: number): Promise<CachedChapter | undefined> {
     const last = this.chapterCounts.get(book);

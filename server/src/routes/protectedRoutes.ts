@@ -1,20 +1,27 @@
 import type { FastifyInstance } from "fastify";
 import { accountRoutes } from "./account/accountRoutes.js";
-import { adminQrApprovalRoutes } from "./admin/adminQrApprovalRoutes.js";
+import { bibleWriteRoutes } from "./bible/bibleWriteRoutes.js";
+import { journalRoutes } from "./journal/journalRoutes.js";
 
 export interface ProtectedRoutesOptions {
   adminNames: readonly string[];
+  /** The zone that times in replies are written in (`TIME_ZONE`). */
+  timeZone: string;
 }
 
 /**
  * Every route that needs a signed-in user is registered here, under the one hook that checks the
- * bearer token; a route outside this scope is public.
+ * bearer token; a route outside this scope is public. The one exception is the QR approval
+ * (POST "/api/admin/qr/:id"), which sits with the rest of "/api/admin/qr" in `adminQrPlugin`
+ * behind the same hook.
  */
 export async function protectedRoutes(
   app: FastifyInstance,
-  { adminNames }: ProtectedRoutesOptions,
+  { adminNames, timeZone }: ProtectedRoutesOptions,
 ): Promise<void> {
   app.addHook("onRequest", app.authenticate);
   await app.register(accountRoutes, { prefix: "/api/account", adminNames });
-  await app.register(adminQrApprovalRoutes, { prefix: "/api/admin/qr", adminNames });
+  await app.register(journalRoutes, { prefix: "/api/journal", adminNames, timeZone });
+  // The chapter text under "/api/bible/view" stays public; recording a transcription does not.
+  await app.register(bibleWriteRoutes, { prefix: "/api/bible/write", adminNames, timeZone });
 }

@@ -165,6 +165,25 @@ describe("QR sign-in to the administration page", () => {
     expect((await approve(code.url)).statusCode).toBe(401);
   });
 
+  it("reads form bodies on the pages only: a form posted to the QR API is refused", async () => {
+    const code = await new Browser(app).newCode();
+    const form = { "content-type": "application/x-www-form-urlencoded" };
+    const token = await mintIdToken(key, { sub: "admin", nickname: "admin" });
+    const posts = [
+      { url: "/api/admin/qr", headers: form },
+      { url: new URL(code.url).pathname, headers: { ...form, authorization: `Bearer ${token}` } },
+    ];
+    for (const { url, headers } of posts) {
+      const reply = await app().inject({
+        method: "POST",
+        url,
+        headers: { host: TEST_HOST, ...headers },
+        payload: "",
+      });
+      expect(reply.statusCode).toBe(415);
+    }
+  });
+
   it("lets a code expire after two minutes: 410 for the app and for the page", async () => {
     const browser = new Browser(app);
     const code = await browser.newCode();

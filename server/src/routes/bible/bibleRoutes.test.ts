@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
+import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { BibleVerse } from "../../bible/BibleVerse.js";
+import { BIBLE_SOURCE } from "../../bible/readBibleSource.js";
 import { build } from "../../test/build.js";
-
-const SHARED_TSV = new URL("../../../../../shared/data/bible-krv-1961.tsv", import.meta.url);
 
 describe("GET /api/bible/view/:book/:chapter", () => {
   const app = build();
@@ -27,7 +27,9 @@ describe("GET /api/bible/view/:book/:chapter", () => {
   });
 
   it("gives each verse its line number in the source as idx, text unchanged", async () => {
-    const expected = readFileSync(SHARED_TSV, "utf8")
+    // Read apart from the seeding code, from the compressed text that ships in the repository.
+    const expected = gunzipSync(readFileSync(BIBLE_SOURCE))
+      .toString("utf8")
       .split("\n")
       .map((line, index) => ({ idx: index + 1, fields: line.split("\t") }))
       .filter(({ fields }) => fields[0] === "66" && fields[1] === "22")

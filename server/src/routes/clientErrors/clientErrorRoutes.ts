@@ -1,6 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
-import { insertClientError, type ClientErrorReport } from "./ClientErrorRepository.js";
+import {
+  insertClientError,
+  type ClientErrorReport,
+} from "../../clientErrors/ClientErrorRepository.js";
 
 export interface ClientErrorRoutesOptions {
   /** Reports per client address and window; an app in an error loop must not flood the server. */

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 
 export interface ClientErrorReport {
   message: string;

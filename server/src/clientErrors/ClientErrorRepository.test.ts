@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { build } from "../../test/build.js";
+import { build } from "../test/build.js";
 import { insertClientError } from "./ClientErrorRepository.js";
 
 describe("insertClientError", () => {

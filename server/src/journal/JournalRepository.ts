@@ -1,0 +1,130 @@
+import type { Kysely, Selectable, Transaction } from "kysely";
+import type { Database } from "../db/Database.js";
+import type { JournalBibleTable, JournalTable } from "./JournalTables.js";
+
+/** A verse of the Bible table, with its testament, as a note stores it. */
+export interface JournalVerse {
+  cate: number;
+  book: number;
+  chapter: number;
+  verse: number;
+}
+
+/** A note with its verses ordered by book, chapter and verse. */
+export interface JournalNote {
+  journal: Selectable<JournalTable>;
+  verses: Selectable<JournalBibleTable>[];
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+async function versesOf(db: Db, journalUid: number): Promise<Selectable<JournalBibleTable>[]> {
+  return db
+    .selectFrom("journal_bible")
+    .selectAll()
+    .where("journal_uid", "=", journalUid)
+    .orderBy("book")
+    .orderBy("chapter")
+    .orderBy("verse")
+    .execute();
+}
+
+async function insertVerses(
+  db: Db,
+  journalUid: number,
+  verses: readonly JournalVerse[],
+): Promise<void> {
+  if (verses.length === 0) return;
+  await db
+    .insertInto("journal_bible")
+    .values(verses.map((verse) => ({ journal_uid: journalUid, ...verse })))
+    .execute();
+}
+
+/** A new note of the account; its update time starts equal to its insert time. */
+export async function createJournal(
+  db: Kysely<Database>,
+  accountUid: number,
+  content: string,
+  verses: readonly JournalVerse[],
+  now = Date.now(),
+): Promise<JournalNote> {
+  return db.transaction().execute(async (trx) => {
+    const journal = await trx
+      .insertInto("journal")
+      .values({ account_uid: accountUid, content, insert_time: now, update_time: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await insertVerses(trx, journal.uid, verses);
+    return { journal, verses: await versesOf(trx, journal.uid) };
+  });
+}
+
+/**
+ * Replaces the content and verses of the account's note `uid`; undefined, and nothing changed,
+ * when the account has no such note (another account's note is never touched).
+ */
+export async function replaceJournal(
+  db: Kysely<Database>,
+  accountUid: number,
+  uid: number,
+  content: string,
+  verses: readonly JournalVerse[],
+  now = Date.now(),
+): Promise<JournalNote | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const journal = await trx
+      .updateTable("journal")
+      .set({ content, update_time: now })
+      .where("uid", "=", uid)
+      .where("account_uid", "=", accountUid)
+      .returningAll()
+      .executeTakeFirst();
+    if (journal === undefined) return undefined;
+    await trx.deleteFrom("journal_bible").where("journal_uid", "=", uid).execute();
+    await insertVerses(trx, uid, verses);
+    return { journal, verses: await versesOf(trx, uid) };
+  });
+}
+
+/** The account's notes, newest first (by creation; the later uid first within one instant). */
+export async function listJournals(
+  db: Kysely<Database>,
+  accountUid: number,
+): Promise<JournalNote[]> {
+  const journals = await db
+    .selectFrom("journal")
+    .selectAll()
+    .where("account_uid", "=", accountUid)
+    .orderBy("insert_time", "desc")
+    .orderBy("uid", "desc")
+    .execute();
+  const verses = await db
+    .selectFrom("journal_bible")
+    .innerJoin("journal", "journal.uid", "journal_bible.journal_uid")
+    .selectAll("journal_bible")
+    .where("journal.account_uid", "=", accountUid)
+    .orderBy("journal_bible.book")
+    .orderBy("journal_bible.chapter")
+    .orderBy("journal_bible.verse")
+    .execute();
+  const byJournal = new Map<number, Selectable<JournalBibleTable>[]>(
+    journals.map((journal) => [journal.uid, []]),
+  );
+  for (const verse of verses) byJournal.get(verse.journal_uid)?.push(verse);
+  return journals.map((journal) => ({ journal, verses: byJournal.get(journal.uid) ?? [] }));
+}
+
+/** Deletes the account's note `uid` with its verses; false when the account has no such note. */
+export async function deleteJournal(
+  db: Kysely<Database>,
+  accountUid: number,
+  uid: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom("journal")
+    .where("uid", "=", uid)
+    .where("account_uid", "=", accountUid)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountIdentity } from "../../account/accountIdentity.js";
+import { ensureAccount } from "../../account/AccountRepository.js";
+import { callerOf } from "../../auth/authPlugin.js";
+import { findVerses } from "../../bible/BibleRepository.js";
+import { messages } from "../../http/messages.js";
+import { messageSchema } from "../../http/schemas.js";
+import { objectBody } from "../../http/strictJson.js";
+import { journalDataSchema, toJournalData } from "../../journal/JournalData.js";
+import {
+  createJournal,
+  deleteJournal,
+  listJournals,
+  replaceJournal,
+  type JournalVerse,
+} from "../../journal/JournalRepository.js";
+import { readJournalInsert } from "../../journal/readJournalInsert.js";
+
+export interface JournalRoutesOptions {
+  adminNames: readonly string[];
+  /** The zone reply times are written in (`TIME_ZONE`). */
+  timeZone: string;
+}
+
+const emptyBody = { type: "object", additionalProperties: false, properties: {} } as const;
+
+// 10,000 characters of up to four bytes, 200 verses of six keys, and room for the blanks around.
+const SAVE_BODY_LIMIT = 128 * 1024;
+
+// Plain decimal without sign or leading zeros; anything else names no note.
+const uidParams = {
+  type: "object",
+  required: ["uid"],
+  properties: { uid: { type: "string", pattern: "^[1-9][0-9]{0,15}$" } },
+} as const;
+
+const errors = {
+  400: messageSchema,
+  401: messageSchema,
+  404: messageSchema,
+  413: messageSchema,
+} as const;
+
+/**
+ * The meditation notes (Parts 5.1, 5.2), behind `authenticate`: every call reads and changes the
+ * caller's own notes only; another account's note is answered as if it did not exist (404).
+ */
+export async function journalRoutes(
+  app: FastifyInstance,
+  { adminNames, timeZone }: JournalRoutesOptions,
+): Promise<void> {
+  async function callerUid(request: FastifyRequest): Promise<number> {
+    return (await ensureAccount(app.db, accountIdentity(callerOf(request), adminNames))).uid;
+  }
+
+  app.put(
+    "/",
+    {
+      schema: { body: objectBody, response: { 200: journalDataSchema, ...errors } },
+      bodyLimit: SAVE_BODY_LIMIT,
+    },
+    async (request, reply) => {
+      const read = readJournalInsert(request.body);
+      if (!read.ok) return reply.code(400).send({ message: read.message });
+      const { uid, content, verses } = read.value;
+      const found = await findVerses(app.db, verses);
+      if (found.length !== verses.length) {
+        return reply.code(400).send({ message: messages.verseNotFound });
+      }
+      const stored: JournalVerse[] = found;
+      const accountUid = await callerUid(request);
+      const note =
+        uid === null
+          ? await createJournal(app.db, accountUid, content, stored)
+          : await replaceJournal(app.db, accountUid, uid, content, stored);
+      if (note === undefined) return reply.code(404).send({ message: messages.journalNotFound });
+      return toJournalData(note, timeZone);
+    },
+  );
+
+  app.post(
+    "/",
+    {
+      schema: {
+        body: emptyBody,
+        response: { 200: { type: "array", items: journalDataSchema }, ...errors },
+      },
+    },
+    async (request) => {
+      const notes = await listJournals(app.db, await callerUid(request));
+      return notes.map((note) => toJournalData(note, timeZone));
+    },
+  );
+
+  app.delete<{ Params: { uid: string } }>(
+    "/:uid",
+    {
+      schema: { params: uidParams, response: { 200: messageSchema, ...errors } },
+      // A malformed uid names no note: 404 like someone else's.
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const uid = Number(request.params.uid);
+      const deleted =
+        request.validationError === undefined &&
+        Number.isSafeInteger(uid) &&
+        (await deleteJournal(app.db, await callerUid(request), uid));
+      if (!deleted) return reply.code(404).send({ message: messages.journalNotFound });
+      return { message: messages.journalDeleted };
+    },
+  );
+}
