@@ -11,7 +11,11 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  // One plain line instead of a stack trace: the fix is an install, not a debugging session.
+  console.error(
+    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+  );
+  process.exit(1);
 }
 
 export default defineConfig({
