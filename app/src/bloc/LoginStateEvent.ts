@@ -41,3 +41,12 @@ export class LoginSuccess extends LoginStateEvent {
     return "LoginSuccess";
   }
 }
+
+/**
+ * What the sign-in steps need of a login container: somewhere to send its events, and whether the
+ * screen that owns it has gone. Narrow on purpose, so the steps stay plain functions.
+ */
+export interface LoginEventSink {
+  add(event: LoginStateEvent): void;
+  readonly isClosed: boolean;
+}

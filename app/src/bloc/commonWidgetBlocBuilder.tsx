@@ -1,15 +1,14 @@
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useBlocState } from "@/bloc/BlocBuilder";
 import {
   ErrorState,
   type GenericBloc,
   InitialState,
-  LoadData,
   LoadedState,
   LoadingState,
   type Loader,
 } from "@/bloc/GenericBloc";
+import { useBlocLoad } from "@/bloc/useLoadOnce";
 
 interface CommonViewProps {
   loader: Loader<unknown>;
@@ -17,19 +16,19 @@ interface CommonViewProps {
   loaded: ReactNode;
 }
 
-function CommonView({ loader, bloc, loaded }: CommonViewProps) {
-  const state = useBlocState(bloc);
-  useEffect(() => {
-    // Read the live state, not the rendered one: a remount in strict mode must not load twice.
-    if (bloc.state instanceof InitialState) bloc.add(new LoadData(loader));
-  }, [bloc, loader, state]);
+const KNOWN_STATES = [InitialState, LoadingState, LoadedState, ErrorState];
 
-  if (state instanceof ErrorState) return <span>{"에러: " + state.error}</span>;
-  if (state instanceof LoadedState) return <>{loaded}</>;
-  if (state instanceof InitialState || state instanceof LoadingState) {
-    return <CircularProgress aria-label="불러오는 중" />;
+function CommonView({ loader, bloc, loaded }: CommonViewProps) {
+  const view = useBlocLoad(bloc, loader);
+  if (!KNOWN_STATES.some((kind) => bloc.state instanceof kind)) return <span>알 수 없는 상태</span>;
+  switch (view.status) {
+    case "error":
+      return <span>{"에러: " + view.error}</span>;
+    case "loaded":
+      return <>{loaded}</>;
+    case "loading":
+      return <CircularProgress aria-label="불러오는 중" />;
   }
-  return <span>알 수 없는 상태</span>;
 }
 
 /**

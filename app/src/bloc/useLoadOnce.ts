@@ -25,9 +25,39 @@ interface Holder {
 }
 
 /**
- * Gives a screen its own `GenericBloc` for one load: created with the screen, loading started once
- * (strict mode's unmount and remount reuse the same container and load), closed and its request
- * aborted when the screen unmounts. `reload()` loads again, for a retry button or a refresh.
+ * Starts `loader` on the given container while it is initial, once (strict mode's unmount and
+ * remount never load twice), and describes its state for the view. For a screen that was handed
+ * its container; `useLoadOnce` makes one of its own.
+ */
+export function useBlocLoad<T>(
+  bloc: GenericBloc,
+  loader: ScreenLoader<T>,
+  signal: AbortSignal = NEVER_ABORTED,
+): LoadView<T> {
+  const loaderRef = useRef(loader);
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    // The live state, not the rendered one: a remount in strict mode must not load twice.
+    if (bloc.state instanceof InitialState) {
+      bloc.add(new LoadData(() => loaderRef.current(signal)));
+    }
+  }, [bloc, signal, state]);
+
+  const reload = () => bloc.add(new ResetData());
+  if (state instanceof LoadedState) return { status: "loaded", data: state.data as T, reload };
+  if (state instanceof ErrorState) return { status: "error", error: state.error, reload };
+  return { status: "loading", reload };
+}
+
+const NEVER_ABORTED = new AbortController().signal;
+
+/**
+ * Gives a screen its own `GenericBloc` for one load: created with the screen, loading started once,
+ * closed and its request aborted when the screen unmounts. `reload()` loads again, for a retry
+ * button or a refresh.
  */
 export function useLoadOnce<T>(loader: ScreenLoader<T>, name = "GenericBloc"): LoadView<T> {
   const [holder] = useState<Holder>(() => ({
@@ -35,10 +65,6 @@ export function useLoadOnce<T>(loader: ScreenLoader<T>, name = "GenericBloc"): L
     users: 0,
     controller: new AbortController(),
   }));
-  const loaderRef = useRef(loader);
-  useEffect(() => {
-    loaderRef.current = loader;
-  });
 
   useEffect(() => {
     holder.users += 1;
@@ -53,17 +79,5 @@ export function useLoadOnce<T>(loader: ScreenLoader<T>, name = "GenericBloc"): L
     };
   }, [holder]);
 
-  const state = useBlocState(holder.bloc);
-  useEffect(() => {
-    // The live state, not the rendered one: a remount in strict mode must not load twice.
-    if (holder.bloc.state instanceof InitialState) {
-      const { signal } = holder.controller;
-      holder.bloc.add(new LoadData(() => loaderRef.current(signal)));
-    }
-  }, [holder, state]);
-
-  const reload = () => holder.bloc.add(new ResetData());
-  if (state instanceof LoadedState) return { status: "loaded", data: state.data as T, reload };
-  if (state instanceof ErrorState) return { status: "error", error: state.error, reload };
-  return { status: "loading", reload };
+  return useBlocLoad(holder.bloc, loader, holder.controller.signal);
 }

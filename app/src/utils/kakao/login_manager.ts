@@ -1,10 +1,10 @@
-import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import {
   LoginFail,
   LoginJudgement,
   LoginNone,
   LoginReq,
   LoginSuccess,
+  type LoginEventSink,
   type LoginStateEvent,
 } from "@/bloc/LoginStateEvent";
 import { LoginStatus } from "@/bloc/LoginStatus";
@@ -75,7 +75,7 @@ function isCancellation(error: unknown): boolean {
  * `options.returnTo` is where a full-page sign-in comes back to.
  */
 export async function kakaoLogin(
-  bloc: LoginStateBloc,
+  bloc: LoginEventSink,
   options: KakaoLoginOptions = {},
 ): Promise<void> {
   bloc.add(new LoginReq());
@@ -102,7 +102,7 @@ export async function kakaoLogin(
  * finishes after a full-page sign-in.
  */
 export async function kakaoAccountLoginResult(
-  bloc: LoginStateBloc,
+  bloc: LoginEventSink,
   login: Promise<KakaoOAuthToken>,
 ): Promise<void> {
   try {
@@ -119,7 +119,7 @@ export async function kakaoAccountLoginResult(
 }
 
 /** Signs out: Kakao is told without waiting, "token" is removed, the state goes back to NONE. */
-export function kakaoLogout(bloc: LoginStateBloc): void {
+export function kakaoLogout(bloc: LoginEventSink): void {
   bloc.add(new LoginReq());
   platform()
     .kakao.logout()
@@ -136,7 +136,7 @@ const EVENT_OF_STATUS = new Map<LoginStatus, () => LoginStateEvent>([
 ]);
 
 /** Asks `bloc` to judge the stored login again. */
-export function changeEventState(bloc: LoginStateBloc): void {
+export function changeEventState(bloc: LoginEventSink): void {
   const event = EVENT_OF_STATUS.get(LoginStatus.fromStatus("judgement"));
   if (event === undefined) {
     log.info("아무 상태도 변경하지 않음");
