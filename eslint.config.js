@@ -3,6 +3,18 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+// Views and the router, by alias or by relative path.
+const VIEW_MODULES = [
+  "@/widget/*",
+  "@/stack/*",
+  "@/component/*",
+  "@/router/*",
+  "**/widget/*",
+  "**/stack/*",
+  "**/component/*",
+  "**/router/*",
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,19 +58,58 @@ export default tseslint.config(
       "app/src/utils/**",
       "app/src/enum/**",
     ],
-    ignores: ["**/*.test.ts", "**/*.test.tsx", "app/src/bloc/**/*.tsx"],
+    // The containers' React bindings (components and `use…` hooks) follow the next rule.
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "app/src/bloc/**/*.tsx",
+      "app/src/bloc/use*.ts",
+      "app/src/bloc/ScreenLeaving.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: VIEW_MODULES, message: "Plain modules must not import views or the router." },
+            {
+              group: ["react", "react-dom", "@mui/*"],
+              message: "Plain modules stay free of React.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The containers' React bindings may use React, but never a screen or the router.
+    files: ["app/src/bloc/**/*.tsx", "app/src/bloc/use*.ts", "app/src/bloc/ScreenLeaving.ts"],
+    ignores: ["**/*.test.tsx", "**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              group: ["@/widget/*", "@/stack/*", "@/component/*", "@/router/*"],
-              message: "Plain modules must not import views.",
+              group: VIEW_MODULES,
+              message: "Container bindings must not import views or the router.",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens navigate through the navigation context and the route table, not the router's module.
+    files: ["app/src/widget/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
             {
-              group: ["react", "react-dom", "@mui/*"],
-              message: "Plain modules stay free of React.",
+              group: ["@/router/MainRouter", "**/router/MainRouter"],
+              message: "Screens reach the router through @/router/NavigationContext.",
             },
           ],
         },

@@ -4,7 +4,7 @@ import { useBlocState } from "@/bloc/BlocBuilder";
 import type { LoginState } from "@/bloc/LoginState";
 import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStatus } from "@/bloc/LoginStatus";
-import { useCurrentRoute } from "@/router/NavigationContext";
+import { useScreenLeaving } from "@/bloc/ScreenLeaving";
 import { changeEventState } from "@/utils/kakao/login_manager";
 
 /** Gives a screen its own `LoginStateBloc`, created on first use and closed with the screen. */
@@ -32,7 +32,7 @@ export function useLoginState(): LoginStateView {
   const state = useBlocState(bloc);
   const judged = useRef<LoginState | null>(null);
   // A screen drawn only for its closing animation asks the server nothing.
-  const { leaving } = useCurrentRoute();
+  const leaving = useScreenLeaving();
   useEffect(() => {
     if (leaving || state.status !== LoginStatus.NONE || judged.current === state) return;
     judged.current = state;

@@ -18,10 +18,33 @@ export type LoadView<T> =
 /** A screen's loader; the signal aborts when the screen goes away, so its request ends quietly. */
 export type ScreenLoader<T> = (signal: AbortSignal) => Promise<T> | T;
 
-interface Holder {
-  bloc: GenericBloc;
-  users: number;
-  controller: AbortController;
+/** The screen's own container and the signal of its requests, alive while the screen is mounted. */
+class LoadHolder {
+  readonly bloc: GenericBloc;
+  private readonly controller = new AbortController();
+  private users = 0;
+
+  constructor(name: string) {
+    this.bloc = new GenericBloc(name);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  retain(): void {
+    this.users += 1;
+  }
+
+  release(): void {
+    this.users -= 1;
+    // Strict mode unmounts and remounts at once; only a real unmount closes the container.
+    queueMicrotask(() => {
+      if (this.users > 0) return;
+      this.controller.abort();
+      this.bloc.close();
+    });
+  }
 }
 
 /**
@@ -60,24 +83,10 @@ const NEVER_ABORTED = new AbortController().signal;
  * button or a refresh.
  */
 export function useLoadOnce<T>(loader: ScreenLoader<T>, name = "GenericBloc"): LoadView<T> {
-  const [holder] = useState<Holder>(() => ({
-    bloc: new GenericBloc(name),
-    users: 0,
-    controller: new AbortController(),
-  }));
-
+  const [holder] = useState(() => new LoadHolder(name));
   useEffect(() => {
-    holder.users += 1;
-    return () => {
-      holder.users -= 1;
-      // Strict mode unmounts and remounts at once; only a real unmount closes the container.
-      queueMicrotask(() => {
-        if (holder.users > 0) return;
-        holder.controller.abort();
-        holder.bloc.close();
-      });
-    };
+    holder.retain();
+    return () => holder.release();
   }, [holder]);
-
-  return useBlocLoad(holder.bloc, loader, holder.controller.signal);
+  return useBlocLoad(holder.bloc, loader, holder.signal);
 }

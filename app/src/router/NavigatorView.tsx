@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type AnimationEvent } from "react";
+import { ScreenLeavingContext } from "@/bloc/ScreenLeaving";
 import type { EntryTransition, NavEntry, StackId } from "./AppRouter";
 import { EntryContext, StackContext, useRouterState } from "./NavigationContext";
 import "./animation/transitions.css";
@@ -122,19 +123,23 @@ function EntryLayer({
   const hidden = coveredBy !== null || leaving;
   return (
     <EntryContext.Provider value={{ key: entry.key, stack, leaving }}>
-      <div
-        className="nav-layer"
-        data-kind={entry.kind}
-        data-transition={entry.transition}
-        data-phase={leaving ? "leave" : phase === "idle" || coveredBy !== null ? undefined : phase}
-        data-covered-by={coveredBy ?? undefined}
-        data-entry={entry.key}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
-        onAnimationEnd={onAnimationEnd}
-      >
-        {entry.element}
-      </div>
+      <ScreenLeavingContext.Provider value={leaving}>
+        <div
+          className="nav-layer"
+          data-kind={entry.kind}
+          data-transition={entry.transition}
+          data-phase={
+            leaving ? "leave" : phase === "idle" || coveredBy !== null ? undefined : phase
+          }
+          data-covered-by={coveredBy ?? undefined}
+          data-entry={entry.key}
+          aria-hidden={hidden || undefined}
+          inert={hidden || undefined}
+          onAnimationEnd={onAnimationEnd}
+        >
+          {entry.element}
+        </div>
+      </ScreenLeavingContext.Provider>
     </EntryContext.Provider>
   );
 }

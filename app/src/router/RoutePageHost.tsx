@@ -30,25 +30,27 @@ interface Props {
 /** Draws a route's page inside its own error boundary, loading its chunk first when lazy. */
 export function RoutePageHost({ route, params, location }: Props) {
   const [attempt, setAttempt] = useState(0);
-  const source = route.page;
   const retry = () => {
     lazyPages.delete(route);
     setAttempt((n) => n + 1);
   };
-  if ("eager" in source) {
-    const Page = source.eager;
-    return (
-      <PageErrorBoundary key={attempt} onRetry={retry}>
-        <Page params={params} location={location} />
-      </PageErrorBoundary>
-    );
-  }
-  const Page = lazyPageOf(route, source.lazy);
   return (
     <PageErrorBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={source.fallback === "dark" ? DARK_FALLBACK : null}>
-        <Page params={params} location={location} />
-      </Suspense>
+      <RoutePageBody route={route} params={params} location={location} />
     </PageErrorBoundary>
+  );
+}
+
+function RoutePageBody({ route, params, location }: Props) {
+  const source = route.page;
+  // Made once per route and kept in `lazyPages`, so this is the same component on every render.
+  const [Page] = useState(() =>
+    "eager" in source ? source.eager : lazyPageOf(route, source.lazy),
+  );
+  if ("eager" in source) return <Page params={params} location={location} />;
+  return (
+    <Suspense fallback={source.fallback === "dark" ? DARK_FALLBACK : null}>
+      <Page params={params} location={location} />
+    </Suspense>
   );
 }
