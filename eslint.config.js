@@ -100,6 +100,20 @@ export default tseslint.config(
     },
   },
   {
+    // Font faces are named once, in AppFonts; a typo elsewhere would fall back to a system font.
+    files: ["app/src/**/*.tsx"],
+    ignores: ["**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Literal[value=/^Pretendard/], TemplateElement[value.raw=/^Pretendard/]",
+          message: "Name the font through AppFonts (@/color/AppFonts).",
+        },
+      ],
+    },
+  },
+  {
     // Screens navigate through the navigation context and the route table, not the router's module.
     files: ["app/src/widget/**"],
     rules: {

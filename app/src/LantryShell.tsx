@@ -12,6 +12,7 @@ import { NavigatorView } from "@/router/NavigatorView";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
 import { log } from "@/utils/log";
+import { AppFonts } from "@/color/AppFonts";
 
 function tabIcon(index: number, selected: boolean) {
   const tint = selected ? AppColors.black : AppColors.tabInactive;
@@ -122,11 +123,11 @@ export function LantryShell() {
                 "&.Mui-selected": { color: AppColors.black },
                 "& .MuiBottomNavigationAction-label": {
                   fontSize: 12,
-                  fontFamily: "PretendardMedium",
+                  fontFamily: AppFonts.medium,
                 },
                 "& .MuiBottomNavigationAction-label.Mui-selected": {
                   fontSize: 14,
-                  fontFamily: "PretendardBold",
+                  fontFamily: AppFonts.bold,
                 },
               }}
             />

@@ -1,3 +1,4 @@
+import { AppFonts } from "@/color/AppFonts";
 import { Box, Button, Typography } from "@mui/material";
 
 /** What the user sees when the app cannot start, instead of a blank page. */
@@ -18,13 +19,17 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
       }}
     >
       <Typography
-        sx={{ fontFamily: "PretendardBold, system-ui, sans-serif", fontSize: 20, color: "#000F00" }}
+        sx={{
+          fontFamily: `${AppFonts.bold}, system-ui, sans-serif`,
+          fontSize: 20,
+          color: "#000F00",
+        }}
       >
         {message}
       </Typography>
       <Typography
         sx={{
-          fontFamily: "PretendardRegular, system-ui, sans-serif",
+          fontFamily: `${AppFonts.regular}, system-ui, sans-serif`,
           fontSize: 16,
           color: "#646464",
         }}

@@ -1,5 +1,6 @@
 import { createTheme } from "@mui/material/styles";
 import { AppColors } from "./AppColors";
+import { AppFonts } from "./AppFonts";
 
 /** The app's one light theme; there is no dark variant, so every system mode resolves to it. */
 export const lantryTheme = createTheme({
@@ -13,7 +14,7 @@ export const lantryTheme = createTheme({
     divider: "#E0E0E0",
   },
   typography: {
-    fontFamily: '"PretendardBold", system-ui, sans-serif',
+    fontFamily: `"${AppFonts.bold}", system-ui, sans-serif`,
   },
   transitions: {
     duration: { standard: 200 },

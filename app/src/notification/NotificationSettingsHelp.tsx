@@ -7,6 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { AppColors } from "@/color/AppColors";
 import { useCurrentRoute } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
+import { AppFonts } from "@/color/AppFonts";
 
 export const SETTINGS_HELP_TITLE = "알림 허용 방법";
 export const SETTINGS_HELP_STEPS = [
@@ -20,7 +21,7 @@ export const SETTINGS_HELP_INSTALLED =
 // keep-all breaks Korean lines between words, not inside them.
 const TEXT = {
   color: AppColors.text,
-  fontFamily: "PretendardMedium",
+  fontFamily: AppFonts.medium,
   wordBreak: "keep-all",
 } as const;
 
@@ -43,7 +44,7 @@ export function NotificationSettingsHelp() {
     >
       <DialogTitle
         id={titleId}
-        sx={{ ...TEXT, fontFamily: "PretendardSemiBold", fontSize: 22, lineHeight: 1.3 }}
+        sx={{ ...TEXT, fontFamily: AppFonts.semiBold, fontSize: 22, lineHeight: 1.3 }}
       >
         {SETTINGS_HELP_TITLE}
       </DialogTitle>
@@ -61,7 +62,7 @@ export function NotificationSettingsHelp() {
         <Button
           variant="text"
           onClick={() => route.close()}
-          sx={{ ...TEXT, fontFamily: "PretendardSemiBold", fontSize: 16, minHeight: 48, px: 1.5 }}
+          sx={{ ...TEXT, fontFamily: AppFonts.semiBold, fontSize: 16, minHeight: 48, px: 1.5 }}
         >
           확인
         </Button>

@@ -2,13 +2,14 @@ import boldUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Bold.sub
 import mediumUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Medium.subset.woff2?url";
 import regularUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Regular.subset.woff2?url";
 import semiBoldUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-SemiBold.subset.woff2?url";
+import { AppFonts } from "@/color/AppFonts";
 
 /** The four families the screens name. The subset files hold every syllable of the Bible text. */
 export const FONT_FAMILIES = {
-  PretendardBold: boldUrl,
-  PretendardSemiBold: semiBoldUrl,
-  PretendardMedium: mediumUrl,
-  PretendardRegular: regularUrl,
+  [AppFonts.bold]: boldUrl,
+  [AppFonts.semiBold]: semiBoldUrl,
+  [AppFonts.medium]: mediumUrl,
+  [AppFonts.regular]: regularUrl,
 } as const;
 
 export type FontFamily = keyof typeof FONT_FAMILIES;

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useRouter } from "./NavigationContext";
 import { RoutePaths } from "./routeTable";
+import { AppFonts } from "@/color/AppFonts";
 
 /** Shown for a location that matches no route, so the user always has a way home. */
 export function NotFoundPage({ location, error }: { location: string; error?: Error }) {
@@ -18,18 +19,15 @@ export function NotFoundPage({ location, error }: { location: string; error?: Er
         gap: 2,
       }}
     >
-      <Typography
-        component="h1"
-        sx={{ fontFamily: "PretendardBold", fontSize: 24, color: "#000F00" }}
-      >
+      <Typography component="h1" sx={{ fontFamily: AppFonts.bold, fontSize: 24, color: "#000F00" }}>
         페이지를 찾을 수 없습니다
       </Typography>
-      <Typography sx={{ fontFamily: "PretendardRegular", fontSize: 16, color: "#000F00" }}>
+      <Typography sx={{ fontFamily: AppFonts.regular, fontSize: 16, color: "#000F00" }}>
         {error ? "이동 중 문제가 생겼습니다." : "주소가 바뀌었거나 없는 화면입니다."}
       </Typography>
       <Typography
         sx={{
-          fontFamily: "PretendardRegular",
+          fontFamily: AppFonts.regular,
           fontSize: 14,
           color: "#646464",
           wordBreak: "break-all",

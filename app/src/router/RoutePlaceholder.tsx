@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
 
 /**
  * A route whose screen has not been built yet: its title and, where the route leads on, plain
@@ -20,16 +21,16 @@ export function RoutePlaceholder({
     <Box component="main" sx={{ p: 3 }} data-testid="route-placeholder">
       <Typography
         component="h1"
-        sx={{ fontFamily: "PretendardBold", fontSize: 24, color: AppColors.text }}
+        sx={{ fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.text }}
       >
         {title}
       </Typography>
       {values.length > 0 && (
-        <Typography sx={{ fontFamily: "PretendardRegular", mt: 1, color: "#646464" }}>
+        <Typography sx={{ fontFamily: AppFonts.regular, mt: 1, color: "#646464" }}>
           {values.map(([name, value]) => `${name} ${value}`).join(" · ")}
         </Typography>
       )}
-      <Typography sx={{ fontFamily: "PretendardRegular", mt: 2, color: "#646464" }}>
+      <Typography sx={{ fontFamily: AppFonts.regular, mt: 2, color: "#646464" }}>
         이 화면은 준비 중입니다.
       </Typography>
       {links.length > 0 && (

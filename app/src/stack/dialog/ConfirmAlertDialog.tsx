@@ -7,6 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { AppColors } from "@/color/AppColors";
 import { useCurrentRoute } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
+import { AppFonts } from "@/color/AppFonts";
 
 export interface ConfirmAlertOptions {
   title?: string;
@@ -14,7 +15,7 @@ export interface ConfirmAlertOptions {
   cancelConfirm?: string;
 }
 
-const TEXT = { color: AppColors.text, fontFamily: "PretendardSemiBold" } as const;
+const TEXT = { color: AppColors.text, fontFamily: AppFonts.semiBold } as const;
 
 const BUTTON = {
   ...TEXT,

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import { AppColors } from "@/color/AppColors";
 import { SNACK_DURATION_MS, type OverlayHost, type SnackItem } from "./OverlayHost";
+import { AppFonts } from "@/color/AppFonts";
 
 /** Orange with dark text and a deep red with white text: both stay readable in sunlight. */
 const TONES = {
@@ -52,14 +53,12 @@ function SnackBarView({ snack, onGone }: { snack: SnackItem; onGone: () => void 
           color: tone.color,
         }}
       >
-        <Box sx={{ fontFamily: "PretendardBold", fontSize: 14, lineHeight: 1.4 }}>
-          {snack.title}
-        </Box>
+        <Box sx={{ fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 1.4 }}>{snack.title}</Box>
         {snack.detail !== undefined && (
           <Box
             sx={{
               mt: "4px",
-              fontFamily: "PretendardRegular",
+              fontFamily: AppFonts.regular,
               fontSize: 12,
               lineHeight: 1.4,
               wordBreak: "break-all",

@@ -2,6 +2,7 @@ import Alert from "@mui/material/Alert";
 import Fade from "@mui/material/Fade";
 import { AppColors } from "@/color/AppColors";
 import { TOAST_EXIT_MS, type ToastItem, type ToastKind } from "./OverlayHost";
+import { AppFonts } from "@/color/AppFonts";
 
 const SEVERITY: Record<ToastKind, "success" | "error" | "info"> = {
   success: "success",
@@ -26,7 +27,7 @@ export function ToastCard({ toast }: { toast: ToastItem }) {
           borderRadius: 3,
           boxShadow: "0 4px 16px rgb(0 0 0 / 14%)",
           color: AppColors.text,
-          fontFamily: "PretendardSemiBold",
+          fontFamily: AppFonts.semiBold,
           fontSize: 15,
           lineHeight: 1.4,
           wordBreak: "keep-all",

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { MyInfoColors } from "./MyInfoColors";
+import { AppFonts } from "@/color/AppFonts";
 
 /** The sign-out button, in Kakao's yellow with dark brown content. */
 export function KakaoLogoutButton({ onClick }: { onClick: () => void }) {
@@ -35,7 +36,7 @@ export function KakaoLogoutButton({ onClick }: { onClick: () => void }) {
       >
         <LogoutIcon sx={{ fontSize: 16, color: MyInfoColors.kakaoYellow }} />
       </Box>
-      <Box component="span" sx={{ fontFamily: "PretendardSemiBold", fontSize: 16 }}>
+      <Box component="span" sx={{ fontFamily: AppFonts.semiBold, fontSize: 16 }}>
         로그아웃
       </Box>
     </ButtonBase>

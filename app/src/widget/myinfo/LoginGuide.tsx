@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockIcon from "@mui/icons-material/Lock";
 import { MyInfoColors } from "./MyInfoColors";
+import { AppFonts } from "@/color/AppFonts";
 
 /**
  * What a signed-out user reads: a card saying that sign-in is needed. On the my-page tab it
@@ -49,7 +50,7 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
           sx={{
             m: 0,
             mt: "20px",
-            fontFamily: "PretendardBold",
+            fontFamily: AppFonts.bold,
             fontSize: 20,
             color: MyInfoColors.darkGrey,
           }}
@@ -61,7 +62,7 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
           sx={{
             m: 0,
             mt: "12px",
-            fontFamily: "PretendardRegular",
+            fontFamily: AppFonts.regular,
             fontSize: 14,
             lineHeight: 1.5,
             color: MyInfoColors.grey,
@@ -87,7 +88,7 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
             <InfoOutlinedIcon aria-hidden sx={{ fontSize: 16, color: MyInfoColors.hintBlue }} />
             <Box
               component="span"
-              sx={{ fontFamily: "PretendardMedium", fontSize: 12, color: MyInfoColors.hintBlue }}
+              sx={{ fontFamily: AppFonts.medium, fontSize: 12, color: MyInfoColors.hintBlue }}
             >
               아래 버튼을 눌러 로그인하세요
             </Box>

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { MyInfoColors } from "./MyInfoColors";
+import { AppFonts } from "@/color/AppFonts";
 
 export interface ModernButtonProps {
   backgroundColor: string;
@@ -68,13 +69,13 @@ export function ModernButton({
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
           <Box
             component="span"
-            sx={{ fontFamily: "PretendardSemiBold", fontSize: 16, color: MyInfoColors.darkGrey }}
+            sx={{ fontFamily: AppFonts.semiBold, fontSize: 16, color: MyInfoColors.darkGrey }}
           >
             {title}
           </Box>
           <Box
             component="span"
-            sx={{ fontFamily: "PretendardRegular", fontSize: 12, color: MyInfoColors.grey }}
+            sx={{ fontFamily: AppFonts.regular, fontSize: 12, color: MyInfoColors.grey }}
           >
             {subtitle}
           </Box>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { MyInfoColors } from "./MyInfoColors";
+import { AppFonts } from "@/color/AppFonts";
 
 /** The signed-in page's header: the settings badge and the title "설정". */
 export function MyInfoHeader() {
@@ -27,7 +28,7 @@ export function MyInfoHeader() {
         sx={{
           m: 0,
           mt: "16px",
-          fontFamily: "PretendardBold",
+          fontFamily: AppFonts.bold,
           fontSize: 24,
           color: MyInfoColors.darkGrey,
         }}

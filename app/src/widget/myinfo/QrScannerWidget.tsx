@@ -22,6 +22,7 @@ import { ServerApi } from "@/services/ServerApi";
 import { serverBase } from "@/services/serverBase";
 import { acceptedQrAddress } from "./acceptedQrAddress";
 import { log } from "@/utils/log";
+import { AppFonts } from "@/color/AppFonts";
 
 const PROMPT = "로그인 하시려면 QR코드를 스캔해주세요";
 
@@ -201,7 +202,7 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
           borderRadius: "20px",
           bgcolor: "rgb(0 0 0 / 50%)",
           color: AppColors.white,
-          fontFamily: "PretendardSemiBold",
+          fontFamily: AppFonts.semiBold,
           fontSize: 18,
           lineHeight: 1.3,
         }}
@@ -222,7 +223,7 @@ function StatusText({ text }: { text: string }) {
         minWidth: 0,
         flex: 1,
         color: AppColors.white,
-        fontFamily: "PretendardMedium",
+        fontFamily: AppFonts.medium,
         fontSize: 14,
         whiteSpace: "nowrap",
         overflow: "hidden",
@@ -267,7 +268,7 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
       }}
     >
       <NoPhotographyOutlinedIcon aria-hidden sx={{ fontSize: 48, mb: "16px", opacity: 0.8 }} />
-      <Box component="h2" sx={{ m: 0, fontFamily: "PretendardBold", fontSize: 18 }}>
+      <Box component="h2" sx={{ m: 0, fontFamily: AppFonts.bold, fontSize: 18 }}>
         {title}
       </Box>
       <Box
@@ -275,7 +276,7 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
         sx={{
           m: 0,
           mt: "12px",
-          fontFamily: "PretendardRegular",
+          fontFamily: AppFonts.regular,
           fontSize: 14,
           lineHeight: 1.6,
           color: "rgb(255 255 255 / 85%)",
@@ -294,7 +295,7 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
           borderRadius: "24px",
           bgcolor: AppColors.white,
           color: AppColors.text,
-          fontFamily: "PretendardSemiBold",
+          fontFamily: AppFonts.semiBold,
           fontSize: 16,
           "&:hover": { bgcolor: "#E0E0E0" },
         }}

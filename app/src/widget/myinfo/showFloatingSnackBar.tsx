@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { AppColors } from "@/color/AppColors";
 import type { OverlayHost } from "@/stack/toast/OverlayHost";
+import { AppFonts } from "@/color/AppFonts";
 
 export interface FloatingSnackBar {
   message: string;
@@ -40,7 +41,7 @@ export function showFloatingSnackBar(overlay: OverlayHost, snack: FloatingSnackB
         bgcolor: BACKGROUNDS[snack.tone],
         color: AppColors.white,
         boxShadow: "0 3px 10px rgb(0 0 0 / 20%)",
-        fontFamily: "PretendardMedium",
+        fontFamily: AppFonts.medium,
         fontSize: 14,
         lineHeight: 1.4,
         animation: `${rise} 200ms ease-out both`,
