@@ -3,6 +3,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockIcon from "@mui/icons-material/Lock";
 import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TitleAndDetail } from "@/component/TitleAndDetail";
 
 /**
  * What a signed-out user reads: a card saying that sign-in is needed. On the my-page tab it
@@ -44,33 +45,14 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
         >
           <LockIcon sx={{ fontSize: 30, color: "#FFFFFF" }} />
         </Box>
-        <Box
-          component="h2"
-          id="login-guide-title"
-          sx={{
-            m: 0,
-            mt: "20px",
-            fontFamily: AppFonts.bold,
-            fontSize: 20,
-            color: MyInfoColors.darkGrey,
-          }}
-        >
-          로그인이 필요합니다
-        </Box>
-        <Box
-          component="p"
-          sx={{
-            m: 0,
-            mt: "12px",
-            fontFamily: AppFonts.regular,
-            fontSize: 14,
-            lineHeight: 1.5,
-            color: MyInfoColors.grey,
-            textAlign: "center",
-          }}
-        >
-          계정 정보를 사용하는 기능이예요
-        </Box>
+        <TitleAndDetail
+          title="로그인이 필요합니다"
+          detail="계정 정보를 사용하는 기능이예요"
+          titleId="login-guide-title"
+          titleColor={MyInfoColors.darkGrey}
+          detailColor={MyInfoColors.grey}
+          spaceAbove="20px"
+        />
         {!inSheet && (
           <Box
             data-testid="login-hint"

@@ -23,6 +23,7 @@ import { serverBase } from "@/services/serverBase";
 import { acceptedQrAddress } from "./acceptedQrAddress";
 import { log } from "@/utils/log";
 import { AppFonts } from "@/color/AppFonts";
+import { TitleAndDetail } from "@/component/TitleAndDetail";
 
 const PROMPT = "로그인 하시려면 QR코드를 스캔해주세요";
 
@@ -268,23 +269,12 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
       }}
     >
       <NoPhotographyOutlinedIcon aria-hidden sx={{ fontSize: 48, mb: "16px", opacity: 0.8 }} />
-      <Box component="h2" sx={{ m: 0, fontFamily: AppFonts.bold, fontSize: 18 }}>
-        {title}
-      </Box>
-      <Box
-        component="p"
-        sx={{
-          m: 0,
-          mt: "12px",
-          fontFamily: AppFonts.regular,
-          fontSize: 14,
-          lineHeight: 1.6,
-          color: "rgb(255 255 255 / 85%)",
-          wordBreak: "keep-all",
-        }}
-      >
-        {detail}
-      </Box>
+      <TitleAndDetail
+        title={title}
+        detail={detail}
+        titleSize={18}
+        detailColor="rgb(255 255 255 / 85%)"
+      />
       <Button
         variant="contained"
         onClick={onRetry}
