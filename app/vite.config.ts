@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressAssets } from "./build/precompressAssets";
 
 export default defineConfig({
   plugins: [
@@ -50,6 +51,7 @@ export default defineConfig({
         rollupFormat: "iife",
       },
     }),
+    precompressAssets(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { target: "es2022", sourcemap: true },

@@ -1,12 +1,16 @@
 import { createHash } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
+import { encodeBody, type EncodedBody } from "../http/encodings.js";
 import { findChapterVerses, listChapterCounts } from "./BibleRepository.js";
 import { toBibleVerse } from "./BibleVerse.js";
 
-/** A chapter's reply, serialised once: the text never changes while the server runs. */
+/**
+ * A chapter's reply, serialised and compressed once: the text never changes while the server
+ * runs, so a request only picks the form its client accepts.
+ */
 export interface CachedChapter {
-  body: Buffer;
+  body: EncodedBody;
   etag: string;
 }
 
@@ -51,6 +55,6 @@ export class ChapterCache {
     if (rows.length === 0) return undefined;
     const body = Buffer.from(JSON.stringify(rows.map(toBibleVerse)));
     const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-    return { body, etag };
+    return { body: encodeBody(body), etag };
   }
 }

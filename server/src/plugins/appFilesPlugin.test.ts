@@ -1,3 +1,6 @@
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build, tempAppDir } from "../test/build.js";
 
@@ -42,5 +45,30 @@ describe("without a built app", () => {
     expect(page.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect(page.body).toMatch(/빌드/);
     expect((await app().inject("/api/unknown")).statusCode).toBe(404);
+  });
+});
+
+describe("compressed files of the build", () => {
+  const dir = tempAppDir();
+  const script = "console.log('lantry');".repeat(100);
+  writeFileSync(path.join(dir, "assets", "index-3f2a1b.js"), script);
+  writeFileSync(path.join(dir, "assets", "index-3f2a1b.js.br"), brotliCompressSync(script));
+  writeFileSync(path.join(dir, "assets", "index-3f2a1b.js.gz"), gzipSync(script));
+  const app = build({ APP_DIR: dir });
+
+  it.each([
+    { accept: "gzip, deflate, br", encoding: "br" },
+    { accept: "gzip", encoding: "gzip" },
+    { accept: "", encoding: undefined },
+  ])("answers Accept-Encoding '$accept' with $encoding", async ({ accept, encoding }) => {
+    const reply = await app().inject({
+      url: "/assets/index-3f2a1b.js",
+      headers: { "accept-encoding": accept },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers["cache-control"]).toContain("immutable");
+    if (encoding === "br") expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(script);
   });
 });

@@ -13,6 +13,8 @@ export interface AppFilesPluginOptions {
 function setCacheHeaders(appDir: string) {
   return (res: SetHeadersResponse, file: string) => {
     const [top] = path.relative(appDir, file).split(path.sep);
+    // The same address answers with brotli, gzip or plain bytes: caches must key on the header.
+    res.setHeader("vary", "Accept-Encoding");
     res.setHeader(
       "cache-control",
       top === "assets" ? "public, max-age=31536000, immutable" : "no-cache",
@@ -26,6 +28,8 @@ export const appFilesPlugin = fp<AppFilesPluginOptions>(
     if (built) {
       await app.register(fastifyStatic, {
         root: appDir,
+        // The build writes .br and .gz beside every text asset; the client's Accept-Encoding picks.
+        preCompressed: true,
         cacheControl: false,
         setHeaders: setCacheHeaders(appDir),
       });

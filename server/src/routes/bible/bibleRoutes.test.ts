@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { BibleVerse } from "../../bible/BibleVerse.js";
 import { BIBLE_SOURCE } from "../../bible/readBibleSource.js";
@@ -92,4 +92,29 @@ describe("GET /api/bible/view/:book/:chapter", () => {
     });
     expect(otherChapter.statusCode).toBe(200);
   });
+
+  it.each([
+    { encoding: "br", decode: brotliDecompressSync },
+    { encoding: "gzip", decode: gunzipSync },
+  ])(
+    "sends the chapter $encoding-compressed with its own validator",
+    async ({ encoding, decode }) => {
+      const plain = await view(19, 119);
+      const reply = await app().inject({
+        url: "/api/bible/view/19/119",
+        headers: { "accept-encoding": encoding },
+      });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(decode(reply.rawPayload)).toEqual(plain.rawPayload);
+      expect(reply.headers.etag).not.toBe(plain.headers.etag);
+
+      const again = await app().inject({
+        url: "/api/bible/view/19/119",
+        headers: { "accept-encoding": encoding, "if-none-match": String(reply.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { chooseCoding } from "../../http/encodings.js";
 import { etagMatches } from "../../http/etagMatches.js";
 import { messages } from "../../http/messages.js";
 import { messageSchema } from "../../http/schemas.js";
@@ -51,14 +52,19 @@ export async function bibleRoutes(app: FastifyInstance): Promise<void> {
       if (chapter === undefined) {
         return reply.code(404).send({ message: messages.chapterNotFound });
       }
+      const coding = chooseCoding(request.headers["accept-encoding"]);
+      // Each coding is its own representation, so each gets its own strong validator.
+      const etag = coding === "identity" ? chapter.etag : `${chapter.etag.slice(0, -1)}-${coding}"`;
       reply
         .header("cache-control", CHAPTER_CACHE_CONTROL)
-        .header("etag", chapter.etag)
+        .header("etag", etag)
+        .header("vary", "Accept-Encoding")
         .type("application/json; charset=utf-8");
-      if (etagMatches(request.headers["if-none-match"], chapter.etag)) {
+      if (etagMatches(request.headers["if-none-match"], etag)) {
         return reply.code(304).send();
       }
-      return reply.send(chapter.body);
+      if (coding !== "identity") reply.header("content-encoding", coding);
+      return reply.send(chapter.body[coding]);
     },
   );
 }
