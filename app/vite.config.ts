@@ -3,10 +3,12 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressAssets } from "./build/precompressAssets";
+import { pretendardSlices } from "./build/pretendardSlices";
 
 export default defineConfig({
   plugins: [
     react(),
+    pretendardSlices(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -45,9 +47,10 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}"],
-        // The four Pretendard subsets are about 270 kB each; the largest chunk stays well below.
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Font slices (a page needs a handful of the 368), the QR decoder and its WebAssembly, and
+        // the vendor messaging chunks (only with a Firebase configuration) are cached on first use.
+        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        globIgnores: ["**/zxing*", "**/QrScannerWidget-*", "**/index.esm-*", "**/*.map"],
         rollupFormat: "iife",
       },
     }),

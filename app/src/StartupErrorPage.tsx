@@ -20,7 +20,7 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
     >
       <Typography
         sx={{
-          fontFamily: `${AppFonts.bold}, system-ui, sans-serif`,
+          fontFamily: AppFonts.bold,
           fontSize: 20,
           color: "#000F00",
         }}
@@ -29,7 +29,7 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
       </Typography>
       <Typography
         sx={{
-          fontFamily: `${AppFonts.regular}, system-ui, sans-serif`,
+          fontFamily: AppFonts.regular,
           fontSize: 16,
           color: "#646464",
         }}

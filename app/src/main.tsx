@@ -81,9 +81,12 @@ async function _initializeApp(): Promise<void> {
 function main(): void {
   installPlatform(webPlatform());
   FrameworkErrors.listenToWindow(window);
-  registerFonts();
-  // Early, so that the first start already has a worker for its push subscription.
-  void platform().serviceWorker.register();
+  void registerFonts();
+  // After the first view has loaded: the worker's precache would otherwise compete with the
+  // page's own downloads. A push subscription waits for the worker to be ready.
+  const registerWorker = () => void platform().serviceWorker.register();
+  if (document.readyState === "complete") registerWorker();
+  else window.addEventListener("load", registerWorker, { once: true });
   void _initializeApp();
 }
 

@@ -14,7 +14,7 @@ export const lantryTheme = createTheme({
     divider: "#E0E0E0",
   },
   typography: {
-    fontFamily: `"${AppFonts.bold}", system-ui, sans-serif`,
+    fontFamily: AppFonts.bold,
   },
   transitions: {
     duration: { standard: 200 },

@@ -1,28 +1,56 @@
-import boldUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Bold.subset.woff2?url";
-import mediumUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Medium.subset.woff2?url";
-import regularUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-Regular.subset.woff2?url";
-import semiBoldUrl from "pretendard/dist/web/static/woff2-subset/Pretendard-SemiBold.subset.woff2?url";
-import { AppFonts } from "@/color/AppFonts";
+import type { AppFontFace } from "@/color/AppFonts";
 
-/** The four families the screens name. The subset files hold every syllable of the Bible text. */
-export const FONT_FAMILIES = {
-  [AppFonts.bold]: boldUrl,
-  [AppFonts.semiBold]: semiBoldUrl,
-  [AppFonts.medium]: mediumUrl,
-  [AppFonts.regular]: regularUrl,
-} as const;
+// Pretendard's vertical metrics (hhea, 2048 units per em). The fallback face is stretched to
+// them, so when the real slices arrive and swap in, lines keep their height and nothing below
+// them moves.
+const PRETENDARD_METRICS = {
+  ascentOverride: "95.21%",
+  descentOverride: "24.12%",
+  lineGapOverride: "0%",
+};
 
-export type FontFamily = keyof typeof FONT_FAMILIES;
+/** The faces phones already have for Korean, tried in order while Pretendard loads. */
+const LOCAL_KOREAN_FACES = [
+  "Apple SD Gothic Neo",
+  "Noto Sans KR",
+  "Noto Sans CJK KR",
+  "Malgun Gothic",
+  "NanumGothic",
+  "Roboto",
+  "Arial",
+];
 
-/** Registers the families; each file is fetched the first time text uses it. */
-export function registerFonts(): void {
-  if (typeof FontFace === "undefined") return;
-  for (const [family, url] of Object.entries(FONT_FAMILIES)) {
-    document.fonts.add(new FontFace(family, `url("${url}") format("woff2")`, { display: "swap" }));
+export const FALLBACK_FAMILY = "PretendardFallback";
+
+/**
+ * Registers the four families as unicode-range slices, each fetched only when text on screen
+ * needs it, and the metric-matched fallback. The slice table loads as its own small chunk, in
+ * parallel with the first render.
+ */
+export async function registerFonts(): Promise<void> {
+  if (typeof FontFace === "undefined" || typeof document === "undefined") return;
+  document.fonts.add(
+    new FontFace(FALLBACK_FAMILY, LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "), {
+      ...PRETENDARD_METRICS,
+    }),
+  );
+  const { RANGES, FACES } = await import("virtual:pretendard-slices");
+  for (const [family, urls] of FACES) {
+    urls.forEach((url, index) => {
+      document.fonts.add(
+        new FontFace(family, `url("${url}") format("woff2")`, {
+          display: "swap",
+          unicodeRange: RANGES[index] ?? "U+0-10FFFF",
+        }),
+      );
+    });
   }
 }
 
-/** Resolves when the family is ready for text measurement. */
-export async function loadFont(family: FontFamily, sizePx = 16, sample = "가"): Promise<void> {
-  await document.fonts.load(`${sizePx}px "${family}"`, sample);
+/**
+ * Resolves when the family's slices for `text` are ready, for text measurement: with sliced
+ * faces, only the slices of the characters asked about are fetched, so pass the text itself.
+ */
+export async function loadFont(family: AppFontFace, sizePx = 16, text = "가"): Promise<void> {
+  await document.fonts.load(`${sizePx}px "${family}"`, text);
 }
