@@ -2,6 +2,7 @@
 // relative, next to a reference measured in the same run: these machines are shared and noisy.
 // It never fails on a figure; reading them is a person's job.
 import { spawn } from "node:child_process";
+import { get as httpGet } from "node:http";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
@@ -10,6 +11,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import autocannon from "autocannon";
+import { benchLighthouse } from "./bench/lighthouse.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const APP_DIST = path.join(ROOT, "app", "dist");
@@ -99,8 +101,12 @@ async function startChild(args, env, ready) {
   };
 }
 
+// Both sides serve brotli, as a phone's browser asks for it: a fair comparison of serving, with
+// the compression the real replies have.
+const ACCEPT = { "accept-encoding": "br" };
+
 async function load(url, duration) {
-  const result = await autocannon({ url, duration, ...LOAD });
+  const result = await autocannon({ url, duration, headers: ACCEPT, ...LOAD });
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
     console.log(
       `  warning: ${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`,
@@ -145,43 +151,57 @@ async function compareRates(serverUrl, referenceUrl) {
 const STATIC_SERVER = `
 import { createServer } from "node:http";
 import { readFileSync } from "node:fs";
-const [file, type, port] = process.argv.slice(1);
+const [file, type, encoding, port] = process.argv.slice(1);
 const body = readFileSync(file);
-const headers = { "content-type": type, "content-length": body.length };
+const headers = { "content-type": type, "content-encoding": encoding, "content-length": body.length };
 createServer((request, response) => {
   response.writeHead(200, headers);
   response.end(body);
 }).listen(Number(port), "127.0.0.1");
 `;
 
-async function benchChapterThroughput() {
-  if (!existsSync(SERVER_CLI)) {
-    console.log("server requests/s: server/dist is missing — run npm run build -w server first");
-    return;
-  }
-  const work = await mkdtemp(path.join(tmpdir(), "lantry-bench-"));
+/** The reply's bytes as sent, without the decoding that fetch() would do. */
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (response) => {
+      const chunks = [];
+      response.on("data", (chunk) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on("error", reject);
+  });
+}
+
+async function startLantry(work) {
+  const port = await freePort();
+  const child = await startChild(
+    [SERVER_CLI],
+    {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE: path.join(work, "bench.sqlite"),
+      // No per-request log lines: this compares serving, not writing logs.
+      LOG_LEVEL: "warn",
+    },
+    async () => (await fetch(`http://127.0.0.1:${port}/healthz`)).ok,
+  );
+  return { base: `http://127.0.0.1:${port}`, child };
+}
+
+async function benchChapterThroughput(lantry, work) {
   const children = [];
   try {
-    const serverPort = await freePort();
-    const serverUrl = `http://127.0.0.1:${serverPort}${CHAPTER_PATH}`;
-    children.push(
-      await startChild(
-        [SERVER_CLI],
-        {
-          ...process.env,
-          PORT: String(serverPort),
-          HOST: "127.0.0.1",
-          DATABASE: path.join(work, "bench.sqlite"),
-          // No per-request log lines: this compares serving, not writing logs.
-          LOG_LEVEL: "warn",
-        },
-        async () => (await fetch(`http://127.0.0.1:${serverPort}/healthz`)).ok,
-      ),
-    );
-    const reply = await fetch(serverUrl);
-    if (!reply.ok) throw new Error(`GET ${CHAPTER_PATH} answered ${reply.status}`);
-    const body = Buffer.from(await reply.arrayBuffer());
-    const bodyFile = path.join(work, "chapter.json");
+    const serverUrl = lantry.base + CHAPTER_PATH;
+    const reply = await rawGet(serverUrl, ACCEPT);
+    if (reply.status !== 200) throw new Error(`GET ${CHAPTER_PATH} answered ${reply.status}`);
+    const body = reply.body;
+    const bodyFile = path.join(work, "chapter.json.br");
     await writeFile(bodyFile, body);
 
     const staticPort = await freePort();
@@ -193,7 +213,8 @@ async function benchChapterThroughput() {
           "-e",
           STATIC_SERVER,
           bodyFile,
-          reply.headers.get("content-type"),
+          reply.headers["content-type"],
+          reply.headers["content-encoding"] ?? "identity",
           String(staticPort),
         ],
         process.env,
@@ -207,7 +228,7 @@ async function benchChapterThroughput() {
     );
     const percent = (ratio) => `${(100 * ratio).toFixed(0)} %`;
     console.log(
-      `GET ${CHAPTER_PATH} (${kB(body.length)} kB, ${LOAD.connections} connections, ${PAIRS * SLICE_SECONDS} s each):`,
+      `GET ${CHAPTER_PATH} (${kB(body.length)} kB ${reply.headers["content-encoding"] ?? "uncompressed"}, ${LOAD.connections} connections, ${PAIRS * SLICE_SECONDS} s each):`,
     );
     console.log(`  Lantry server:   ${Math.round(serverRate)} requests/s`);
     console.log(
@@ -218,9 +239,20 @@ async function benchChapterThroughput() {
     );
   } finally {
     for (const child of children) await child.stop();
-    await rm(work, { recursive: true, force: true });
   }
 }
 
 await benchInitialJs();
-await benchChapterThroughput();
+if (!existsSync(SERVER_CLI)) {
+  console.log("server figures: server/dist is missing — run npm run build -w server first");
+} else {
+  const work = await mkdtemp(path.join(tmpdir(), "lantry-bench-"));
+  const lantry = await startLantry(work);
+  try {
+    await benchChapterThroughput(lantry, work);
+    await benchLighthouse(lantry.base, APP_DIST);
+  } finally {
+    await lantry.child.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+}
