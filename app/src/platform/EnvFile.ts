@@ -9,7 +9,8 @@ export class WebEnvFile implements EnvFile {
 
   async read(): Promise<string> {
     // The server writes SERVER for the origin that asked, so the file must never come from a cache.
-    const response = await fetch(this.url, { cache: "no-store" });
+    // The default cache mode, so that the preload index.html starts beside the bundle is used.
+    const response = await fetch(this.url);
     if (!response.ok) throw new Error(`.env: HTTP ${response.status}`);
     return response.text();
   }

@@ -17,7 +17,7 @@ describe("GET /.env answering the origin that asked", () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe("SERVER=http://192.168.0.7:8080\nAPP=lty\n");
     expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
-    expect(reply.headers["cache-control"]).toBe("no-store");
+    expect(reply.headers["cache-control"]).toBe("no-cache");
     expect(reply.headers["strict-transport-security"]).toBeUndefined();
   });
 
@@ -32,7 +32,7 @@ describe("GET /.env answering the origin that asked", () => {
 });
 
 describe("GET /.env with PUBLIC_ORIGIN", () => {
-  const app = build({ PUBLIC_ORIGIN: "https://lantry.example.org" });
+  const app = build({ PUBLIC_ORIGIN: "https://lantry.example.org", DEV_SIGN_IN: "1" });
 
   it("announces the public origin whatever Host says, and turns HSTS on", async () => {
     const reply = await app().inject(envFile({ host: "10.0.0.3:8080" }));

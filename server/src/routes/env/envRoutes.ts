@@ -20,7 +20,8 @@ export async function envRoutes(
     },
   };
   app.get("/.env", { schema }, async (request, reply) => {
-    reply.header("cache-control", "no-store");
+    // Revalidated on every start; the page preloads it next to the bundle, so it must be cacheable.
+    reply.header("cache-control", "no-cache");
     const origin = originFor(request, publicOrigin);
     if (origin === undefined) return reply.code(400).send({ message: messages.badHost });
     return reply.type("text/plain; charset=utf-8").send(`SERVER=${origin}\nAPP=${appScheme}\n`);
