@@ -55,6 +55,28 @@ describe("token verification against the stand-in", () => {
   });
 
   it.each([
+    { name: "issued a little ahead, within the clock skew", iat: 20, lifetime: 600 },
+    { name: "made to last a whole day", iat: 0, lifetime: 24 * 3600 },
+  ])("accepts a token $name", async ({ iat, lifetime }) => {
+    const token = await mintIdToken(key, { iat: now() + iat, exp: now() + iat + lifetime });
+    expect((await account(app(), token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    { host: "evil.test", status: 401 },
+    { host: "127.0.0.1:9999", status: 401 },
+    { host: "localhost:8080", status: 200 },
+    { host: TEST_HOST, status: 200 },
+  ])("takes the stand-in's tokens for Host $host only if it is this server's: $status", async ({
+    host,
+    status,
+  }) => {
+    // What the stand-in itself hands out when it is asked under that Host.
+    const token = await mintIdToken(key, { iss: `http://${host}/dev-kakao` });
+    expect((await account(app(), token, host)).statusCode).toBe(status);
+  });
+
+  it.each([
     { name: "no token", token: async () => undefined },
     { name: "a token that is no JWT", token: async () => "not.a.jwt" },
     {
@@ -67,6 +89,18 @@ describe("token verification against the stand-in", () => {
       },
     },
     { name: "an expired token", token: (k: JWK) => mintIdToken(k, { exp: now() - 120 }) },
+    {
+      name: "a token issued a year ahead",
+      token: (k: JWK) => mintIdToken(k, { iat: now() + 365 * 86400, exp: now() + 365 * 86400 + 600 }),
+    },
+    {
+      name: "a token made to last a hundred years",
+      token: (k: JWK) => mintIdToken(k, { exp: now() + 100 * 365 * 86400 }),
+    },
+    {
+      name: "a token made to last a minute over a day",
+      token: (k: JWK) => mintIdToken(k, { exp: now() + 86400 + 60 }),
+    },
     { name: "a token not valid yet", token: (k: JWK) => mintIdToken(k, { nbf: now() + 120 }) },
     { name: "a wrong audience", token: (k: JWK) => mintIdToken(k, { aud: "another-app" }) },
     {
@@ -178,6 +212,7 @@ describe("token verification against a configured issuer", () => {
     const stored = await app()
       .db.selectFrom("account")
       .select(["issuer", "subject"])
+      .where("uid", "=", reply.json().data.uid)
       .executeTakeFirstOrThrow();
     expect(stored).toEqual({ issuer, subject: "3141592653" });
   });

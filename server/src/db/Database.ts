@@ -1,5 +1,18 @@
 import type { Generated } from "kysely";
-import type { ClientErrorTable, PushVapidKeyTable } from "../push/PushTables.js";
+import type { BibleWriteTable } from "../bible/BibleWriteTable.js";
+import type { ClientErrorTable } from "../clientErrors/ClientErrorTable.js";
+import type { JournalBibleTable, JournalTable } from "../journal/JournalTables.js";
+import type { PushVapidKeyTable } from "../push/PushTables.js";
+import type { SeedRunTable } from "../demo/SeedRunTable.js";
+import type {
+  AnnouncementFileTable,
+  AnnouncementPrayerTable,
+  AnnouncementTable,
+  OrganizationTable,
+} from "../routes/announcement/AnnouncementTables.js";
+import type { ArticleTable } from "../routes/article/ArticleTables.js";
+import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
+import type { StoredFileTable } from "../routes/file/FileTables.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
@@ -70,4 +83,16 @@ export interface Database {
   admin_session: AdminSessionTable;
   dev_kakao_store: DevKakaoStoreTable;
   server_secret: ServerSecretTable;
+  journal: JournalTable;
+  journal_bible: JournalBibleTable;
+  bible_write: BibleWriteTable;
+  organization: OrganizationTable;
+  stored_file: StoredFileTable;
+  announcement: AnnouncementTable;
+  announcement_file: AnnouncementFileTable;
+  announcement_prayer: AnnouncementPrayerTable;
+  article: ArticleTable;
+  seed_run: SeedRunTable;
+  ecclesia: EcclesiaTable;
+  ecclesia_join_request: EcclesiaJoinRequestTable;
 }

@@ -2,6 +2,10 @@ import type { Migration, MigrationProvider } from "kysely";
 import * as m0001 from "./migrations/0001_bible.js";
 import * as m0002 from "./migrations/0002_push_and_client_errors.js";
 import * as m0003 from "./migrations/0003_accounts_and_admin.js";
+import * as m0004 from "./migrations/0004_journal.js";
+import * as m0005 from "./migrations/0005_bible_write.js";
+import * as m0006 from "./migrations/0006_content.js";
+import * as m0007 from "./migrations/0007_churches.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -9,6 +13,10 @@ const migrations: Record<string, Migration> = {
   "0001_bible": m0001,
   "0002_push_and_client_errors": m0002,
   "0003_accounts_and_admin": m0003,
+  "0004_journal": m0004,
+  "0005_bible_write": m0005,
+  "0006_content": m0006,
+  "0007_churches": m0007,
 };
 
 export const migrationProvider: MigrationProvider = {

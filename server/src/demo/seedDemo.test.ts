@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/Database.js";
+import { migrateToLatest } from "../db/migrateToLatest.js";
+import { openDatabase } from "../db/openDatabase.js";
+import { seedDemo } from "./seedDemo.js";
+
+const TABLES = [
+  "organization",
+  "ecclesia",
+  "account",
+  "ecclesia_join_request",
+  "announcement",
+  "announcement_file",
+  "stored_file",
+  "article",
+] as const;
+
+async function counts(db: Kysely<Database>): Promise<Record<string, number>> {
+  const entries = await Promise.all(
+    TABLES.map(async (table) => {
+      const { count } = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .executeTakeFirstOrThrow();
+      return [table, Number(count)] as const;
+    }),
+  );
+  return Object.fromEntries(entries);
+}
+
+async function freshDatabase(): Promise<Kysely<Database>> {
+  const db = openDatabase(":memory:");
+  await migrateToLatest(db);
+  return db;
+}
+
+describe("seedDemo", () => {
+  it("seeds once, reporting progress, and a second start adds nothing", async () => {
+    const db = await freshDatabase();
+    try {
+      const lines: string[] = [];
+      await seedDemo(db, { report: (line) => lines.push(line) });
+      expect(lines[0]).toBe("데모 교회 준비 중… 0/12");
+      expect(lines).toContain("데모 교회 준비 완료: 12곳");
+      expect(lines.some((line) => /^데모 콘텐츠 준비 중… 그림 \d+\/\d+$/.test(line))).toBe(true);
+      expect(lines.at(-1)).toMatch(
+        /^데모 콘텐츠 준비 완료: 브랜드 스토리 \d+개, 교회 공지 \d+개, 기도 기사 7개, 그림 \d+장$/,
+      );
+      const first = await counts(db);
+      expect(first).toMatchObject({ ecclesia: 12, article: 7 });
+
+      const again: string[] = [];
+      await seedDemo(db, { report: (line) => again.push(line) });
+      expect(again).toEqual([]);
+      expect(await counts(db)).toEqual(first);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("leaves nothing of a part that failed half-way, and finishes it on the next start", async () => {
+    const db = await freshDatabase();
+    try {
+      const crash = (line: string) => {
+        if (line.includes("그림 5/")) throw new Error("power cut");
+      };
+      await expect(seedDemo(db, { report: crash })).rejects.toThrow("power cut");
+      // The churches were done and stay; the content rolled back whole.
+      expect(await counts(db)).toMatchObject({ ecclesia: 12, announcement: 0, stored_file: 0 });
+      await seedDemo(db);
+      expect((await counts(db)).article).toBe(7);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("paints every picture as its own PNG of the size asked for", async () => {
+    const db = await freshDatabase();
+    try {
+      await seedDemo(db);
+      const files = await db.selectFrom("stored_file").selectAll().execute();
+      expect(files.length).toBeGreaterThan(10);
+      for (const file of files) {
+        expect(file.content_type).toBe("image/png");
+        expect(file.data.subarray(1, 4).toString("ascii")).toBe("PNG");
+        expect(file.data.readUInt32BE(16)).toBeGreaterThanOrEqual(480);
+        expect(file.size).toBe(file.data.length);
+      }
+      expect(new Set(files.map((file) => file.etag)).size).toBe(files.length);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
