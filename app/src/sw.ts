@@ -8,6 +8,8 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { _firebaseMessagingBackgroundHandler } from "@/notification/backgroundMessageHandler";
 import { showNotificationWith } from "@/notification/showNotification";
+import { registerAssetCache } from "@/platform/registerAssetCache";
+import { registerBibleChapterCache } from "@/platform/registerBibleChapterCache";
 import { parseRemoteMessage } from "@/platform/RemoteMessage";
 import { WorkerLocalNotifications } from "@/platform/WorkerLocalNotifications";
 import {
@@ -23,9 +25,11 @@ const ENV_PATH = "/.env";
 const ENV_CACHE = "lantry-env";
 const ENV_NETWORK_TIMEOUT_S = 4;
 
-// The app shell, its fonts and images: enough to start and draw every placeholder offline.
+// The app shell and its screens: enough to start and draw every placeholder offline. Font slices
+// and the rarely used parts are kept as they are first used.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+registerAssetCache();
 
 // Every app route is the same page; the server's own pages and files are not.
 registerRoute(
@@ -41,11 +45,13 @@ registerRoute(
 );
 
 // The server writes SERVER for the origin that asked, so the file comes from the network whenever
-// it can; the copy is only for starting offline. API replies are never cached here.
+// it can; the copy is only for starting offline. Of the API replies only the Bible text is kept.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === ENV_PATH,
   new NetworkFirst({ cacheName: ENV_CACHE, networkTimeoutSeconds: ENV_NETWORK_TIMEOUT_S }),
 );
+
+registerBibleChapterCache(self);
 
 self.addEventListener("install", (event) => {
   // The first visit fetched the file before this worker existed, so it is kept now; a failure

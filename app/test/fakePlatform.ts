@@ -9,6 +9,7 @@ import { FakeDeepLinkSource } from "@/platform/DeepLinkSource";
 import { FakeEnvFile } from "@/platform/EnvFile";
 import { UnconfiguredFirebaseApp } from "@/platform/FirebaseApp";
 import { FakeKakaoSdk } from "@/platform/FakeKakaoSdk";
+import { FakeKeyboardVisibility } from "@/platform/KeyboardVisibility";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { FakeLocalNotifications } from "@/platform/LocalNotifications";
 import { FakeMessaging } from "@/platform/Messaging";
@@ -39,6 +40,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     clipboard: new FakeClipboard(),
     barcodeScanner: new FakeBarcodeScanner(),
     appUpdate: new FakeAppUpdate(),
+    keyboard: new FakeKeyboardVisibility(),
     ...overrides,
   };
   installPlatform(platform);

@@ -9,6 +9,7 @@ import type { DeepLinkSource } from "./DeepLinkSource";
 import type { EnvFile } from "./EnvFile";
 import type { FirebaseApp } from "./FirebaseApp";
 import type { KakaoSdk } from "./KakaoSdk";
+import type { KeyboardVisibility } from "./KeyboardVisibility";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { LocalNotifications } from "./LocalNotifications";
 import type { Messaging } from "./Messaging";
@@ -37,6 +38,7 @@ export interface Platform {
   clipboard: Clipboard;
   barcodeScanner: BarcodeScanner;
   appUpdate: AppUpdate;
+  keyboard: KeyboardVisibility;
 }
 
 let current: Platform | undefined;

@@ -4,6 +4,7 @@ import { WebClipboard } from "./Clipboard";
 import { WebDeepLinkSource } from "./DeepLinkSource";
 import { WebEnvFile } from "./EnvFile";
 import { WebKakaoSdk } from "./WebKakaoSdk";
+import { WebKeyboardVisibility } from "./KeyboardVisibility";
 import { WebKeyValueStore } from "./KeyValueStore";
 import { WebNavigationHistory } from "./NavigationHistory";
 import { WebOrientation } from "./Orientation";
@@ -26,5 +27,6 @@ export function webPlatform(): Platform {
     ...webPushAdapters(),
     barcodeScanner: new WebBarcodeScanner(),
     appUpdate: new WebAppUpdate(),
+    keyboard: new WebKeyboardVisibility(),
   };
 }

@@ -36,7 +36,7 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: [],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.ChurchPlaceholder) },
+    page: { lazy: () => import("@/widget/ecclesia/TabScreen").then((m) => m.TabScreen) },
   },
   {
     path: "/bible",
@@ -44,7 +44,7 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: [],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.BiblePlaceholder) },
+    page: { lazy: () => import("@/widget/bible/SelectReadType").then((m) => m.SelectReadTypePage) },
   },
   {
     path: "/journal",
@@ -52,7 +52,9 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: [],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.JournalPlaceholder) },
+    page: {
+      lazy: () => import("@/widget/journal/JournalListWidget").then((m) => m.JournalListPage),
+    },
   },
   {
     path: "/myinfo",
@@ -77,7 +79,7 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: ["readType"],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.SelectBiblePlaceholder) },
+    page: { lazy: () => import("@/widget/bible/SelectBibleWidget").then((m) => m.SelectBiblePage) },
   },
   {
     path: "/bible/select/:readType/chapter/:bibleIndex",
@@ -85,7 +87,9 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: ["readType", "bibleIndex"],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.SelectChapterPlaceholder) },
+    page: {
+      lazy: () => import("@/widget/bible/SelectChapterWidget").then((m) => m.SelectChapterPage),
+    },
   },
   {
     path: "/read-bible/:idx/:chapter",
@@ -93,7 +97,9 @@ export const ROUTES = [
     placement: "root",
     transition: "slide",
     numericParams: ["idx", "chapter"],
-    page: { lazy: () => import("./PlaceholderScreens").then((m) => m.ReadBiblePlaceholder) },
+    page: {
+      lazy: () => import("@/widget/bible/read/ReadBibleWidget").then((m) => m.ReadBiblePage),
+    },
   },
   {
     path: "/qr/scanner",

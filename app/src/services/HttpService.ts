@@ -292,6 +292,17 @@ export class HttpService {
     return writeWithToken("PATCH", data, path, options);
   }
 
+  /** DELETE `SERVER` + path, without a body; without a stored token nothing is sent. */
+  static async delete(path: string, options: HttpOptions = {}): Promise<HttpResultMap> {
+    const server = serverBase();
+    const address = server + path;
+    const token = tokenFor(address, server, options);
+    if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
+    // No body and so no content type: a JSON content type with an empty body is refused.
+    const init: RequestInit = { method: "DELETE", headers: { Authorization: "Bearer " + token } };
+    return toResultMap(await exchange(address, init, options));
+  }
+
   /** POST like `post` with the token required, answered as an `ApiResponse`. */
   static async callPost(
     path: string,

@@ -1,4 +1,6 @@
+import type { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import type { ApiResponse } from "@/data/common/HttpResponse";
+import type { JournalInsertData } from "@/data/journal/JournalInsertData";
 import { HttpService, type HttpOptions, type HttpResultMap } from "@/services/HttpService";
 import { serverBase } from "@/services/serverBase";
 
@@ -16,6 +18,10 @@ export const ApiPath = {
   bibleChapter(book: number, chapter: number): string {
     return `/api/bible/view/${idSegment("책 번호", book)}/${idSegment("장 번호", chapter)}`;
   },
+  /** "/api/journal/{uid}", one meditation note of the caller. */
+  journal(uid: number): string {
+    return "/api/journal/" + idSegment("묵상 번호", uid);
+  },
   /** "/api/ecclesia/{uid}"; an account without a church asks for uid 0. */
   church(uid: number): string {
     return "/api/ecclesia/" + idSegment("교회 번호", uid);
@@ -23,6 +29,10 @@ export const ApiPath = {
   /** "/api/ecclesia/join/request/{uid}". */
   joinChurch(uid: number): string {
     return "/api/ecclesia/join/request/" + idSegment("교회 번호", uid);
+  },
+  /** "/api/announcement/{id}/pray". */
+  prayAnnouncement(id: number): string {
+    return `/api/announcement/${idSegment("공지 번호", id)}/pray`;
   },
   /**
    * "/api/file/{accessToken}/{fileId}"; a missing access token leaves its segment empty. The token
@@ -59,44 +69,60 @@ export const ServerApi = {
    * GET "/api/bible/view/{book}/{chapter}" — no token. The reply itself: an array of verse
    * objects ordered from verse 1; anything that is not an array is a failure.
    */
-  bibleChapter(book: number, chapter: number): Promise<unknown> {
-    return HttpService.get(ApiPath.bibleChapter(book, chapter));
+  bibleChapter(book: number, chapter: number, options: HttpOptions = {}): Promise<unknown> {
+    return HttpService.get(ApiPath.bibleChapter(book, chapter), {}, options);
   },
 
   /**
-   * POST "/api/bible/write/save" with a `BibleWriteSave` (the verse records are not built yet,
-   * hence `unknown`) — token required. Success: code 200 with an object or list as body.
+   * POST "/api/bible/write/save" with a `BibleWriteSave` — token required. Success: code 200
+   * with an object or list as body ({"book", "chapter", "finishedCount", "lastFinishedTime"}).
    */
-  saveTranscription(save: unknown): Promise<ApiResponse> {
+  saveTranscription(save: BibleWriteSave): Promise<ApiResponse> {
     return HttpService.callPost("/api/bible/write/save", save);
   },
 
-  /** PUT "/api/journal" with a `JournalInsertData` (not built yet) — token required. Reads "code". */
-  saveJournal(note: unknown): Promise<HttpResultMap> {
+  /**
+   * POST "/api/bible/write/progress" {} — token required. Reads "body": an array of
+   * `BibleWriteProgress`, one per chapter the caller has finished.
+   */
+  transcriptionProgress(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/bible/write/progress", {}, options);
+  },
+
+  /**
+   * PUT "/api/journal" with a `JournalInsertData` — token required. Reads "code": 200 with the
+   * saved `JournalData` as "body"; 400 (bad note) and 404 (not the caller's note) carry "message".
+   */
+  saveJournal(note: JournalInsertData): Promise<HttpResultMap> {
     return HttpService.put(note, "/api/journal");
   },
 
   /** POST "/api/journal" {} — token when stored. Reads "body": an array of `JournalData`. */
-  journals(): Promise<HttpResultMap> {
-    return HttpService.post("/api/journal", {});
+  journals(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/journal", {}, options);
+  },
+
+  /** DELETE "/api/journal/{uid}" — token required. Reads "code": 200 deleted, 404 not the caller's. */
+  deleteJournal(uid: number): Promise<HttpResultMap> {
+    return HttpService.delete(ApiPath.journal(uid));
   },
 
   /** POST "/api/announcement/unauthorized/BRAND_STORY" {} — public. "body": `AnnouncementData`[]. */
-  brandStories(): Promise<HttpResultMap> {
-    return HttpService.post("/api/announcement/unauthorized/BRAND_STORY", {});
+  brandStories(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/announcement/unauthorized/BRAND_STORY", {}, options);
   },
 
   /**
    * POST "/api/announcement/ECCLESIA" {} — the token names the user and so the church.
    * Reads "body": an array of `AnnouncementData`.
    */
-  churchAnnouncements(): Promise<HttpResultMap> {
-    return HttpService.post("/api/announcement/ECCLESIA", {});
+  churchAnnouncements(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/announcement/ECCLESIA", {}, options);
   },
 
   /** POST "/api/article" {"category": "PRAY_ORIVE_DAILY"}. Reads "body": an array of `ArticleData`. */
-  dailyPrayers(): Promise<HttpResultMap> {
-    return HttpService.post("/api/article", { category: "PRAY_ORIVE_DAILY" });
+  dailyPrayers(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/article", { category: "PRAY_ORIVE_DAILY" }, options);
   },
 
   /**
@@ -109,8 +135,8 @@ export const ServerApi = {
   },
 
   /** POST "/api/ecclesia/{uid}" {}. Reads "code" and "body": an `EcclesiaData`, "uid" > 0 for a member. */
-  church(uid: number): Promise<HttpResultMap> {
-    return HttpService.post(ApiPath.church(uid), {});
+  church(uid: number, options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post(ApiPath.church(uid), {}, options);
   },
 
   /** POST "/api/ecclesia/search" {"text"} — the text exactly as typed. Reads "code", "body", "message". */
@@ -125,6 +151,23 @@ export const ServerApi = {
    */
   joinChurch(uid: number): Promise<HttpResultMap> {
     return HttpService.post(ApiPath.joinChurch(uid), {});
+  },
+
+  /**
+   * POST "/api/ecclesia/join/pending" {} — token required. Reads "body": {"code": 200, the
+   * `EcclesiaHistoryData` keys and "ecclesiaName"} for the caller's waiting request, or another
+   * code with "message" when none waits.
+   */
+  pendingJoinRequest(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/ecclesia/join/pending", {}, options);
+  },
+
+  /**
+   * POST "/api/announcement/{id}/pray" {} — token required. Toggles the caller's prayer on the
+   * announcement; reads "body": {"id", "prayCount", "prayed"}.
+   */
+  prayAnnouncement(id: number): Promise<HttpResultMap> {
+    return HttpService.post(ApiPath.prayAnnouncement(id), {});
   },
 
   /**

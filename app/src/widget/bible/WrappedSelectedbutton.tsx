@@ -1,0 +1,55 @@
+import Button from "@mui/material/Button";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import type { BibleWrap } from "@/data/bible/BibleWrap";
+import { BibleEnum } from "@/enum/BibleEnum";
+
+export interface WrappedSelectedbuttonProps {
+  bibleWrap: BibleWrap;
+  onPressed: () => void;
+  /** The highlighted look. */
+  isSelected: boolean;
+}
+
+const LOOK = {
+  plain: { background: "#EEEEEE", label: AppColors.text, press: "#616161" },
+  selected: { background: "#DCDCDC", label: "#616161", press: "#DCDCDC" },
+} as const;
+
+/** "창세기 1장 3절", or "창세기 1장 3절 ~ 5절" for a run of several verses. */
+export function wrappedSelectedLabel(wrap: BibleWrap): string {
+  const title = BibleEnum.getByIdx(wrap.book).title;
+  const first = `${title} ${wrap.chapter}장 ${wrap.firstVerse}절`;
+  return wrap.verseList.length > 1 ? `${first} ~ ${wrap.lastVerse}절` : first;
+}
+
+/** The chip of one run of selected verses. The run must name a book of the table (1–66). */
+export function WrappedSelectedbutton({
+  bibleWrap,
+  onPressed,
+  isSelected,
+}: WrappedSelectedbuttonProps) {
+  const look = isSelected ? LOOK.selected : LOOK.plain;
+  return (
+    <Button
+      disableElevation
+      aria-pressed={isSelected}
+      onClick={onPressed}
+      sx={{
+        minHeight: 44,
+        px: 2,
+        borderRadius: "15px",
+        bgcolor: look.background,
+        color: look.label,
+        fontFamily: AppFonts.semiBold,
+        fontSize: 14,
+        textTransform: "none",
+        // The ripple takes the text colour; the press highlight is its own colour here.
+        "& .MuiTouchRipple-child": { bgcolor: look.press },
+        "&:hover": { bgcolor: look.background },
+      }}
+    >
+      {wrappedSelectedLabel(bibleWrap)}
+    </Button>
+  );
+}

@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useNavigator } from "@/router/NavigationContext";
+import { installFakeServer, type FakeRoute } from "../../../../test/fakeServer";
+import { installLoginWorld } from "../../../../test/loginFixture";
+import { renderInApp } from "../../../../test/renderInApp";
+import { JournalWriteWidget, type JournalWriteWidgetProps } from "./JournalWriteWidget";
+
+// Psalm 119:3, 4, 5 and 7, in the order a reader might hand them over.
+const KEYS = ["19119007", "19119003", "19119004", "19119005"];
+
+const PSALM_119 = Array.from({ length: 176 }, (_, i) => ({
+  idx: i + 1,
+  cate: 1,
+  book: 19,
+  chapter: 119,
+  verse: i + 1,
+  sentence: `시편 119편 ${i + 1}절 말씀`,
+}));
+
+const SAVED = {
+  uid: 9,
+  accountUid: 7,
+  content: "x",
+  insertTime: "2026-12-20T13:05:00+09:00",
+  updateTime: "2026-12-20T13:05:00+09:00",
+  journalBibleList: [],
+};
+
+let closed: Promise<unknown> | null = null;
+
+function Opener(props: JournalWriteWidgetProps) {
+  const navigator = useNavigator();
+  return (
+    <button onClick={() => (closed = navigator.push(<JournalWriteWidget {...props} />))}>
+      묵상 쓰기
+    </button>
+  );
+}
+
+async function openWriter(props: JournalWriteWidgetProps, routes: Record<string, FakeRoute> = {}) {
+  const world = installLoginWorld();
+  const server = installFakeServer({
+    "GET /api/bible/view/19/119": { json: PSALM_119 },
+    "PUT /api/journal": { json: SAVED },
+    ...routes,
+  });
+  const app = renderInApp(<Opener {...props} />, { platform: { store: world.store } });
+  act(() => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })));
+  await screen.findByTestId("journal-write");
+  return { ...app, server, world };
+}
+
+const field = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "묵상 내용" });
+const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
+const chip = (name: string) => screen.getByRole("button", { name });
+
+describe("JournalWriteWidget, a new note", () => {
+  it("shows one chip per run and saves once with the opener's order and the text as typed", async () => {
+    const { server, router } = await openWriter({ selectedVerses: KEYS });
+    expect(chip("시편 119장 3절 ~ 5절")).toBeVisible();
+    expect(chip("시편 119장 7절")).toBeVisible();
+    expect(field()).toHaveAttribute("placeholder", "여기에 기록해요");
+
+    type("  주의 말씀은 내 발에 등이요\n");
+    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+
+    expect(await screen.findByText("묵상을 등록했습니다.")).toBeVisible();
+    const [put] = server.requestsTo("PUT /api/journal");
+    expect(put!.headers.authorization).toBe("Bearer earlier-id-token-0123456789");
+    expect(put!.body).toEqual({
+      uid: null,
+      content: "  주의 말씀은 내 발에 등이요\n",
+      journalBibleList: [7, 3, 4, 5].map((verse) => ({
+        uid: null,
+        journalUid: null,
+        cate: null,
+        book: 19,
+        chapter: 119,
+        verse,
+      })),
+    });
+    // The page is closing: a second press must not make a second note.
+    expect(screen.getByRole("button", { name: "등록" })).toBeDisabled();
+    await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
+    await expect(closed).resolves.toBe("saved");
+    expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
+  });
+
+  it("with no verses shows only the heading and saves an empty verse list", async () => {
+    const { server } = await openWriter({ selectedVerses: [] });
+    expect(screen.getByRole("heading", { name: "선택된 성경 구절" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: /시편/ })).toBeNull();
+    type("말씀 없이 쓴 묵상");
+    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+    await screen.findByText("묵상을 등록했습니다.");
+    expect(server.requestsTo("PUT /api/journal")[0]!.body).toMatchObject({ journalBibleList: [] });
+  });
+
+  it.each([
+    { name: "that is empty", text: "", toast: "묵상 내용이 비어있습니다." },
+    {
+      name: "of blanks and line breaks only",
+      text: " \n\t\n ",
+      toast: "묵상 내용이 비어있습니다.",
+    },
+    {
+      name: "over 10,000 characters long",
+      text: "가".repeat(10_001),
+      toast: "묵상 내용은 10,000자까지 쓸 수 있습니다.",
+    },
+    {
+      name: "on 201 verses",
+      text: "긴 묵상",
+      toast: "성경 구절은 한 묵상에 200개까지 고를 수 있습니다.",
+      keys: [
+        ...PSALM_119.map((v) => `19119${String(v.verse).padStart(3, "0")}`),
+        ...Array.from({ length: 25 }, (_, i) => `19118${String(i + 1).padStart(3, "0")}`),
+      ],
+    },
+  ])("refuses a note $name without sending it", async ({ text, toast, keys = KEYS }) => {
+    const { server } = await openWriter({ selectedVerses: keys });
+    type(text);
+    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+    expect(await screen.findByText(toast)).toBeVisible();
+    expect(server.requestsTo("PUT /api/journal")).toHaveLength(0);
+    expect(field().value).toBe(text);
+  });
+
+  it.each([
+    { name: "500", reply: { status: 500, text: "bad" } },
+    {
+      name: "400 with a message",
+      reply: { status: 400, json: { message: "성경 구절을 찾을 수 없습니다" } },
+    },
+    { name: "404", reply: { status: 404, json: { message: "묵상을 찾을 수 없습니다" } } },
+    { name: "an empty 200", reply: { status: 200, text: "" } },
+    { name: "a 200 that is not JSON", reply: { status: 200, text: "<html>" } },
+  ])("a save answered with $name fails and keeps the text for another try", async ({ reply }) => {
+    const { server, router } = await openWriter(
+      { selectedVerses: KEYS },
+      { "PUT /api/journal": reply },
+    );
+    type("지켜야 할 말씀");
+    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+
+    expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
+    expect(field().value).toBe("지켜야 할 말씀");
+    expect(chip("시편 119장 3절 ~ 5절")).toBeVisible();
+    expect(screen.getByRole("button", { name: "등록" })).toBeEnabled();
+    expect(router.state.shell).toHaveLength(2);
+    expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
+  });
+
+  it("without a network the save fails and the text stays", async () => {
+    const world = installLoginWorld();
+    installFakeServer({});
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    renderInApp(<Opener selectedVerses={KEYS} />, { platform: { store: world.store } });
+    act(() => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })));
+    type("지하철에서 쓴 묵상");
+    fireEvent.click(await screen.findByRole("button", { name: "등록" }));
+    expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
+    expect(field().value).toBe("지하철에서 쓴 묵상");
+  });
+});
+
+describe("JournalWriteWidget, the runs' text", () => {
+  it("unfolds one run at a time, fetches each run once, and folds on a second tap", async () => {
+    const { server } = await openWriter({ selectedVerses: KEYS });
+
+    fireEvent.click(chip("시편 119장 3절 ~ 5절"));
+    const range = await screen.findByRole("region", { name: "시편 119장 3절 ~ 5절" });
+    expect(await within(range).findByText("시편 119편 5절 말씀")).toBeVisible();
+    expect(within(range).getByText("3절")).toBeVisible();
+    expect(within(range).queryByText("시편 119편 6절 말씀")).toBeNull();
+    expect(chip("시편 119장 3절 ~ 5절")).toHaveAttribute("aria-pressed", "true");
+
+    fireEvent.click(chip("시편 119장 7절"));
+    const single = await screen.findByRole("region", { name: "시편 119장 7절" });
+    expect(await within(single).findByText("시편 119편 7절 말씀")).toBeVisible();
+    expect(chip("시편 119장 3절 ~ 5절")).toHaveAttribute("aria-pressed", "false");
+    await waitFor(() =>
+      expect(screen.queryByRole("region", { name: "시편 119장 3절 ~ 5절" })).toBeNull(),
+    );
+
+    fireEvent.click(chip("시편 119장 7절"));
+    await waitFor(() =>
+      expect(screen.queryByRole("region", { name: "시편 119장 7절" })).toBeNull(),
+    );
+    fireEvent.click(chip("시편 119장 3절 ~ 5절"));
+    expect(await screen.findByText("시편 119편 4절 말씀")).toBeVisible();
+    expect(server.requestsTo("GET /api/bible/view/19/119")).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "a verse beyond the chapter", keys: ["19119177"], route: { json: PSALM_119 } },
+    { name: "a failed request", keys: ["19119003"], route: { status: 500, text: "" } },
+  ])("shows the error text for $name and does not retry it", async ({ keys, route }) => {
+    const { server } = await openWriter(
+      { selectedVerses: keys },
+      { "GET /api/bible/view/19/119": route },
+    );
+    const name = keys[0] === "19119177" ? "시편 119장 177절" : "시편 119장 3절";
+    fireEvent.click(chip(name));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("성경 구절을 불러오는 중 오류가 발생했습니다.");
+    fireEvent.click(chip(name));
+    fireEvent.click(chip(name));
+    expect(await screen.findByRole("alert")).toBeVisible();
+    expect(server.requestsTo("GET /api/bible/view/19/119")).toHaveLength(1);
+  });
+});
+
+describe("JournalWriteWidget, an existing note", () => {
+  const NOTE = { uid: 3, selectedVerses: ["01001001"], content: "처음 쓴 묵상" };
+
+  it("starts with the note's text and saves it under its uid", async () => {
+    const { server } = await openWriter(NOTE);
+    expect(field().value).toBe("처음 쓴 묵상");
+    type("고쳐 쓴 묵상");
+    fireEvent.click(screen.getByRole("button", { name: "저장" }));
+    await screen.findByText("묵상을 등록했습니다.");
+    expect(server.requestsTo("PUT /api/journal")[0]!.body).toMatchObject({
+      uid: 3,
+      content: "고쳐 쓴 묵상",
+    });
+  });
+
+  it("a new note offers no deletion", async () => {
+    await openWriter({ selectedVerses: KEYS });
+    expect(screen.queryByRole("button", { name: "삭제" })).toBeNull();
+  });
+
+  it("deletes only after confirmation, then closes with the deletion", async () => {
+    const { server, router } = await openWriter(NOTE, {
+      "DELETE /api/journal/3": { json: { message: "묵상을 삭제했습니다" } },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    const dialog = await screen.findByRole("dialog", { name: "이 묵상을 삭제할까요?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "취소" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.requestsTo("DELETE /api/journal/3")).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    const again = await screen.findByRole("dialog", { name: "이 묵상을 삭제할까요?" });
+    fireEvent.click(within(again).getByRole("button", { name: "삭제" }));
+    expect(await screen.findByText("묵상을 삭제했습니다.")).toBeVisible();
+    const [request] = server.requestsTo("DELETE /api/journal/3");
+    expect(request!.headers.authorization).toBe("Bearer earlier-id-token-0123456789");
+    expect(request!.body).toBeUndefined();
+    await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
+    await expect(closed).resolves.toBe("deleted");
+  });
+
+  it("a refused deletion says so and leaves the note open", async () => {
+    const { router } = await openWriter(NOTE, {
+      "DELETE /api/journal/3": { status: 404, json: { message: "묵상을 찾을 수 없습니다" } },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    const dialog = await screen.findByRole("dialog", { name: "이 묵상을 삭제할까요?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "삭제" }));
+    expect(await screen.findByText("삭제 실패했습니다.")).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(field().value).toBe("처음 쓴 묵상");
+    expect(screen.getByRole("button", { name: "삭제" })).toBeEnabled();
+    expect(router.state.shell).toHaveLength(2);
+  });
+});

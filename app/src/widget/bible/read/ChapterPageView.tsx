@@ -1,0 +1,193 @@
+import { useRef, type KeyboardEvent, type UIEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import type { Bible } from "@/data/bible/Bible";
+import { visibleSentence } from "@/data/bible/visibleSentence";
+import type { ChapterLoad } from "./useChapterPages";
+
+/** The publisher asks for this credit wherever its text is shown. */
+export const BIBLE_ATTRIBUTION = "성경전서 개역한글판 © 대한성서공회";
+
+export interface ChapterPageViewProps {
+  /** Undefined while the chapter is on its way. */
+  load: ChapterLoad | undefined;
+  /** Verse keys of the selection. */
+  selectedKeys: ReadonlySet<string>;
+  onVerseTap: (bible: Bible) => void;
+  onRetry: () => void;
+  /** The user scrolled toward the end (true) or the start (false) of the chapter. */
+  onScrollDirection: (towardEnd: boolean) => void;
+  /** Space kept free above the verses for the app bar, and below them for the bottom bar. */
+  topInset: number;
+  bottomInset: number;
+  w: number;
+}
+
+/** A scroll this small is a tremble of the finger, not a direction. */
+const DIRECTION_SLOP_PX = 4;
+
+/** One chapter: its verses, or the spinner while they come, or why they did not. */
+export function ChapterPageView({
+  load,
+  selectedKeys,
+  onVerseTap,
+  onRetry,
+  onScrollDirection,
+  topInset,
+  bottomInset,
+  w,
+}: ChapterPageViewProps) {
+  const lastTop = useRef(0);
+
+  if (load === undefined) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="말씀을 불러오는 중" sx={{ color: AppColors.accent }} />
+      </Box>
+    );
+  }
+
+  if (load.status === "failed") {
+    return (
+      <Box
+        role="alert"
+        sx={{
+          height: "100%",
+          px: 3,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          textAlign: "center",
+        }}
+      >
+        <Box sx={{ fontFamily: AppFonts.semiBold, fontSize: 18, color: AppColors.text }}>
+          말씀을 불러오지 못했습니다
+        </Box>
+        <Box sx={{ fontFamily: AppFonts.regular, fontSize: 15, color: "#646464" }}>
+          인터넷 연결을 확인한 뒤 다시 시도해 주세요.
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onRetry}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            fontFamily: AppFonts.semiBold,
+            fontSize: 16,
+            bgcolor: AppColors.accent,
+            "&:hover": { bgcolor: AppColors.accent },
+          }}
+        >
+          다시 시도
+        </Button>
+      </Box>
+    );
+  }
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const top = event.currentTarget.scrollTop;
+    const delta = top - lastTop.current;
+    if (Math.abs(delta) < DIRECTION_SLOP_PX) return;
+    lastTop.current = top;
+    onScrollDirection(delta > 0);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>, bible: Bible) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onVerseTap(bible);
+  };
+
+  return (
+    <Box
+      component="article"
+      data-testid="chapter-verses"
+      onScroll={onScroll}
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        pt: `${topInset}px`,
+        pb: `${bottomInset}px`,
+        "& .verse-row": {
+          display: "flex",
+          alignItems: "flex-start",
+          px: "16px",
+          py: "8px",
+          cursor: "pointer",
+          outline: "none",
+          WebkitTapHighlightColor: "transparent",
+        },
+        "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
+        "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
+        "& .verse-number": {
+          flex: "none",
+          width: 0.05 * w,
+          mr: `${0.02 * w}px`,
+          pt: `${0.01 * w}px`,
+          fontFamily: AppFonts.regular,
+          fontSize: 12,
+          color: AppColors.text,
+          whiteSpace: "nowrap",
+        },
+        "& .verse-text": {
+          flex: 1,
+          minWidth: 0,
+          fontFamily: AppFonts.regular,
+          fontSize: 16,
+          lineHeight: 1.6,
+          color: AppColors.text,
+          wordBreak: "keep-all",
+          overflowWrap: "anywhere",
+        },
+        "& .visually-hidden": {
+          position: "absolute",
+          width: 1,
+          height: 1,
+          overflow: "hidden",
+          clipPath: "inset(50%)",
+          whiteSpace: "nowrap",
+        },
+      }}
+    >
+      {load.verses.map((bible) => (
+        <div
+          key={bible.verse}
+          role="button"
+          tabIndex={0}
+          className="verse-row"
+          aria-pressed={selectedKeys.has(bible.key)}
+          onClick={() => onVerseTap(bible)}
+          onKeyDown={(event) => onKeyDown(event, bible)}
+        >
+          <span className="verse-number">
+            {bible.verse}
+            <span className="visually-hidden">절</span>
+          </span>
+          <span className="verse-text">{visibleSentence(bible.sentence)}</span>
+        </div>
+      ))}
+      <Box
+        component="p"
+        sx={{
+          m: 0,
+          px: "16px",
+          pt: "24px",
+          pb: "8px",
+          textAlign: "center",
+          fontFamily: AppFonts.regular,
+          fontSize: 12,
+          color: "#9E9E9E",
+        }}
+      >
+        {BIBLE_ATTRIBUTION}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { onTestFinished } from "vitest";
+import { Env } from "@/platform/Env";
+import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
+import { renderInApp } from "../../../../test/renderInApp";
+
+const SERVER = "http://lantry.test";
+
+function verses(
+  book: number,
+  chapter: number,
+  count: number,
+  text = (v: number) => `${chapter}장 ${v}절 말씀`,
+) {
+  return Array.from({ length: count }, (_, i) => ({
+    idx: i + 1,
+    cate: book < 40 ? 1 : 2,
+    book,
+    chapter,
+    verse: i + 1,
+    sentence: text(i + 1),
+  }));
+}
+
+const chapterRoute = (book: number, chapter: number) => `GET /api/bible/view/${book}/${chapter}`;
+
+/** A reply that waits until the test releases it. */
+function held(reply: FakeReply) {
+  let release: () => void = () => {};
+  const route: FakeRoute = () =>
+    new Promise<FakeReply>((resolve) => (release = () => resolve(reply)));
+  return { route, release: () => act(() => release()) };
+}
+
+async function openReader(location: string, routes: Record<string, FakeRoute>) {
+  const server = installFakeServer(routes);
+  const app = renderInApp(<p>홈</p>);
+  act(() => void app.router.push(location));
+  return { ...app, server };
+}
+
+/** The chapter in the centre of the pager; the pages beside it are hidden from the user. */
+function shownChapter(): HTMLElement {
+  const pages = screen
+    .getAllByTestId("chapter-verses")
+    .filter((page) => page.closest("[aria-hidden='true']") === null);
+  expect(pages).toHaveLength(1);
+  return pages[0]!;
+}
+const verseRow = (verse: number) =>
+  within(shownChapter()).getByRole("button", { name: new RegExp(`^${verse}\\s*절`) });
+const sheetToggle = () => screen.getByRole("button", { name: /선택한 구절 (보기|닫기)/ });
+
+// The route loads the reader as a chunk of its own; loaded once here, no test waits for it.
+beforeAll(() => import("./ReadBibleWidget"));
+
+beforeEach(() => {
+  Env.set({ SERVER, APP: "lty" });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+  });
+});
+
+describe("ReadBibleWidget", () => {
+  it("shows the book, the chapter, numbered verses without headings and the attribution", async () => {
+    await openReader("/read-bible/19/119/", {
+      [chapterRoute(19, 119)]: {
+        json: verses(19, 119, 3, (v) => (v === 1 ? "<알레프> 행위 완전하여" : `${v}절 말씀`)),
+      },
+    });
+
+    expect(await screen.findByRole("heading", { name: "시편" })).toBeVisible();
+    expect(screen.getByText("119장")).toBeVisible();
+    await waitFor(() => shownChapter());
+    expect(verseRow(1)).toHaveTextContent("1절행위 완전하여");
+    expect(within(shownChapter()).queryByText(/알레프/)).toBeNull();
+    expect(within(shownChapter()).getByText("성경전서 개역한글판 © 대한성서공회")).toBeVisible();
+  });
+
+  it("fetches the neighbouring chapters once the chapter on screen has arrived", async () => {
+    const first = held({ json: verses(19, 119, 2) });
+    const { server } = await openReader("/read-bible/19/119", {
+      [chapterRoute(19, 119)]: first.route,
+      [chapterRoute(19, 118)]: { json: verses(19, 118, 2) },
+      [chapterRoute(19, 120)]: { json: verses(19, 120, 2) },
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    first.release();
+    await waitFor(() =>
+      expect(server.requests.map((r) => new URL(r.url).pathname).sort()).toEqual([
+        "/api/bible/view/19/118",
+        "/api/bible/view/19/119",
+        "/api/bible/view/19/120",
+      ]),
+    );
+  });
+
+  it("selects verses into runs, shows their chips and lets them go again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await openReader("/read-bible/19/119", {
+      [chapterRoute(19, 119)]: { json: verses(19, 119, 9) },
+    });
+    await waitFor(() => shownChapter());
+    const bar = screen.getByTestId("read-bible-bottom-bar");
+    expect(bar.style.height).toContain("10px");
+
+    for (const verse of [7, 4, 3, 5]) fireEvent.click(verseRow(verse));
+    expect(verseRow(4)).toHaveAttribute("aria-pressed", "true");
+    expect(bar.style.height).toContain("50px");
+    act(() => vi.advanceTimersByTime(510));
+    fireEvent.click(sheetToggle());
+
+    const chips = within(bar).getAllByRole("button", { name: /^시편/ });
+    expect(chips.map((chip) => chip.textContent)).toEqual([
+      "시편 119장 3절 ~ 5절",
+      "시편 119장 7절",
+    ]);
+    expect(bar.style.height).toContain("300px");
+
+    fireEvent.click(verseRow(4));
+    expect(
+      within(bar)
+        .getAllByRole("button", { name: /^시편/ })
+        .map((chip) => chip.textContent),
+    ).toEqual(["시편 119장 3절", "시편 119장 5절", "시편 119장 7절"]);
+
+    for (const verse of [3, 5, 7]) fireEvent.click(verseRow(verse));
+    expect(bar.style.height).toContain("10px");
+    expect(within(bar).queryByRole("button", { name: /^시편/ })).toBeNull();
+  });
+
+  it.each([
+    { name: "five separate runs open the writer", picks: [1, 3, 5, 7, 9], opens: true },
+    { name: "a sixth separate verse is refused", picks: [1, 3, 5, 7, 9, 11], opens: false },
+  ])("$name, from the note icon and from 묵상하기", async ({ picks, opens }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { router } = await openReader("/read-bible/19/119", {
+      [chapterRoute(19, 119)]: { json: verses(19, 119, 12) },
+    });
+    await waitFor(() => shownChapter());
+    for (const verse of picks) fireEvent.click(verseRow(verse));
+    act(() => vi.advanceTimersByTime(510));
+
+    for (const open of [
+      () => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })),
+      () => {
+        fireEvent.click(sheetToggle());
+        fireEvent.click(screen.getByRole("button", { name: "묵상하기" }));
+      },
+    ]) {
+      open();
+      if (opens) {
+        expect(await screen.findByText("선택된 성경 구절")).toBeVisible();
+        expect(
+          screen.getAllByRole("button", { name: /^시편 119장/ }).map((c) => c.textContent),
+        ).toContain("시편 119장 9절");
+        act(() => void router.pop("root"));
+        await waitFor(() => expect(screen.queryByText("선택된 성경 구절")).toBeNull());
+      } else {
+        const refusal = "6개 이상의 분리된 절을 선택할 수 없습니다.";
+        expect(await screen.findByText(refusal)).toBeVisible();
+        expect(screen.queryByText("선택된 성경 구절")).toBeNull();
+        act(() => vi.advanceTimersByTime(2000));
+        await waitFor(() => expect(screen.queryByText(refusal)).toBeNull());
+      }
+    }
+  });
+
+  it("offers no sharing yet and clears the selection only when confirmed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await openReader("/read-bible/1/1", { [chapterRoute(1, 1)]: { json: verses(1, 1, 5) } });
+    await waitFor(() => shownChapter());
+    fireEvent.click(verseRow(2));
+    act(() => vi.advanceTimersByTime(510));
+
+    fireEvent.click(screen.getByRole("button", { name: "공유하기" }));
+    expect(await screen.findByText("성경 공유하기 기능은 아직 지원하지 않습니다.")).toBeVisible();
+
+    fireEvent.click(screen.getByRole("button", { name: "선택 해제" }));
+    const dialog = await screen.findByRole("dialog", { name: "성경 구절을 모두 선택 해제할까요?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "취소" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(verseRow(2)).toHaveAttribute("aria-pressed", "true");
+
+    fireEvent.click(screen.getByRole("button", { name: "선택 해제" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "확인" }),
+    );
+    await waitFor(() => expect(verseRow(2)).toHaveAttribute("aria-pressed", "false"));
+  });
+
+  it("keeps a slow reply of the chapter left behind out of the chapter on screen", async () => {
+    const slowFirst = held({ json: verses(1, 1, 2, (v) => `첫째 장 ${v}`) });
+    const { server } = await openReader("/read-bible/1/1", {
+      [chapterRoute(1, 1)]: slowFirst.route,
+      [chapterRoute(1, 2)]: { json: verses(1, 2, 2, (v) => `둘째 장 ${v}`) },
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    // Before anything has arrived, arrows (like swipes) do nothing.
+    fireEvent.keyDown(document, { key: "ArrowRight" });
+    expect(screen.getByText("1장")).toBeVisible();
+    expect(server.requests).toHaveLength(1);
+
+    slowFirst.release();
+    await screen.findByText("첫째 장 1");
+    fireEvent.keyDown(document, { key: "ArrowRight" });
+    expect(await screen.findByText("2장")).toBeVisible();
+    expect(within(shownChapter()).getByText("둘째 장 1")).toBeVisible();
+    expect(within(shownChapter()).queryByText(/첫째 장/)).toBeNull();
+  });
+
+  it("says so at the last chapter instead of moving on", async () => {
+    await openReader("/read-bible/31/1", { [chapterRoute(31, 1)]: { json: verses(31, 1, 2) } });
+    await waitFor(() => shownChapter());
+    fireEvent.keyDown(document, { key: "ArrowRight" });
+    expect(await screen.findByText("오바댜의 마지막 페이지 입니다.")).toBeVisible();
+    expect(screen.getByText("1장")).toBeVisible();
+  });
+
+  it.each([
+    { name: "an error status", reply: { status: 500, text: "bad" } },
+    { name: "a reply that is not a list", reply: { json: { code: 200 } } },
+    {
+      name: "a verse without its text",
+      reply: { json: [{ ...verses(1, 1, 1)[0], sentence: undefined }] },
+    },
+  ])("after $name says the chapter could not be loaded and tries again", async ({ reply }) => {
+    let calls = 0;
+    await openReader("/read-bible/1/1", {
+      [chapterRoute(1, 1)]: () => (++calls === 1 ? reply : { json: verses(1, 1, 2) }),
+    });
+    expect(await screen.findByText("말씀을 불러오지 못했습니다")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByText("1장 1절 말씀")).toBeVisible();
+  });
+
+  it.each(["/read-bible/99/1", "/read-bible/0/1", "/read-bible/1/51", "/read-bible/1/0"])(
+    "%s shows 없는 성경입니다 with a way back",
+    async (location) => {
+      const { router, server } = await openReader(location, {});
+      expect(await screen.findByRole("heading", { name: "없는 성경입니다" })).toBeVisible();
+      expect(server.requests).toHaveLength(0);
+      fireEvent.click(screen.getByRole("button", { name: "뒤로 가기" }));
+      await waitFor(() => expect(router.location).toBe("/dashboard"));
+    },
+  );
+});

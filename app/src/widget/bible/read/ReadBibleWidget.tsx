@@ -1,0 +1,291 @@
+import { useContext, useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { useScreenSize } from "@/component/AppFrame";
+import type { Bible } from "@/data/bible/Bible";
+import { BibleEnum } from "@/enum/BibleEnum";
+import {
+  EntryContext,
+  useNavigator,
+  useRouterState,
+  type NavigatorHandle,
+} from "@/router/NavigationContext";
+import type { RoutePageProps } from "@/router/RoutePage";
+import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
+import { simpleToastAlert } from "@/stack/toast/simpleToast";
+import { useViewContext } from "@/stack/ViewContext";
+import { log } from "@/utils/log";
+import { JournalWriteWidget } from "@/widget/bible/journal/JournalWriteWidget";
+import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
+import { ChapterPageView } from "./ChapterPageView";
+import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
+import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
+import { useChapterPages } from "./useChapterPages";
+import {
+  EMPTY_SELECTION,
+  MAX_RUNS_PER_NOTE,
+  selectionRuns,
+  toggleVerse,
+  type VerseSelection,
+} from "./verseSelection";
+
+export interface ReadBibleWidgetProps {
+  /** Book number, 1–66. */
+  idx: number;
+  /** The chapter shown first. */
+  chapter: number;
+}
+
+/** The app bar's height in all: a space, the book's name and the chapter. */
+const APP_BAR_HEIGHT = 86;
+/** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
+const ICONS_DELAY_MS = 510;
+/** The pages next to the one on screen are drawn too, so a swipe slides real text in. */
+const DRAWN_AROUND = 1;
+
+/** The reader's route page: "/read-bible/:idx/:chapter". */
+export function ReadBiblePage({ params }: RoutePageProps) {
+  return <ReadBibleWidget idx={params.idx ?? 0} chapter={params.chapter ?? 0} />;
+}
+
+/** One book's chapters side by side: swipe between them, tap verses to select them for a note. */
+export function ReadBibleWidget({ idx, chapter }: ReadBibleWidgetProps) {
+  const book = BibleEnum.findByIdx(idx);
+  if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
+  return <ChapterReader book={book} firstChapter={chapter} />;
+}
+
+/** Pushes the journal writer for a new note on the selected verses; settles when it closes. */
+function openJournalWriter(navigator: NavigatorHandle, selectedVerses: readonly string[]) {
+  return navigator.push(<JournalWriteWidget selectedVerses={selectedVerses} />);
+}
+
+/** Whether the reader is the page the user sees, not one covered by the writer or a dialog. */
+function useIsTopEntry(): boolean {
+  const state = useRouterState();
+  const entry = useContext(EntryContext);
+  return entry !== null && state.root[state.root.length - 1]?.key === entry.key;
+}
+
+function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: number }) {
+  const { w } = useScreenSize();
+  const context = useViewContext();
+  const navigator = useNavigator();
+  const isTop = useIsTopEntry();
+  const pager = useRef<ChapterPagerHandle>(null);
+
+  // One page per chapter and one more after the last, where a swipe past the end lands.
+  const lastPage = book.chapter - 1;
+  const [page, setPage] = useState(firstChapter - 1);
+  const chapter = Math.min(page, lastPage) + 1;
+  const { loads, retry } = useChapterPages(book.idx, book.chapter, page + 1);
+
+  const [hasArrived, setHasArrived] = useState(false);
+  if (!hasArrived && [...loads.values()].some((load) => load.status === "loaded")) {
+    setHasArrived(true);
+  }
+
+  const [appBarVisible, setAppBarVisible] = useState(true);
+  const [selection, setSelection] = useState<VerseSelection>(EMPTY_SELECTION);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [iconsShown, setIconsShown] = useState(false);
+  const selectedKeys = new Set(selection.keys);
+  const runs = selectionRuns(selection.keys);
+  const barVisible = selection.keys.length > 0;
+
+  const barVisibleNow = useRef(barVisible);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    barVisibleNow.current = barVisible;
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const reportSheet = (open: boolean) => {
+    if (open === sheetOpen) return;
+    log.debug("Bottom bar " + (open ? "opened" : "closed"));
+    setSheetOpen(open);
+  };
+
+  /** Applies a new selection: the bar follows at once, its icons a moment later. */
+  const changeSelection = (next: VerseSelection) => {
+    setSelection(next);
+    if (next.keys.length === 0) reportSheet(false);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setIconsShown(barVisibleNow.current);
+    }, ICONS_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  const onVerseTap = (bible: Bible) => changeSelection(toggleVerse(selection, bible));
+
+  const writeMeditation = () => {
+    if (runs.length > MAX_RUNS_PER_NOTE) {
+      simpleToastAlert(context, "6개 이상의 분리된 절을 선택할 수 없습니다.");
+      return;
+    }
+    void openJournalWriter(navigator, selection.keys);
+  };
+
+  const onAction = async (index: 0 | 1 | 2) => {
+    if (index === 0) return writeMeditation();
+    if (index === 1) {
+      simpleToastAlert(context, "성경 공유하기 기능은 아직 지원하지 않습니다.");
+      return;
+    }
+    const answer = await showConfirmAlert("성경 구절을 모두 선택 해제할까요?", context);
+    if (answer !== true) return;
+    changeSelection(EMPTY_SELECTION);
+  };
+
+  const onPageChange = (next: number) => {
+    setPage(next);
+    setAppBarVisible(true);
+  };
+
+  const showLastPageToast = () =>
+    simpleToastAlert(context, `${book.title}의 마지막 페이지 입니다.`);
+
+  const onSettle = (settled: number) => {
+    if (settled <= lastPage) return;
+    showLastPageToast();
+    pager.current?.goTo(lastPage, false);
+  };
+
+  const keyHandler = useRef<(event: KeyboardEvent) => void>(() => {});
+  useEffect(() => {
+    keyHandler.current = (event) => {
+      if (!isTop || !hasArrived || event.defaultPrevented) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (event.key === "ArrowRight") {
+        event.preventDefault();
+        if (page >= lastPage) showLastPageToast();
+        else pager.current?.goTo(page + 1, true);
+      } else if (event.key === "ArrowLeft" && page > 0) {
+        event.preventDefault();
+        pager.current?.goTo(page - 1, true);
+      }
+    };
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => keyHandler.current(event);
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  return (
+    <Box
+      component="main"
+      data-testid="read-bible"
+      sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
+    >
+      <ChapterPager
+        ref={pager}
+        pageCount={book.chapter + 1}
+        page={page}
+        drawnAround={DRAWN_AROUND}
+        enabled={hasArrived}
+        onPageChange={onPageChange}
+        onSettle={onSettle}
+        renderPage={(index) =>
+          index > lastPage ? null : (
+            <ChapterPageView
+              load={loads.get(index + 1)}
+              selectedKeys={selectedKeys}
+              onVerseTap={onVerseTap}
+              onRetry={() => retry(index + 1)}
+              onScrollDirection={(towardEnd) => {
+                if (index === page) setAppBarVisible(!towardEnd);
+              }}
+              topInset={APP_BAR_HEIGHT}
+              bottomInset={BAR_HEIGHT.closed + 24}
+              w={w}
+            />
+          )
+        }
+      />
+      <ReadBibleAppBar title={book.title} chapter={chapter} visible={appBarVisible} />
+      <ReadBibleBottomBar
+        visible={barVisible}
+        iconsShown={iconsShown}
+        sheetOpen={sheetOpen}
+        onToggleSheet={() => reportSheet(!sheetOpen)}
+        runs={runs}
+        onAction={(index) => void onAction(index)}
+        onMeditate={writeMeditation}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The book and chapter above the verses. It floats over the list and fades out while the user
+ * reads on, so hiding it moves no line of text.
+ */
+function ReadBibleAppBar({
+  title,
+  chapter,
+  visible,
+}: {
+  title: string;
+  chapter: number;
+  visible: boolean;
+}) {
+  return (
+    <Box
+      component="header"
+      aria-hidden={!visible || undefined}
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: APP_BAR_HEIGHT,
+        zIndex: 1,
+        bgcolor: AppColors.page,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        pb: "6px",
+        opacity: visible ? 1 : 0,
+        pointerEvents: visible ? "auto" : "none",
+        transition: "opacity 200ms",
+        "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+      }}
+    >
+      <Box
+        component="h1"
+        sx={{
+          m: 0,
+          fontFamily: AppFonts.semiBold,
+          fontSize: 24,
+          lineHeight: 1.2,
+          color: AppColors.text,
+        }}
+      >
+        {title}
+      </Box>
+      <Box
+        component="p"
+        aria-live="polite"
+        sx={{
+          m: 0,
+          fontFamily: AppFonts.semiBold,
+          fontSize: 16,
+          lineHeight: 1.3,
+          color: AppColors.text,
+        }}
+      >
+        {chapter}장
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from "react";
+import { Bible } from "@/data/bible/Bible";
+import { ServerApi } from "@/services/ServerApi";
+import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
+
+export type ChapterLoad =
+  { readonly status: "loaded"; readonly verses: readonly Bible[] } | { readonly status: "failed" };
+
+export interface ChapterPages {
+  /** The chapters that have arrived or failed, by chapter number; the others are loading. */
+  readonly loads: ReadonlyMap<number, ChapterLoad>;
+  /** Asks again for a chapter whose load failed. */
+  retry(chapter: number): void;
+}
+
+/** GET the chapter and read its verses; anything that is not a list of verse objects throws. */
+export async function requestBibleData(
+  idx: number,
+  chapter: number,
+  signal?: AbortSignal,
+): Promise<Bible[]> {
+  return Bible.fromJsonList(await ServerApi.bibleChapter(idx, chapter, { signal }));
+}
+
+/**
+ * The chapters of one book around the one on screen. Every chapter is loaded into its own page,
+ * so a slow reply can only ever fill the page it was asked for. Once the chapter on screen has
+ * arrived its neighbours are fetched too, so a swipe finds its text already there; requests for
+ * pages the user has swiped away from are given up.
+ */
+export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
+  // Only finished loads are kept: a chapter that is wanted and not here is on its way.
+  const [loads, setLoads] = useState<ReadonlyMap<number, ChapterLoad>>(() => new Map());
+  const inFlight = useRef(new Map<number, AbortController>());
+
+  useEffect(() => {
+    const wanted = new Set<number>();
+    if (current >= 1 && current <= lastChapter) wanted.add(current);
+    if (loads.get(current)?.status === "loaded") {
+      if (current > 1) wanted.add(current - 1);
+      if (current < lastChapter) wanted.add(current + 1);
+    }
+
+    for (const [chapter, controller] of inFlight.current) {
+      if (wanted.has(chapter)) continue;
+      controller.abort();
+      inFlight.current.delete(chapter);
+    }
+
+    for (const chapter of wanted) {
+      if (inFlight.current.has(chapter) || loads.has(chapter)) continue;
+      const controller = new AbortController();
+      inFlight.current.set(chapter, controller);
+      const settle = (load: ChapterLoad) => {
+        if (controller.signal.aborted) return;
+        inFlight.current.delete(chapter);
+        setLoads((old) => new Map(old).set(chapter, load));
+      };
+      void requestBibleData(book, chapter, controller.signal).then(
+        (verses) => settle({ status: "loaded", verses }),
+        (error: unknown) => {
+          if (!controller.signal.aborted) {
+            log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
+          }
+          settle({ status: "failed" });
+        },
+      );
+    }
+  }, [book, lastChapter, current, loads]);
+
+  useEffect(() => {
+    const requests = inFlight.current;
+    return () => {
+      for (const controller of requests.values()) controller.abort();
+      requests.clear();
+    };
+  }, []);
+
+  const retry = (chapter: number) =>
+    setLoads((old) => {
+      if (old.get(chapter)?.status !== "failed") return old;
+      const next = new Map(old);
+      next.delete(chapter);
+      return next;
+    });
+
+  return { loads, retry };
+}

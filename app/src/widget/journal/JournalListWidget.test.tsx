@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
+import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
+import { ACCOUNT_JSON, installLoginWorld } from "../../../test/loginFixture";
+import { renderInApp } from "../../../test/renderInApp";
+import { JournalListWidget } from "./JournalListWidget";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** A server time text for a local day `daysAgo` before today, at hh:mm. */
+function daysAgo(days: number, hh: number, mm: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(hh)}:${pad(mm)}:00+09:00`;
+}
+
+const verse = (book: number, chapter: number, v: number) => ({
+  uid: v,
+  journalUid: 1,
+  cate: 1,
+  book,
+  chapter,
+  verse: v,
+});
+
+function note(uid: number, insertTime: string | null, extra: Record<string, unknown> = {}) {
+  return {
+    uid,
+    accountUid: 7,
+    content: `묵상 ${uid}`,
+    insertTime,
+    updateTime: insertTime,
+    journalBibleList: [verse(19, 119, 105)],
+    ...extra,
+  };
+}
+
+const ACCOUNT: FakeRoute = { json: { code: "100", data: ACCOUNT_JSON } };
+
+function renderList(routes: Record<string, FakeRoute>, { signedIn = true } = {}) {
+  const world = installLoginWorld({ signedIn });
+  const server = installFakeServer({ "POST /api/account": ACCOUNT, ...routes });
+  const app = renderInApp(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+      <JournalListWidget />
+    </VirtuosoMockContext.Provider>,
+    { platform: { kakao: world.kakao, store: world.store } },
+  );
+  return { ...app, server, world };
+}
+
+const headings = () =>
+  screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+
+describe("JournalListWidget", () => {
+  it("groups the notes by day, newest day first, undated last", async () => {
+    renderList({
+      "POST /api/journal": {
+        json: [
+          note(1, daysAgo(1, 21, 0)),
+          note(2, null),
+          note(3, daysAgo(0, 7, 5)),
+          note(4, daysAgo(1, 6, 0)),
+          note(5, daysAgo(0, 23, 59)),
+        ],
+      },
+    });
+
+    expect(await screen.findByText("묵상 3")).toBeVisible();
+    expect(headings()).toEqual(["오늘", "어제", "날짜 없음"]);
+    const cards = screen.getAllByRole("article").map((card) => card.textContent);
+    expect(cards).toEqual([
+      expect.stringContaining("묵상 307:05"),
+      expect.stringContaining("묵상 523:59"),
+      expect.stringContaining("묵상 121:00"),
+      expect.stringContaining("묵상 406:00"),
+      expect.stringMatching(/묵상 2$/),
+    ]);
+  });
+
+  it.each([
+    { name: "one verse", verses: [verse(19, 119, 105)], title: "시편 119:105" },
+    {
+      name: "three verses",
+      verses: [verse(1, 1, 1), verse(1, 1, 2), verse(1, 1, 3)],
+      title: "창세기 1:1 외 2절",
+    },
+    { name: "no verse", verses: [], title: "" },
+  ])("titles a note on $name", async ({ verses, title }) => {
+    renderList({
+      "POST /api/journal": { json: [note(1, daysAgo(0, 9, 0), { journalBibleList: verses })] },
+    });
+    const card = await screen.findByRole("article");
+    expect(within(card).getByRole("heading", { level: 3 }).textContent).toBe(title);
+  });
+
+  it.each([
+    { name: "an empty list", route: { json: [] } },
+    { name: "a failed request", route: { status: 500, text: "" } },
+    { name: "a refusal", route: { status: 401, json: { message: "로그인이 필요합니다" } } },
+  ])("shows the empty view for $name", async ({ route }) => {
+    renderList({ "POST /api/journal": route });
+    expect(await screen.findByText("묵상 기록이 없어요")).toBeVisible();
+    expect(screen.getByText("성경 말씀을 읽고 첫 묵상을 기록해보세요")).toBeVisible();
+  });
+
+  it.each([
+    { name: "a body that is not a list", json: { notes: [] } },
+    { name: "a note without content", json: [{ ...note(1, null), content: undefined }] },
+  ])("shows the error with a retry for $name", async ({ json }) => {
+    const { server } = renderList({ "POST /api/journal": { json } });
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("에러:");
+    fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+    await waitFor(() => expect(server.requestsTo("POST /api/journal")).toHaveLength(2));
+  });
+
+  it.each([
+    { name: "never changed", updateTime: "same", hint: "수정된 적 없음" },
+    { name: "without a change time", updateTime: null, hint: "수정된 적 없음" },
+    { name: "changed", updateTime: "now", hint: "방금 전 수정됨" },
+  ])("tapping the time of a note $name says $hint", async ({ updateTime, hint }) => {
+    const insertTime = daysAgo(2, 8, 30);
+    const update =
+      updateTime === "same" ? insertTime : updateTime === "now" ? new Date().toISOString() : null;
+    const { router } = renderList({
+      "POST /api/journal": { json: [note(1, insertTime, { updateTime: update })] },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "08:30 작성, 수정 기록 보기" }));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent(hint);
+    // The time tells; it does not open the note.
+    expect(router.state.shell).toHaveLength(1);
+  });
+
+  it("opens a note in the writer and loads the list again after it was saved", async () => {
+    const { server, router } = renderList({
+      "POST /api/journal": {
+        json: [note(1, daysAgo(0, 9, 0), { journalBibleList: [verse(1, 2, 7), verse(1, 2, 8)] })],
+      },
+      "PUT /api/journal": { json: note(1, daysAgo(0, 9, 0)) },
+    });
+    fireEvent.click(await screen.findByText("묵상 1"));
+
+    const writer = await screen.findByTestId("journal-write");
+    expect(within(writer).getByRole("button", { name: "창세기 2장 7절 ~ 8절" })).toBeVisible();
+    const field = within(writer).getByRole<HTMLTextAreaElement>("textbox", { name: "묵상 내용" });
+    expect(field.value).toBe("묵상 1");
+    fireEvent.input(field, { target: { value: "고친 묵상" } });
+    fireEvent.click(within(writer).getByRole("button", { name: "저장" }));
+
+    await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
+    expect(server.requestsTo("PUT /api/journal")[0]!.body).toMatchObject({
+      uid: 1,
+      journalBibleList: [
+        { book: 1, chapter: 2, verse: 7 },
+        { book: 1, chapter: 2, verse: 8 },
+      ],
+    });
+    await waitFor(() => expect(server.requestsTo("POST /api/journal")).toHaveLength(2));
+  });
+
+  it("leaving the writer without saving does not load again", async () => {
+    const { server, router } = renderList({
+      "POST /api/journal": { json: [note(1, daysAgo(0, 9, 0))] },
+    });
+    fireEvent.click(await screen.findByText("묵상 1"));
+    fireEvent.click(await screen.findByRole("button", { name: "뒤로 가기" }));
+    await waitFor(() => expect(router.state.shell).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requestsTo("POST /api/journal")).toHaveLength(1);
+  });
+
+  it("signed out, offers the sign-in sheet and a way back to it once closed", async () => {
+    const { server } = renderList({}, { signedIn: false });
+    const sheet = await screen.findByRole("presentation");
+    expect(within(sheet).getByRole("heading", { name: "로그인이 필요합니다" })).toBeVisible();
+    expect(server.requestsTo("POST /api/journal")).toHaveLength(0);
+
+    fireEvent.keyDown(sheet, { key: "Escape" });
+    const again = await screen.findByRole("button", { name: "로그인" });
+    fireEvent.click(again);
+    expect(await screen.findByRole("presentation")).toBeVisible();
+  });
+
+  it("after a sign-in in the sheet shows the member's notes", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    world.kakao.accountLogin = fakeKakaoToken("sheet-id-token-0123456789");
+    const server = installFakeServer({
+      "PATCH /api/account/pushToken": ACCOUNT,
+      "POST /api/account": ACCOUNT,
+      "POST /api/journal": { json: [note(1, daysAgo(0, 9, 0))] },
+    });
+    renderInApp(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+        <JournalListWidget />
+      </VirtuosoMockContext.Provider>,
+      { platform: { kakao: world.kakao, store: world.store } },
+    );
+    const sheet = await screen.findByRole("presentation");
+    fireEvent.click(await within(sheet).findByRole("button", { name: "카카오 로그인" }));
+
+    expect(await screen.findByText("묵상 1")).toBeVisible();
+    const [list] = server.requestsTo("POST /api/journal");
+    expect(list!.headers.authorization).toBe("Bearer sheet-id-token-0123456789");
+  });
+});
