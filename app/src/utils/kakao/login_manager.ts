@@ -16,6 +16,7 @@ import {
   type KakaoOAuthToken,
 } from "@/platform/KakaoSdk";
 import { platform } from "@/platform/registry";
+import { AccountService } from "@/services/AccountService";
 import { log } from "@/utils/log";
 
 /** Whether "token" holds an ID token and Kakao's SDK still keeps a sign-in on this device. */
@@ -83,8 +84,7 @@ export async function kakaoLogin(
   if (await kakao.isKakaoTalkInstalled()) {
     try {
       const idToken = idTokenOf(await kakao.loginWithKakaoTalk());
-      bloc.add(new LoginSuccess(idToken));
-      log.info("카카오톡으로 로그인 성공");
+      await reportSignIn(bloc, idToken, "카카오톡으로 로그인 성공");
       return;
     } catch (error) {
       log.info("카카오톡으로 로그인 실패 " + String(error));
@@ -105,17 +105,27 @@ export async function kakaoAccountLoginResult(
   bloc: LoginEventSink,
   login: Promise<KakaoOAuthToken>,
 ): Promise<void> {
+  let idToken: string;
   try {
-    const idToken = idTokenOf(await login);
-    // The screen may have closed while the user was at Kakao; the sign-in still counts, so the
-    // token is kept for the next screen's judgement.
-    if (bloc.isClosed) platform().store.setString("token", idToken);
-    bloc.add(new LoginSuccess(idToken));
-    log.info("카카오계정으로 로그인 성공");
+    idToken = idTokenOf(await login);
   } catch (error) {
     bloc.add(new LoginFail());
     log.info("카카오계정으로 로그인 실패 " + String(error));
+    return;
   }
+  await reportSignIn(bloc, idToken, "카카오계정으로 로그인 성공");
+}
+
+/**
+ * Hands a finished sign-in to `bloc`. The sheet may have closed while the user was at Kakao; the
+ * sign-in still counts, but a closed container drops `LoginSuccess`, so its work is done here:
+ * the next screen's judgement finds the token, and pushes reach this device.
+ */
+async function reportSignIn(bloc: LoginEventSink, idToken: string, line: string): Promise<void> {
+  const closed = bloc.isClosed;
+  bloc.add(new LoginSuccess(idToken));
+  log.info(line);
+  if (closed) await AccountService.registerSignIn(idToken);
 }
 
 /** Signs out: Kakao is told without waiting, "token" is removed, the state goes back to NONE. */

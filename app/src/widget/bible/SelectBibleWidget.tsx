@@ -76,6 +76,7 @@ export function SelectBibleWidget({
         선택해주세요
       </Box>
       <Box
+        data-testid="book-list-scroller"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,95 +1,199 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { onTestFinished } from "vitest";
 import { Env } from "@/platform/Env";
+import { installFakeServer, type FakeReply, type FakeRoute } from "../../../test/fakeServer";
 import { renderInApp } from "../../../test/renderInApp";
 import { DashboardWidget } from "./DashboardWidget";
 
-const VERSES = [
-  {
-    idx: 1,
-    cate: 1,
-    book: 1,
-    chapter: 1,
-    verse: 1,
-    sentence: "태초에 하나님이 천지를 창조하시니라",
-  },
-  { idx: 2, cate: 1, book: 1, chapter: 1, verse: 2, sentence: "땅이 혼돈하고 공허하며" },
-];
+const BRAND = "POST /api/announcement/unauthorized/BRAND_STORY";
+const CHURCH = "POST /api/announcement/ECCLESIA";
+const ARTICLES = "POST /api/article";
 
-/** Answers the chapter requests from a list of replies, each released when the test says so. */
-function serverReplies(...replies: Array<() => Response>) {
-  const requests: string[] = [];
-  const releases: Array<() => void> = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn((address: string) => {
-      requests.push(address);
-      const reply = replies[requests.length - 1]!;
-      return new Promise<Response>((resolve) => releases.push(() => resolve(reply())));
-    }),
-  );
-  onTestFinished(() => {
-    vi.unstubAllGlobals();
+const ok = (json: unknown): FakeReply => ({ json });
+const story = (id: number, extra: object = {}) => ({ id, subject: `이야기 ${id}`, ...extra });
+const article = (id: number, extra: object = {}) => ({
+  id,
+  title: `기도 ${id}`,
+  content: `## 제목 ${id}\n**함께** 기도해요`,
+  ...extra,
+});
+
+function serve(routes: Partial<Record<string, FakeRoute>>) {
+  return installFakeServer({
+    [BRAND]: ok([]),
+    [CHURCH]: ok([]),
+    [ARTICLES]: ok([]),
+    ...(routes as Record<string, FakeRoute>),
   });
-  return { requests, release: (index: number) => releases[index]!() };
 }
 
-const ok = () => new Response(JSON.stringify(VERSES), { status: 200 });
-const broken = () => new Response("server error", { status: 500 });
+beforeEach(() => {
+  Env.set({ SERVER: "http://lantry.test", APP: "lty" });
+  const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+  onTestFinished(() => spy.mockRestore());
+});
 
-describe("DashboardWidget (temporary demonstration)", () => {
-  beforeEach(() => {
-    Env.set({ SERVER: "http://lantry.test", APP: "lty" });
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    onTestFinished(() => {
-      vi.restoreAllMocks();
+function brandCards() {
+  return within(screen.getByRole("region", { name: "브랜드 스토리" })).getAllByRole("button");
+}
+
+describe("DashboardWidget", () => {
+  it("holds the sections' places while loading, then shows the three sections", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({
+      [BRAND]: async () => {
+        await held;
+        return ok([story(1)]);
+      },
+      [CHURCH]: ok([{ id: 9, organizationName: "새문들교회", text: "주일 연합예배" }]),
+      [ARTICLES]: ok([article(1)]),
     });
-  });
-
-  it("shows the card stack while Genesis 1 loads, then the verses with the attribution", async () => {
-    const server = serverReplies(ok);
     renderInApp(<DashboardWidget />);
-    expect(screen.getAllByTestId("loading-card")).toHaveLength(3);
-    expect(server.requests).toEqual(["http://lantry.test/api/bible/view/1/1"]);
+    expect(screen.getByRole("progressbar", { name: "불러오는 중" })).toBeVisible();
 
-    server.release(0);
-    const text = await screen.findByRole("region", { name: "창세기 1장 본문" });
-    expect(
-      within(text)
-        .getAllByRole("listitem")
-        .map((item) => item.textContent),
-    ).toEqual(["1태초에 하나님이 천지를 창조하시니라", "2땅이 혼돈하고 공허하며"]);
-    expect(within(text).getByText("성경전서 개역한글판 © 대한성서공회")).toBeVisible();
-    expect(screen.queryByTestId("loading-card")).toBeNull();
-  });
-
-  it("shows the error of a failed load and loads again on retry", async () => {
-    const server = serverReplies(broken, ok);
-    renderInApp(<DashboardWidget />);
-    server.release(0);
-    const error = await screen.findByRole("alert");
-    expect(error).toHaveTextContent("에러: 말씀을 불러오지 못했습니다 (500)");
-
-    fireEvent.click(within(error).getByRole("button", { name: "다시 시도" }));
-    expect(screen.getAllByTestId("loading-card")).toHaveLength(3);
-    server.release(1);
-    expect(await screen.findByText("땅이 혼돈하고 공허하며")).toBeVisible();
+    release();
+    expect(await screen.findByRole("heading", { name: "새문들교회" })).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(brandCards()).toHaveLength(1);
+    expect(screen.getByRole("article", { name: "공지사항" })).toHaveTextContent("주일 연합예배");
+    expect(screen.getByRole("heading", { name: "기도ORIVE" })).toBeVisible();
   });
 
   it.each([
-    { button: "불러오기", answer: "불러오기", requests: 2 },
-    { button: "취소", answer: "취소", requests: 1 },
-  ])("the title asks before loading again: $button", async ({ button, answer, requests }) => {
-    const server = serverReplies(ok, ok);
+    { count: 1, badges: [] },
+    { count: 3, badges: ["1/3", "2/3", "3/3"] },
+  ])("$count brand stories carry the badges $badges", async ({ count, badges }) => {
+    serve({ [BRAND]: ok(Array.from({ length: count }, (_, i) => story(i + 1))) });
     renderInApp(<DashboardWidget />);
-    server.release(0);
-    await screen.findByText("땅이 혼돈하고 공허하며");
+    await screen.findByRole("region", { name: "브랜드 스토리" });
+    const shown = brandCards().map((card) => card.textContent?.match(/\d\/\d$/)?.[0] ?? null);
+    expect(shown).toEqual(badges.length === 0 ? [null] : badges);
+  });
 
-    fireEvent.click(screen.getByRole("button", { name: "창세기 1장" }));
-    const dialog = await screen.findByRole("dialog", { name: "다시 불러오기" });
-    expect(dialog).toHaveTextContent("창세기 1장을 다시 불러올까요?");
-    fireEvent.click(within(dialog).getByRole("button", { name: button }));
-    expect(await screen.findByText(`마지막 응답: ${answer}`)).toBeVisible();
-    await waitFor(() => expect(server.requests).toHaveLength(requests));
+  it.each([
+    {
+      name: "an image tag in single quotes",
+      text: "<p>글</p><img src='/api/file/tok/7'>",
+      picture: "http://lantry.test/api/file/tok/7",
+    },
+    {
+      name: "an upper-case image tag",
+      text: '<IMG SRC="http://lantry.test/api/file/tok/8">',
+      picture: "http://lantry.test/api/file/tok/8",
+    },
+    {
+      name: "no tag but an attached file",
+      text: "<p>글</p>",
+      files: [{ id: null }, { id: 4 }],
+      picture: "http://lantry.test/api/file/tok/4",
+    },
+    { name: "neither tag nor file", text: "<p>글</p>", picture: null },
+    {
+      name: "only an address that is not the web",
+      text: "<img src='javascript:x'>",
+      picture: null,
+    },
+  ])("a story's card picture: $name", async ({ text, files, picture }) => {
+    serve({
+      [BRAND]: ok([story(1, { text, imageAccessToken: "tok", fileDetailList: files ?? [] })]),
+    });
+    const { container } = renderInApp(<DashboardWidget />);
+    await screen.findByRole("region", { name: "브랜드 스토리" });
+    const image = container.querySelector("[aria-label='브랜드 스토리'] img");
+    expect(image?.getAttribute("src") ?? null).toBe(picture);
+  });
+
+  it("shows an announcement's pictures in a pager with a photo count, and none for files without ids", async () => {
+    serve({
+      [CHURCH]: ok([
+        {
+          id: 2,
+          subject: "야외예배 사진",
+          imageAccessToken: "tok",
+          fileDetailList: [{ id: 11 }, { id: 12 }],
+          insertTime: new Date(Date.now() - 3 * 3600_000).toISOString(),
+        },
+        { id: 1, subject: "시간 변경", fileDetailList: [{ id: null }], text: "저녁 7시 30분" },
+      ]),
+    });
+    renderInApp(<DashboardWidget />);
+    // Without an organisation name the section is titled as announcements in general.
+    expect(await screen.findByRole("heading", { name: "공지사항" })).toBeVisible();
+    const photos = screen.getByRole("article", { name: "야외예배 사진" });
+    expect(within(photos).getByRole("img", { name: "사진 2장" })).toBeVisible();
+    expect(within(photos).getByRole("img", { name: "2개 중 1번째" })).toBeVisible();
+    expect(within(photos).getByText("3시간 전")).toBeVisible();
+    expect(
+      within(within(photos).getByTestId("image-slider"))
+        .getAllByRole("presentation")
+        .map((img) => img.getAttribute("src")),
+    ).toEqual(["http://lantry.test/api/file/tok/11", "http://lantry.test/api/file/tok/12"]);
+
+    const plain = screen.getByRole("article", { name: "시간 변경" });
+    expect(within(plain).queryByTestId("image-slider")).toBeNull();
+    expect(within(plain).queryByRole("img", { name: /사진/ })).toBeNull();
+    expect(plain).toHaveTextContent("저녁 7시 30분");
+  });
+
+  it("shows the first five prayer articles, untitled ones as 제목 없음, without Markdown marks", async () => {
+    serve({
+      [ARTICLES]: ok([
+        article(1, { title: null }),
+        ...Array.from({ length: 6 }, (_, i) => article(i + 2)),
+      ]),
+    });
+    renderInApp(<DashboardWidget />);
+    const section = await screen.findByRole("region", { name: "기도ORIVE" });
+    const cards = within(section).getAllByRole("button");
+    expect(cards.map((card) => card.textContent?.slice(0, 5))).toEqual([
+      "제목 없음",
+      "기도 2 ",
+      "기도 3 ",
+      "기도 4 ",
+      "기도 5 ",
+    ]);
+    for (const card of cards) expect(card.textContent).not.toMatch(/[#*]/);
+  });
+
+  it("says so when nothing is published, and loads again on request", async () => {
+    const server = serve({});
+    renderInApp(<DashboardWidget />);
+    expect(await screen.findByText("아직 올라온 소식이 없습니다")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "새로 불러오기" }));
+    await waitFor(() => expect(server.requestsTo(BRAND)).toHaveLength(2));
+  });
+
+  it("keeps the other sections when one list fails, and its retry brings it back", async () => {
+    let articles: FakeReply = ok({ unexpected: "object" });
+    serve({ [BRAND]: ok([story(1)]), [ARTICLES]: () => articles });
+    renderInApp(<DashboardWidget />);
+    const failed = await screen.findByRole("region", { name: "기도ORIVE" });
+    expect(within(failed).getByRole("alert")).toHaveTextContent("기도ORIVE를 불러오지 못했습니다");
+    expect(brandCards()).toHaveLength(1);
+
+    articles = ok([article(1)]);
+    fireEvent.click(within(failed).getByRole("button", { name: "다시 시도" }));
+    const section = await screen.findByRole("region", { name: "기도ORIVE" });
+    expect(await within(section).findByText("기도 1")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the error view with a retry when every list fails", async () => {
+    let failing = true;
+    const fail = (reply: FakeReply) => () => (failing ? { status: 503 } : reply);
+    serve({
+      [BRAND]: fail(ok([story(1)])),
+      [CHURCH]: fail(ok([])),
+      [ARTICLES]: fail(ok([])),
+    });
+    renderInApp(<DashboardWidget />);
+    const error = await screen.findByRole("alert");
+    expect(error).toHaveTextContent("데이터를 불러오는데 실패했습니다");
+    expect(error).toHaveTextContent("에러: 소식을 불러오지 못했습니다");
+
+    failing = false;
+    fireEvent.click(within(error).getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByRole("region", { name: "브랜드 스토리" })).toBeVisible();
   });
 });

@@ -1,0 +1,48 @@
+import { EcclesiaFields } from "./ecclesiaFields";
+
+/** `EcclesiaData.toJson()`: the five keys in this order. */
+export interface EcclesiaDataJson {
+  uid: number;
+  name: string;
+  status: string;
+  masterAccountUid: number | null;
+  churchIdentificationNumber: string;
+}
+
+const WHAT = "교회";
+
+/**
+ * The church the signed-in user belongs to. "status" is the membership's, kept as sent: no
+ * screen chooses what it shows by it (the server sends a church only once it is approved).
+ */
+export class EcclesiaData {
+  constructor(
+    readonly uid: number,
+    readonly name: string,
+    readonly status: string,
+    readonly masterAccountUid: number | null,
+    readonly churchIdentificationNumber: string,
+  ) {}
+
+  /** Fails as a whole when a required key is missing or any key has another type. */
+  static fromJson(json: unknown): EcclesiaData {
+    const map = EcclesiaFields.object(json, WHAT);
+    return new EcclesiaData(
+      EcclesiaFields.requiredInteger(map, "uid", WHAT),
+      EcclesiaFields.requiredText(map, "name", WHAT),
+      EcclesiaFields.requiredText(map, "status", WHAT),
+      EcclesiaFields.integer(map, "masterAccountUid", WHAT),
+      EcclesiaFields.requiredText(map, "churchIdentificationNumber", WHAT),
+    );
+  }
+
+  toJson(): EcclesiaDataJson {
+    return {
+      uid: this.uid,
+      name: this.name,
+      status: this.status,
+      masterAccountUid: this.masterAccountUid,
+      churchIdentificationNumber: this.churchIdentificationNumber,
+    };
+  }
+}

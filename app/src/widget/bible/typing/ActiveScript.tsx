@@ -1,0 +1,155 @@
+import {
+  useRef,
+  useState,
+  type CompositionEvent,
+  type FormEvent,
+  type KeyboardEvent,
+  type Ref,
+} from "react";
+import { charStateAt, correctTypedText } from "@/utils/TranscriptionTyping";
+
+interface ActiveScriptProps {
+  verse: number;
+  /** The line's text, which the user copies. */
+  text: string;
+  isFirst: boolean;
+  /** The field, for the page to focus and to find on screen. */
+  inputRef: Ref<HTMLInputElement>;
+  /** The Next key (or Enter) with what is typed, corrected; the page judges and moves on. */
+  onSubmit: (typed: string) => void;
+  onFieldFocus: () => void;
+}
+
+const CHAR_CLASS = { untyped: undefined, correct: "write-char-correct", wrong: "write-char-wrong" };
+
+/** Puts `value` into the field, keeping the caret where it was when the length allows. */
+function rewrite(input: HTMLInputElement, value: string): void {
+  const caret = input.selectionStart;
+  input.value = value;
+  if (caret !== null && caret <= value.length && document.activeElement === input) {
+    input.setSelectionRange(caret, caret);
+  }
+}
+
+/**
+ * The line being typed and its field. What is typed lives here, so a keystroke draws this line
+ * alone. The field is judged only on committed text: at `compositionend`, or on an `input` outside
+ * a composition. Rewriting it while the keyboard composes a syllable would break the syllable.
+ */
+export function ActiveScript({
+  verse,
+  text,
+  isFirst,
+  inputRef,
+  onSubmit,
+  onFieldFocus,
+}: ActiveScriptProps) {
+  const [typed, setTyped] = useState("");
+  const typedRef = useRef("");
+  const composing = useRef(false);
+  // Enter pressed while a syllable was composing: the line is judged once it is committed.
+  const submitOnCommit = useRef(false);
+  const catcherRef = useRef<HTMLInputElement>(null);
+
+  const judge = (input: HTMLInputElement) => {
+    const result = correctTypedText(input.value, text);
+    if (result.field !== input.value) rewrite(input, result.field);
+    typedRef.current = result.typed;
+    setTyped(result.typed);
+  };
+
+  const onCompositionStart = () => {
+    composing.current = true;
+  };
+
+  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    judge(event.currentTarget);
+    if (submitOnCommit.current) {
+      submitOnCommit.current = false;
+      onSubmit(typedRef.current);
+    }
+  };
+
+  const onInput = (event: FormEvent<HTMLInputElement>) => {
+    const native = event.nativeEvent as InputEvent;
+    if (composing.current || native.isComposing) return;
+    judge(event.currentTarget);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Tab") {
+      // A keyboard user tabbing on means to leave the field, not to finish the line.
+      if (catcherRef.current) catcherRef.current.tabIndex = -1;
+      return;
+    }
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    if (composing.current || event.nativeEvent.isComposing) {
+      submitOnCommit.current = true;
+      return;
+    }
+    submitOnCommit.current = false;
+    onSubmit(typedRef.current);
+  };
+
+  const onFocus = () => {
+    if (catcherRef.current) catcherRef.current.tabIndex = 0;
+    onFieldFocus();
+  };
+
+  const onCatcherFocus = () => {
+    onSubmit(typedRef.current);
+    // Still here: the line was not finished. Back to the field, with the keyboard still open.
+    const field = catcherRef.current?.previousElementSibling;
+    if (catcherRef.current?.isConnected && field instanceof HTMLInputElement) {
+      field.focus({ preventScroll: true });
+    }
+  };
+
+  // By text unit, as the typed text is compared.
+  const chars = text.split("");
+  return (
+    <>
+      <div
+        className={isFirst ? "write-row is-active is-first" : "write-row is-active"}
+        data-testid="active-line"
+      >
+        {isFirst && <span className="write-verse">{verse}</span>}
+        <div className="write-box" aria-hidden="true">
+          <span className="write-chars">
+            {chars.map((char, index) => (
+              <span key={index} className={CHAR_CLASS[charStateAt(index, typed, text)]}>
+                {char}
+              </span>
+            ))}
+          </span>
+        </div>
+      </div>
+      <div className={isFirst ? "write-field is-first" : "write-field"}>
+        <input
+          ref={inputRef}
+          className="write-input"
+          type="text"
+          enterKeyHint="next"
+          autoComplete="off"
+          aria-label={`${verse}절 따라 쓰기: ${text}`}
+          defaultValue=""
+          onCompositionStart={onCompositionStart}
+          onCompositionEnd={onCompositionEnd}
+          onInput={onInput}
+          onKeyDown={onKeyDown}
+          onFocus={onFocus}
+        />
+        <input
+          ref={catcherRef}
+          className="write-next-catcher"
+          type="text"
+          aria-label="다음 줄로"
+          defaultValue=""
+          onFocus={onCatcherFocus}
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
+import { installLoginWorld, type LoginWorld } from "../../../../test/loginFixture";
+import { renderInApp } from "../../../../test/renderInApp";
+import { BIBLE_FINISHED, SAVE_FAILED, WriteBibleWidget } from "./WriteBibleWidget";
+
+// jsdom has no canvas; 36 px a syllable on the 390 px frame gives lines of 10, first lines of 8.
+vi.mock("./measureSyllable", () => ({ measureSyllable: async () => 36 }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function verse(book: number, chapter: number, number: number, sentence: string) {
+  return { idx: number, cate: 1, book, chapter, verse: number, sentence };
+}
+
+// Lines: 1 "너희 모든", 2 "나라들아 여호와를", 3 "찬양하며" (verse 1), 4 "할렐루야" (verse 2).
+const PSALM_117 = [
+  verse(19, 117, 1, "<찬양하라> 너희 모든 나라들아 여호와를 찬양하며"),
+  verse(19, 117, 2, "할렐루야"),
+];
+const LINES = ["너희 모든", "나라들아 여호와를", "찬양하며", "할렐루야"];
+
+const SAVED = { json: { book: 19, chapter: 117, finishedCount: 1, lastFinishedTime: "x" } };
+
+interface Setup {
+  book?: number;
+  chapter?: number;
+  startLine?: number;
+  stored?: string;
+  routes?: Record<string, FakeRoute>;
+}
+
+async function openPage({ book = 19, chapter = 117, startLine, stored, routes = {} }: Setup = {}) {
+  const world: LoginWorld = installLoginWorld();
+  if (stored !== undefined) world.store.setString("write_continue", stored);
+  const server = installFakeServer({
+    [`GET /api/bible/view/${book}/${chapter}`]: { json: PSALM_117 },
+    "POST /api/bible/write/save": SAVED,
+    ...routes,
+  });
+  renderInApp(<WriteBibleWidget book={book} chapter={chapter} startLine={startLine} />, {
+    platform: { store: world.store },
+  });
+  await screen.findByTestId("active-line");
+  return { world, server };
+}
+
+const field = () => screen.getByRole("textbox", { name: /따라 쓰기/ });
+const activeLine = () => screen.getByTestId("active-line");
+
+/** Types committed text, as a keyboard without composition (or a paste) does. */
+function typeCommitted(text: string) {
+  fireEvent.input(field(), { target: { value: text } });
+}
+
+function pressNext() {
+  fireEvent.keyDown(field(), { key: "Enter" });
+}
+
+/** Finishes the active line by typing it exactly and pressing Next. */
+function finishLine(text: string) {
+  typeCommitted(text);
+  pressNext();
+}
+
+describe("WriteBibleWidget", () => {
+  it("lays the chapter out without its heading and starts on line 1 with the field focused", async () => {
+    await openPage();
+
+    expect(screen.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+    expect(screen.queryByText(/찬양하라/)).toBeNull();
+    expect(activeLine()).toHaveTextContent("1너희 모든");
+    for (const line of LINES.slice(1)) expect(screen.getByText(line)).toBeVisible();
+    await waitFor(() => expect(field()).toHaveFocus());
+  });
+
+  it.each([
+    { name: "a resume point", startLine: 3, expected: "찬양하며" },
+    {
+      name: "a resume point past the last line starts on the last line",
+      startLine: 99,
+      expected: "할렐루야",
+    },
+  ])("$name", async ({ startLine, expected }) => {
+    await openPage({ startLine });
+    expect(activeLine()).toHaveTextContent(expected);
+    expect(screen.getAllByRole("textbox", { name: /따라 쓰기/ })).toHaveLength(1);
+  });
+
+  it("corrects a near miss on committed text, never while a syllable is composing", async () => {
+    await openPage();
+
+    fireEvent.compositionStart(field());
+    fireEvent.input(field(), { target: { value: "너회" }, isComposing: true });
+    expect(field()).toHaveValue("너회");
+
+    fireEvent.compositionEnd(field(), { data: "회" });
+    expect(field()).toHaveValue("너희");
+
+    typeCommitted("너희 모든 나라");
+    expect(field()).toHaveValue("너희 모든");
+  });
+
+  it("colours what is typed: right characters grey, wrong ones red, the rest untouched", async () => {
+    await openPage();
+    typeCommitted("너이 ");
+    const chars = [...activeLine().querySelectorAll(".write-chars span")];
+    expect(chars.map((char) => char.className)).toEqual([
+      "write-char-correct",
+      "write-char-wrong",
+      "write-char-correct",
+      "",
+      "",
+    ]);
+  });
+
+  it("Next finishes an exact line only, then the next line is active and the resume point moves", async () => {
+    const { world } = await openPage();
+
+    typeCommitted("너희 모두");
+    pressNext();
+    expect(activeLine()).toHaveTextContent("너희 모든");
+    expect(field()).toHaveValue("너희 모두");
+    expect(world.store.getString("write_continue")).toBeNull();
+
+    finishLine("너희 모든");
+    expect(activeLine()).toHaveTextContent("나라들아 여호와를");
+    expect(field()).toHaveValue("");
+    expect(field()).toHaveFocus();
+    expect(world.store.getString("write_continue")).toBe("19:117:2");
+  });
+
+  it("an Enter pressed while composing commits the syllable first and judges the line once", async () => {
+    const { world } = await openPage();
+    typeCommitted("너희 모");
+
+    fireEvent.compositionStart(field());
+    fireEvent.input(field(), { target: { value: "너희 모든" }, isComposing: true });
+    fireEvent.keyDown(field(), { key: "Enter", isComposing: true });
+    expect(activeLine()).toHaveTextContent("너희 모든");
+
+    fireEvent.compositionEnd(field(), { data: "든" });
+    expect(activeLine()).toHaveTextContent("나라들아 여호와를");
+    // Some keyboards send the Enter again once the syllable is committed: nothing more moves.
+    pressNext();
+    expect(activeLine()).toHaveTextContent("나라들아 여호와를");
+    expect(world.store.getString("write_continue")).toBe("19:117:2");
+  });
+
+  it("a line finished within 500 ms of the last change keeps its text until Next works again", async () => {
+    const { world } = await openPage();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+    finishLine("너희 모든");
+    finishLine("나라들아 여호와를");
+    expect(activeLine()).toHaveTextContent("나라들아 여호와를");
+    expect(field()).toHaveValue("나라들아 여호와를");
+    expect(world.store.getString("write_continue")).toBe("19:117:2");
+
+    act(() => vi.advanceTimersByTime(500));
+    pressNext();
+    expect(activeLine()).toHaveTextContent("찬양하며");
+    expect(world.store.getString("write_continue")).toBe("19:117:3");
+  });
+
+  it("Android's Next moves the focus on instead of sending Enter: that finishes the line too", async () => {
+    await openPage();
+    const catcher = screen.getByRole("textbox", { name: "다음 줄로" });
+
+    typeCommitted("너희");
+    act(() => catcher.focus());
+    expect(activeLine()).toHaveTextContent("너희 모든");
+    expect(field()).toHaveFocus();
+
+    typeCommitted("너희 모든");
+    act(() => screen.getByRole("textbox", { name: "다음 줄로" }).focus());
+    expect(activeLine()).toHaveTextContent("나라들아 여호와를");
+    expect(field()).toHaveFocus();
+  });
+
+  it("the last line records the chapter and opens the next one at line 1", async () => {
+    const { world, server } = await openPage({
+      startLine: 4,
+      routes: {
+        "GET /api/bible/view/19/118": { json: [verse(19, 118, 1, "여호와께 감사하라")] },
+      },
+    });
+
+    finishLine("할렐루야");
+    expect(await screen.findByRole("heading", { name: "시편 118장" })).toBeInTheDocument();
+    expect(server.requestsTo("POST /api/bible/write/save").map((r) => r.body)).toEqual([
+      { book: 19, chapter: 117 },
+    ]);
+    expect(world.store.getString("write_continue")).toBe("19:118:1");
+    await waitFor(() => expect(screen.getAllByTestId("active-line")).toHaveLength(2));
+  });
+
+  it.each([
+    { name: "an error status", reply: { status: 500, json: { message: "오류" } } },
+    { name: "a reply without a body", reply: { status: 200, text: "" } },
+    { name: "a reply that is not JSON", reply: { status: 200, text: "<html>" } },
+    { name: "a refusal", reply: { status: 400, json: { message: "없는 장입니다" } } },
+    {
+      name: "a reset connection",
+      reply: (): FakeReply => {
+        throw new TypeError("Failed to fetch");
+      },
+    },
+  ])("a save answered with $name shows the failure toast and keeps the text", async ({ reply }) => {
+    const { world, server } = await openPage({
+      startLine: 4,
+      stored: "19:117:4",
+      routes: { "POST /api/bible/write/save": reply },
+    });
+
+    finishLine("할렐루야");
+    expect(await screen.findByText(SAVE_FAILED)).toBeVisible();
+    expect(field()).toHaveValue("할렐루야");
+    expect(world.store.getString("write_continue")).toBe("19:117:4");
+    expect(screen.queryByRole("heading", { name: "시편 118장" })).toBeNull();
+    expect(server.requestsTo("GET /api/bible/view/19/118")).toHaveLength(0);
+  });
+
+  it("finishing Revelation 22 shows the completion message and opens nothing", async () => {
+    const { world, server } = await openPage({
+      book: 66,
+      chapter: 22,
+      startLine: 4,
+      stored: "66:22:4",
+    });
+
+    finishLine("할렐루야");
+    // As a toast, and kept on the page under the last line.
+    expect(await screen.findAllByText(BIBLE_FINISHED)).toHaveLength(2);
+    expect(server.requestsTo("POST /api/bible/write/save").map((r) => r.body)).toEqual([
+      { book: 66, chapter: 22 },
+    ]);
+    expect(world.store.getString("write_continue")).toBeNull();
+    expect(screen.getAllByRole("heading")).toHaveLength(1);
+    expect(field()).toHaveValue("할렐루야");
+  });
+
+  it("a chapter that fails to load shows no lines and a retry that loads it", async () => {
+    const world = installLoginWorld();
+    let attempts = 0;
+    installFakeServer({
+      "GET /api/bible/view/19/117": () =>
+        ++attempts === 1 ? { status: 503, text: "" } : { json: PSALM_117 },
+    });
+    renderInApp(<WriteBibleWidget book={19} chapter={117} />, { platform: { store: world.store } });
+
+    fireEvent.click(await screen.findByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByTestId("active-line")).toHaveTextContent("너희 모든");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("the floating button brings the keyboard back; a vertical drag puts it away", async () => {
+    await openPage();
+    await waitFor(() => expect(field()).toHaveFocus());
+    const page = screen.getByTestId("write-bible");
+
+    fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchMove(page, { touches: [{ clientX: 102, clientY: 360 }] });
+    expect(field()).not.toHaveFocus();
+
+    fireEvent.click(screen.getByRole("button", { name: "쓰던 줄로 이동" }));
+    expect(field()).toHaveFocus();
+  });
+});

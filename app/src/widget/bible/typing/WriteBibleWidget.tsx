@@ -1,0 +1,407 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+} from "react";
+import { flushSync } from "react-dom";
+import Button from "@mui/material/Button";
+import Fab from "@mui/material/Fab";
+import GamesIcon from "@mui/icons-material/Games";
+import { useLoadOnce } from "@/bloc/useLoadOnce";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
+import { Bible } from "@/data/bible/Bible";
+import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
+import type { VerseChunk } from "@/data/bible/VerseChunk";
+import type { ApiResponse } from "@/data/common/HttpResponse";
+import { BibleEnum } from "@/enum/BibleEnum";
+import { platform } from "@/platform/registry";
+import { PageErrorBoundary } from "@/router/PageErrorBoundary";
+import { useNavigator } from "@/router/NavigationContext";
+import { ServerApi } from "@/services/ServerApi";
+import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
+import { useViewContext } from "@/stack/ViewContext";
+import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
+import { nextChapterAfter } from "@/utils/nextChapterAfter";
+import {
+  getScriptList,
+  lineCountOf,
+  measureTextWidth,
+  scriptFontSize,
+  type LineLimits,
+} from "@/utils/TranscriptionLayout";
+import { isLineFinished } from "@/utils/TranscriptionTyping";
+import { formatResumePoint, RESUME_KEY } from "../resumePoint";
+import { ActiveScript } from "./ActiveScript";
+import { InactiveScript } from "./InactiveScript";
+import { measureSyllable } from "./measureSyllable";
+import { animateScrollTop, type CancelScroll } from "./scrollAnimation";
+import "./WriteBibleWidget.css";
+
+export interface WriteBibleWidgetProps {
+  /** 1–66. */
+  book: number;
+  chapter: number;
+  /** The line to start on; line 1 when absent. */
+  startLine?: number;
+}
+
+export const SAVE_FAILED = "성경쓰기 기록에 실패하였습니다.";
+export const BIBLE_FINISHED = "성경 필사를 모두 마쳤습니다. 수고하셨습니다.";
+
+/** For this long after a line change or a focus request, further ones are ignored. */
+const BUSY_MS = 500;
+const SCROLL_MS = 500;
+/** How far a finger must move up or down before the drag closes the keyboard. */
+const DRAG_SLOP_PX = 10;
+
+async function readChapter(book: number, chapter: number, signal: AbortSignal): Promise<Bible[]> {
+  return Bible.fromJsonList(await ServerApi.bibleChapter(book, chapter, { signal }));
+}
+
+/** The line limits, measured once with the real face when the frame has a width. */
+function useLineLimits(screenWidth: number): LineLimits | null {
+  const [limits, setLimits] = useState<LineLimits | null>(null);
+  useEffect(() => {
+    if (limits !== null || !(screenWidth > 0)) return;
+    let live = true;
+    void measureSyllable(scriptFontSize(screenWidth)).then((syllable) => {
+      if (live) setLimits(measureTextWidth(screenWidth, () => syllable));
+    });
+    return () => {
+      live = false;
+    };
+  }, [screenWidth, limits]);
+  return limits;
+}
+
+/**
+ * The transcription page (필사): the chapter as short lines, the active one with its field below
+ * it. A page without a path, pushed from the chapter grid, the resume offer and itself. It draws
+ * inside its own error boundary, because pushed pages get none from the router.
+ */
+export function WriteBibleWidget(props: WriteBibleWidgetProps) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <PageErrorBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <WriteBiblePage {...props} />
+    </PageErrorBoundary>
+  );
+}
+
+interface Handlers {
+  submit(typed: string): void;
+  fieldFocused(): void;
+}
+
+interface RowHandlers extends Handlers {
+  /** Keeps the active line's field, for focusing it and finding it on screen. */
+  fieldRef(element: HTMLInputElement | null): void;
+}
+
+function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
+  const { w, h } = useScreenSize();
+  const frame = useAppFrameElement();
+  const context = useViewContext();
+  const navigator = useNavigator();
+  const load = useLoadOnce((signal) => readChapter(book, chapter, signal), "WriteBibleWidget");
+  const verses = load.status === "loaded" ? load.data : null;
+  const limits = useLineLimits(w);
+  const chunks = useMemo(
+    () => (verses !== null && limits !== null ? getScriptList(verses, limits) : null),
+    [verses, limits],
+  );
+  const lineCount = chunks === null ? 0 : lineCountOf(chunks);
+  const [requestedLine, setRequestedLine] = useState(() =>
+    startLine !== undefined && Number.isSafeInteger(startLine) && startLine > 0 ? startLine : 1,
+  );
+  // A resume point saved on a wider screen can lie past this layout's last line.
+  const activeLine = lineCount > 0 ? Math.min(requestedLine, lineCount) : requestedLine;
+  const [finishedAll, setFinishedAll] = useState(false);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  const cancelScroll = useRef<CancelScroll | null>(null);
+  const drag = useRef<{ x: number; y: number; done: boolean } | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(busyTimer.current);
+      cancelScroll.current?.();
+    };
+  }, []);
+
+  const markBusy = () => {
+    busy.current = true;
+    clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(() => {
+      busy.current = false;
+    }, BUSY_MS);
+  };
+
+  /** Where the page must scroll for the field to stand at a third of the screen's height. */
+  const writeFieldY = (): number => {
+    const input = inputRef.current;
+    const scroller = scrollRef.current;
+    if (input === null || scroller === null) return 0;
+    const frameTop = frame?.getBoundingClientRect().top ?? 0;
+    const y = scroller.scrollTop + input.getBoundingClientRect().top - frameTop - h / 3;
+    const bottom = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+    return Math.round(Math.min(bottom, Math.max(0, y)) * 100) / 100;
+  };
+
+  const scrollToField = (then?: () => void) => {
+    const scroller = scrollRef.current;
+    if (scroller === null) return;
+    cancelScroll.current?.();
+    cancelScroll.current = animateScrollTop(scroller, writeFieldY(), SCROLL_MS, () => {
+      cancelScroll.current = null;
+      then?.();
+    });
+  };
+
+  const focusField = () => {
+    const input = inputRef.current;
+    if (input === null) return;
+    if (document.activeElement === input) scrollToField();
+    // Focusing runs the field's focus handler, which scrolls.
+    else input.focus({ preventScroll: true });
+  };
+
+  const activeTextOf = (line: number): string | null => {
+    for (const chunk of chunks ?? []) {
+      for (const sentence of chunk.sentenceList) if (sentence.index === line) return sentence.text;
+    }
+    return null;
+  };
+
+  const finishChapter = async () => {
+    saving.current = true;
+    let reply: ApiResponse | null = null;
+    try {
+      reply = await ServerApi.saveTranscription(new BibleWriteSave(book, chapter));
+    } catch (error) {
+      log.warn("Error: " + errorText(error));
+    } finally {
+      saving.current = false;
+    }
+    if (!mounted.current) return;
+    if (reply?.code !== 200 || typeof reply.body !== "object" || reply.body === null) {
+      // The field keeps its text, so Next again tries again.
+      simpleToastFail(context, SAVE_FAILED);
+      return;
+    }
+    const next = nextChapterAfter(book, chapter);
+    if (next === null) {
+      // Nothing is left to resume: the next 쓰기 starts from the book list.
+      platform().store.remove(RESUME_KEY);
+      setFinishedAll(true);
+      simpleToastSucc(context, BIBLE_FINISHED, () => {});
+      return;
+    }
+    platform().store.setString(RESUME_KEY, formatResumePoint({ ...next, line: 1 }));
+    await navigator.push(<WriteBibleWidget book={next.book} chapter={next.chapter} />);
+  };
+
+  const submit = (typed: string) => {
+    const target = activeTextOf(activeLine);
+    if (target === null || !isLineFinished(typed, target)) return;
+    // While busy nothing changes: the field keeps its text and Next works again shortly.
+    if (busy.current || saving.current) return;
+    const next = activeLine + 1;
+    if (next > lineCount) {
+      void finishChapter();
+      return;
+    }
+    markBusy();
+    flushSync(() => setRequestedLine(next));
+    platform().store.setString(RESUME_KEY, formatResumePoint({ book, chapter, line: next }));
+    focusField();
+  };
+
+  const tappedFocus = () => {
+    if (busy.current) return;
+    markBusy();
+    focusField();
+  };
+
+  // The rows are memoised on the layout and the active line, so their handlers must not change
+  // from render to render: they call the latest ones through this ref.
+  const handlers = useRef<Handlers>({ submit, fieldFocused: () => scrollToField() });
+  useLayoutEffect(() => {
+    handlers.current = { submit, fieldFocused: () => scrollToField() };
+  });
+  const [stable] = useState<RowHandlers>(() => ({
+    submit: (typed) => handlers.current.submit(typed),
+    fieldFocused: () => handlers.current.fieldFocused(),
+    fieldRef: (element) => {
+      inputRef.current = element;
+    },
+  }));
+
+  const rows = useMemo(
+    () => (chunks === null ? null : buildRows(chunks, activeLine, stable)),
+    [chunks, activeLine, stable],
+  );
+
+  // Start-up: once the lines are drawn, bring the field to a third of the height, then focus it.
+  const started = useRef(false);
+  useEffect(() => {
+    if (rows === null || started.current) return;
+    started.current = true;
+    // Not cancelled by a re-render before the frame: start-up runs once.
+    requestAnimationFrame(() => {
+      if (mounted.current) scrollToField(() => inputRef.current?.focus({ preventScroll: true }));
+    });
+  });
+
+  // A vertical drag anywhere closes the keyboard; any touch takes the scroll over from us.
+  const dragStart = (x: number, y: number) => {
+    cancelScroll.current?.();
+    cancelScroll.current = null;
+    drag.current = { x, y, done: false };
+  };
+  const dragMove = (x: number, y: number) => {
+    const start = drag.current;
+    if (start === null || start.done) return;
+    const dy = Math.abs(y - start.y);
+    if (dy > DRAG_SLOP_PX && dy > Math.abs(x - start.x)) {
+      start.done = true;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && scrollRef.current?.contains(focused)) focused.blur();
+    }
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (touch) dragStart(touch.clientX, touch.clientY);
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (touch) dragMove(touch.clientX, touch.clientY);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === "mouse") dragStart(event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" && event.buttons !== 0)
+      dragMove(event.clientX, event.clientY);
+  };
+
+  const title = `${BibleEnum.findByIdx(book)?.title ?? "없는 성경"} ${chapter}장`;
+  const sizes = { "--w": `${w}px`, "--h": `${h}px` } as CSSProperties;
+  return (
+    <div
+      className="write-page"
+      style={sizes}
+      data-testid="write-bible"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => (drag.current = null)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => (drag.current = null)}
+      onWheel={() => cancelScroll.current?.()}
+    >
+      <div ref={scrollRef} className="write-scroll">
+        <div className="write-top">
+          <h1 className="write-title">{title}</h1>
+        </div>
+        {load.status === "error" && <LoadError onRetry={load.reload} />}
+        {rows !== null && rows.length > 0 && (
+          <div className="write-rows">
+            {rows}
+            {finishedAll && (
+              <p className="write-notice" role="status">
+                {BIBLE_FINISHED}
+              </p>
+            )}
+            <div className="write-bottom" />
+          </div>
+        )}
+      </div>
+      <Fab
+        aria-label="쓰던 줄로 이동"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={tappedFocus}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          bgcolor: AppColors.accent,
+          color: AppColors.white,
+          "&:hover": { bgcolor: AppColors.accent },
+        }}
+      >
+        <GamesIcon />
+      </Fab>
+    </div>
+  );
+}
+
+function buildRows(
+  chunks: readonly VerseChunk[],
+  activeLine: number,
+  handlers: RowHandlers,
+): ReactNode[] {
+  const rows: ReactNode[] = [];
+  for (const chunk of chunks) {
+    chunk.sentenceList.forEach((line, position) => {
+      const isFirst = position === 0;
+      rows.push(
+        line.index === activeLine ? (
+          <ActiveScript
+            key={line.index}
+            verse={chunk.verse}
+            text={line.text}
+            isFirst={isFirst}
+            inputRef={handlers.fieldRef}
+            onSubmit={handlers.submit}
+            onFieldFocus={handlers.fieldFocused}
+          />
+        ) : (
+          <InactiveScript key={line.index} verse={chunk.verse} text={line.text} isFirst={isFirst} />
+        ),
+      );
+    });
+  }
+  return rows;
+}
+
+function LoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="write-error" role="alert">
+      <span>본문을 불러오지 못했습니다. 인터넷 연결을 확인한 뒤 다시 시도해 주세요.</span>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          alignSelf: "flex-start",
+          minHeight: 48,
+          px: 3,
+          fontSize: 16,
+          fontFamily: AppFonts.semiBold,
+          bgcolor: AppColors.accent,
+          color: AppColors.white,
+          "&:hover": { bgcolor: AppColors.accent },
+        }}
+      >
+        다시 시도
+      </Button>
+    </div>
+  );
+}

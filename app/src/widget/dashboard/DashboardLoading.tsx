@@ -1,0 +1,63 @@
+import Box from "@mui/material/Box";
+import Skeleton from "@mui/material/Skeleton";
+import { SECTION_TITLE_HEIGHT } from "./SectionTitle";
+
+interface Props {
+  screenWidth: number;
+  screenHeight: number;
+  /** Whether a church's announcements may come, so their place is held too. */
+  withAnnouncements: boolean;
+}
+
+const BONE = { bgcolor: "#E6E8E6" } as const;
+
+/**
+ * The home's shape while it loads: each section's box at the size it will have, so the content
+ * lands where the placeholders stood instead of pushing the page about.
+ */
+export function DashboardLoading({ screenWidth, screenHeight, withAnnouncements }: Props) {
+  return (
+    <Box role="progressbar" aria-label="불러오는 중" sx={{ p: "10px" }}>
+      <Skeleton
+        variant="rounded"
+        animation="wave"
+        sx={{ ...BONE, mr: "10px", mb: "4px", borderRadius: "12px" }}
+        height={screenHeight * 0.08 - 4}
+      />
+      {withAnnouncements && (
+        <Box sx={{ mt: "24px" }}>
+          <TitleBone />
+          <Skeleton
+            variant="rounded"
+            animation="wave"
+            sx={{ ...BONE, mr: "10px", borderRadius: "20px" }}
+            height={screenHeight * 0.21}
+          />
+        </Box>
+      )}
+      <Box sx={{ mt: "24px", overflow: "hidden" }} style={{ height: screenHeight * 0.25 }}>
+        <TitleBone />
+        <Box sx={{ display: "flex", gap: "10px" }}>
+          {[0, 1, 2].map((index) => (
+            <Skeleton
+              key={index}
+              variant="rounded"
+              animation="wave"
+              sx={{ ...BONE, flex: "none", borderRadius: "15px" }}
+              width={screenWidth * 0.4}
+              height={screenHeight * 0.25 - SECTION_TITLE_HEIGHT - 6}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function TitleBone() {
+  return (
+    <Box sx={{ height: SECTION_TITLE_HEIGHT, pl: "8px", pb: "8px", boxSizing: "border-box" }}>
+      <Skeleton variant="rounded" animation="wave" sx={BONE} width={120} height={22} />
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
+import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import { DashboardGreys } from "@/widget/dashboard/dashboardColors";
+
+interface Props {
+  src: string;
+  alt: string;
+  radius: number;
+  /** The box drawn when the picture cannot be loaded. */
+  fallbackColor: string;
+  /** Whether the fallback box names the picture (its alt text). */
+  showAlt: boolean;
+}
+
+/** Until a picture tells its own size, its place is held at this shape. */
+const RESERVED_RATIO = "4 / 3";
+
+/**
+ * A picture in a body at the full width. Its space is held before it loads (a grey box of a
+ * usual photo's shape, then the picture's own shape), and it loads only when it comes near.
+ * Built from spans: it sits inside a Markdown paragraph.
+ */
+export function MarkdownImage({ src, alt, radius, fallbackColor, showAlt }: Props) {
+  const [ratio, setRatio] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box
+        component="span"
+        role="img"
+        aria-label={alt === "" ? "불러오지 못한 그림" : alt}
+        sx={{
+          my: "8px",
+          height: 200,
+          borderRadius: `${radius}px`,
+          bgcolor: fallbackColor,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "8px",
+        }}
+      >
+        <ImageNotSupportedIcon aria-hidden sx={{ fontSize: 48, color: DashboardGreys.icon }} />
+        {showAlt && alt !== "" && (
+          <Box
+            component="span"
+            sx={{
+              fontFamily: AppFonts.regular,
+              fontSize: TextSize.rem(12),
+              color: DashboardGreys.text,
+            }}
+          >
+            {alt}
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "block",
+        my: "8px",
+        borderRadius: `${radius}px`,
+        overflow: "hidden",
+        bgcolor: ratio === null ? DashboardGreys.box200 : "transparent",
+      }}
+      style={{ aspectRatio: ratio ?? RESERVED_RATIO }}
+    >
+      <Box
+        component="img"
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={(event) => {
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          if (naturalWidth > 0 && naturalHeight > 0) setRatio(`${naturalWidth} / ${naturalHeight}`);
+        }}
+        onError={() => setFailed(true)}
+        sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+      />
+    </Box>
+  );
+}
