@@ -1,0 +1,179 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ChurchIcon from "@mui/icons-material/Church";
+import HourglassTopIcon from "@mui/icons-material/HourglassTop";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { useNavigator, useRouter } from "@/router/NavigationContext";
+import { RoutePaths } from "@/router/routeTable";
+import { ChurchSearchService, type PendingJoinRequest } from "@/services/ChurchSearchService";
+import { ChurchSearchPage } from "./bewith/ChurchSearchPage";
+import { entrance } from "./entrance";
+
+export interface FindChurchProps {
+  /** The user's request that waits for approval, as the tab found it when it opened. */
+  pending: PendingJoinRequest | null;
+}
+
+/** For a user without a church: an invitation to search for one, or to come back later. */
+export function FindChurch({ pending: initialPending }: FindChurchProps) {
+  const navigator = useNavigator();
+  const router = useRouter();
+  const [pending, setPending] = useState(initialPending);
+
+  const _navigateToChurchSearchPage = async () => {
+    await navigator.push(<ChurchSearchPage />);
+    // A request sent from the search just now should be visible here at once.
+    setPending(await ChurchSearchService.pendingJoinRequest());
+  };
+
+  return (
+    <Box
+      data-testid="find-church"
+      sx={{
+        minHeight: "100%",
+        bgcolor: AppColors.page,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflowY: "auto",
+      }}
+    >
+      <Box
+        sx={{
+          p: "24px",
+          width: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          wordBreak: "keep-all",
+          ...entrance(1200),
+        }}
+      >
+        <Box
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: "50%",
+            bgcolor: AppColors.white,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ChurchIcon aria-hidden sx={{ fontSize: 60, color: "#9E9E9E" }} />
+        </Box>
+        <Box
+          component="h1"
+          sx={{
+            mt: "32px",
+            mb: "16px",
+            fontFamily: AppFonts.bold,
+            fontWeight: "normal",
+            fontSize: 28,
+            lineHeight: 1.3,
+            textAlign: "center",
+            whiteSpace: "pre-line",
+            color: AppColors.text,
+          }}
+        >
+          {"아직 교회에\n소속되어 있지 않네요"}
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            fontFamily: AppFonts.regular,
+            fontSize: 16,
+            lineHeight: 1.5,
+            color: "#757575",
+            textAlign: "center",
+          }}
+        >
+          교회를 찾으실 수 있도록 도와 드릴게요!
+        </Box>
+        {pending !== null && <PendingLine pending={pending} />}
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          onClick={() => void _navigateToChurchSearchPage()}
+          sx={{
+            mt: "40px",
+            height: 56,
+            borderRadius: "12px",
+            bgcolor: AppColors.accent,
+            color: AppColors.white,
+            fontFamily: AppFonts.semiBold,
+            fontSize: 18,
+          }}
+        >
+          교회와 함께하기
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => router.go(RoutePaths.dashboard)}
+          sx={{
+            mt: "12px",
+            height: 56,
+            borderRadius: "12px",
+            borderColor: "#E0E0E0",
+            color: "#616161",
+            fontFamily: AppFonts.medium,
+            fontSize: 16,
+          }}
+        >
+          나중에 하기
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function PendingLine({ pending }: { pending: PendingJoinRequest }) {
+  const church = pending.churchName ?? "교회";
+  return (
+    <Box
+      role="status"
+      sx={{
+        mt: "24px",
+        width: "100%",
+        boxSizing: "border-box",
+        p: "16px",
+        borderRadius: "12px",
+        bgcolor: "rgba(49, 96, 73, 0.08)",
+        border: "1px solid rgba(49, 96, 73, 0.25)",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "12px",
+      }}
+    >
+      <HourglassTopIcon aria-hidden sx={{ fontSize: 22, color: AppColors.accent, mt: "1px" }} />
+      <Box>
+        <Box
+          sx={{
+            fontFamily: AppFonts.semiBold,
+            fontSize: 16,
+            lineHeight: 1.4,
+            color: AppColors.text,
+          }}
+        >
+          {church} 등록 요청이 승인을 기다리고 있어요
+        </Box>
+        <Box
+          sx={{
+            mt: "4px",
+            fontFamily: AppFonts.regular,
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: "#616161",
+          }}
+        >
+          교회 담당자가 승인하면 이곳에서 교회 공지를 볼 수 있어요.
+        </Box>
+      </Box>
+    </Box>
+  );
+}

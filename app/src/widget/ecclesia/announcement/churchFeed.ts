@@ -1,0 +1,40 @@
+import { AnnouncementData } from "@/data/announcement/AnnouncementData";
+import { Feed, NO_PRAYS, type Prays } from "@/data/feed/Feed";
+import { praysFromJson } from "@/data/feed/PrayData";
+import { ServerApi } from "@/services/ServerApi";
+import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
+
+/** Prayers are an addition to the record: a post whose count cannot be read shows none. */
+function praysOf(json: unknown): Prays {
+  try {
+    return praysFromJson(json);
+  } catch {
+    return NO_PRAYS;
+  }
+}
+
+/**
+ * The posts of the caller's church, in the server's order. A failed call has an empty list as
+ * its body, so it reads as no posts; a body that is not a list of announcements raises.
+ */
+export async function loadChurchFeed(signal?: AbortSignal): Promise<Feed[]> {
+  const result = await ServerApi.churchAnnouncements({ signal });
+  const announcements = AnnouncementData.fromJsonList(result.body);
+  const elements = result.body as readonly unknown[];
+  return announcements.map((announcement, index) =>
+    Feed.fromAnnouncementData(announcement, praysOf(elements[index])),
+  );
+}
+
+/** Toggles the caller's prayer on a post: the prayers after the change, or null if it failed. */
+export async function togglePray(id: number): Promise<Prays | null> {
+  const result = await ServerApi.prayAnnouncement(id);
+  if (result.code !== 200) return null;
+  try {
+    return praysFromJson(result.body);
+  } catch (error) {
+    log.warn("Error: " + errorText(error));
+    return null;
+  }
+}

@@ -1,0 +1,273 @@
+import { useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CloseIcon from "@mui/icons-material/Close";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import SearchIcon from "@mui/icons-material/Search";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
+import { buildSettings } from "@/platform/buildSettings";
+import { useViewContext } from "@/stack/ViewContext";
+import { UrlUtils } from "@/utils/UrlUtils";
+import { ChurchListItem } from "./components/ChurchListItem";
+import { ChurchRegistrationWidget } from "./components/ChurchRegistrationWidget";
+import { useChurchSearch, type SearchView } from "./useChurchSearch";
+
+const GREY = "#9E9E9E";
+const FIELD_BOX = {
+  bgcolor: "#EEEEEE",
+  border: "1px solid #BDBDBD",
+  borderRadius: "12px",
+  overflow: "hidden",
+} as const;
+
+/** Finds churches by name; every change of the field searches after a short pause. */
+export function ChurchSearchPage() {
+  const context = useViewContext();
+  const search = useChurchSearch();
+  const field = useRef<HTMLInputElement>(null);
+
+  const clear = () => {
+    if (field.current !== null) {
+      field.current.value = "";
+      field.current.focus();
+    }
+    search.textChanged("");
+  };
+
+  return (
+    <Box
+      data-testid="church-search"
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        bgcolor: AppColors.page,
+        p: "16px",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box role="search" sx={{ display: "flex", alignItems: "center" }}>
+        {/* Installed on a phone without a back button, the page still needs a way back. */}
+        <IconButton
+          aria-label="뒤로 가기"
+          onClick={() => context.route.close()}
+          sx={{ width: 44, height: 50, mr: "4px", ml: "-8px" }}
+        >
+          <ArrowBackIcon sx={{ color: AppColors.text }} />
+        </IconButton>
+        <Box
+          sx={{
+            ...FIELD_BOX,
+            flex: 1,
+            minWidth: 0,
+            // The ring goes round the whole field, icon included, not round the bare input.
+            "&:focus-within": {
+              borderColor: AppColors.accent,
+              boxShadow: `0 0 0 2px ${AppColors.accent}`,
+            },
+          }}
+        >
+          <Box
+            component="label"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "10px",
+              bgcolor: AppColors.white,
+              px: "18px",
+              py: "15px",
+            }}
+          >
+            <SearchIcon aria-hidden sx={{ color: GREY, flex: "none" }} />
+            <Box
+              component="input"
+              ref={field}
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label="교회 검색"
+              placeholder="교회명으로 검색할 수 있어요"
+              // Read, never rewritten, while the user types: a Korean syllable is composed in
+              // place, and the search may start on a syllable still being composed.
+              onChange={(event) => search.textChanged(event.currentTarget.value)}
+              // The search runs as the user types; the key only puts the keyboard away, so the
+              // results below are not hidden behind it.
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+                  event.currentTarget.blur();
+                }
+              }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                appearance: "none",
+                border: "none",
+                outline: "none",
+                bgcolor: "transparent",
+                p: 0,
+                fontFamily: AppFonts.regular,
+                fontSize: 16,
+                color: AppColors.text,
+                "&::-webkit-search-cancel-button": { display: "none" },
+                "&::placeholder": { color: GREY, opacity: 1 },
+                "&&:focus-visible": { outline: "none" },
+              }}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ ...FIELD_BOX, ml: "8px", flex: "none" }}>
+          <IconButton
+            aria-label="초기화"
+            title="초기화"
+            onClick={clear}
+            sx={{ width: 50, height: 50, borderRadius: 0 }}
+          >
+            <CloseIcon sx={{ color: GREY }} />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ mt: "14px", flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <SearchContent
+          view={search.view}
+          onRetry={search.retry}
+          onRequestRegistration={() =>
+            void UrlUtils.launchExternalUrl(context, buildSettings().adminPageUrl)
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface SearchContentProps {
+  view: SearchView;
+  onRetry: () => void;
+  onRequestRegistration: () => void;
+}
+
+function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentProps) {
+  switch (view.status) {
+    case "initial":
+      return (
+        <Box
+          component="p"
+          sx={{
+            mt: "40px",
+            mb: "60px",
+            textAlign: "center",
+            fontFamily: AppFonts.regular,
+            fontSize: 16,
+            color: GREY,
+          }}
+        >
+          교회명을 입력하여 검색해보세요
+        </Box>
+      );
+    case "loading":
+      return (
+        <Box
+          sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <CircularProgress aria-label="검색 중" sx={{ color: AppColors.accent }} />
+        </Box>
+      );
+    case "error":
+      return <SearchError message={view.message} onRetry={onRetry} />;
+    case "loaded":
+      return view.churches.length === 0 ? (
+        <NoResults onRequestRegistration={onRequestRegistration} />
+      ) : (
+        <SearchResults churches={view.churches} />
+      );
+  }
+}
+
+function CentredColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        pt: "40px",
+        pb: "32px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function SearchError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <CentredColumn>
+      <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: "#D32F2F" }} />
+        <Box sx={{ mt: "16px", fontFamily: AppFonts.bold, fontSize: 18, color: "#D32F2F" }}>
+          검색 중 오류가 발생했습니다
+        </Box>
+        <Box
+          sx={{
+            mt: "8px",
+            mx: "16px",
+            fontFamily: AppFonts.regular,
+            fontSize: 14,
+            color: "#757575",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {message}
+        </Box>
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          mt: "24px",
+          minHeight: 44,
+          px: "24px",
+          borderRadius: "8px",
+          bgcolor: AppColors.accent,
+          color: AppColors.white,
+          fontFamily: AppFonts.semiBold,
+          fontSize: 16,
+        }}
+      >
+        다시 시도
+      </Button>
+    </CentredColumn>
+  );
+}
+
+function NoResults({ onRequestRegistration }: { onRequestRegistration: () => void }) {
+  return (
+    <CentredColumn>
+      <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: GREY }} />
+      <Box sx={{ mt: "16px", fontFamily: AppFonts.bold, fontSize: 18, color: "#757575" }}>
+        검색 결과가 없습니다
+      </Box>
+      <Box sx={{ mt: "8px", mb: "32px", fontFamily: AppFonts.regular, fontSize: 14, color: GREY }}>
+        다른 검색어로 시도해보세요
+      </Box>
+      <ChurchRegistrationWidget onRequestRegistration={onRequestRegistration} />
+    </CentredColumn>
+  );
+}
+
+function SearchResults({ churches }: { churches: readonly EcclesiaSearchResponse[] }) {
+  return (
+    <Box component="ul" aria-label="검색 결과" sx={{ m: 0, p: 0 }}>
+      {churches.map((church, index) => (
+        <ChurchListItem key={`${church.uid}-${index}`} church={church} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Paper from "@mui/material/Paper";
+import ChurchIcon from "@mui/icons-material/Church";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
+import { useNavigator } from "@/router/NavigationContext";
+import { ChurchSearchService } from "@/services/ChurchSearchService";
+import { ChurchLandingPage } from "../ChurchLandingPage";
+
+/** One church of the search result; "자세히보기" opens its landing page. */
+export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
+  const navigator = useNavigator();
+  return (
+    <Paper
+      component="li"
+      elevation={2}
+      sx={{ listStyle: "none", borderRadius: "12px", mb: "12px", bgcolor: AppColors.white }}
+    >
+      <Box sx={{ p: "16px", display: "flex", alignItems: "center", gap: "16px" }}>
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            flex: "none",
+            borderRadius: "50%",
+            bgcolor: AppColors.white,
+            border: "1px solid #EEEEEE",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ChurchIcon aria-hidden sx={{ color: "#9E9E9E" }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            component="h2"
+            sx={{
+              m: 0,
+              fontFamily: AppFonts.bold,
+              fontWeight: "normal",
+              fontSize: 16,
+              lineHeight: 1.35,
+              color: AppColors.text,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {church.name}
+          </Box>
+          <Box sx={{ pt: "4px" }}>
+            {church.masterAccountName !== null && (
+              <Box sx={{ pt: "2px", fontFamily: AppFonts.regular, fontSize: 12, color: "#757575" }}>
+                담당자: {church.masterAccountName}
+              </Box>
+            )}
+            {church.insertTime !== null && (
+              <Box sx={{ pt: "2px", fontFamily: AppFonts.regular, fontSize: 11, color: "#9E9E9E" }}>
+                등록일: {ChurchSearchService.formatDate(church.insertTime)}
+              </Box>
+            )}
+          </Box>
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          aria-label={`${church.name} 자세히보기`}
+          onClick={() => void navigator.push(<ChurchLandingPage church={church} />)}
+          sx={{
+            flex: "none",
+            minHeight: 44,
+            px: "14px",
+            borderRadius: "8px",
+            bgcolor: AppColors.accent,
+            color: AppColors.white,
+            fontFamily: AppFonts.semiBold,
+            fontSize: 14,
+          }}
+        >
+          자세히보기
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
