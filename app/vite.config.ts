@@ -57,7 +57,9 @@ export default defineConfig({
     precompressAssets(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { target: "es2022", sourcemap: true },
+  // Maps are written for reading crash reports here, with no reference in the served files;
+  // the server never hands out a .map.
+  build: { target: "es2022", sourcemap: "hidden" },
   server: { proxy: { "/api": "http://localhost:8080", "/.env": "http://localhost:8080" } },
   test: {
     globals: true,

@@ -31,10 +31,14 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerAssetCache();
 
-// Every app route is the same page; the server's own pages and files are not.
+// Every app route is the same page; the server's own pages and files are not. Nor is "/oauth",
+// where a sign-in popup comes back from Kakao's origin: only the server's own answer carries the
+// opener policy that keeps the popup linked to the app (a cached page has the app's policy).
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
     denylist: [
+      // Matched against the path and the query together.
+      /^\/oauth(\?|$)/,
       /^\/api\//,
       /^\/admin(\/|$)/,
       /^\/dev-kakao(\/|$)/,

@@ -7,7 +7,10 @@ import { fileURLToPath } from "node:url";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-function freePort(): Promise<number> {
+/** What the development sign-in asks of "admin" in the test server (see `submitStandInForm`). */
+export const TEST_ADMIN_CODE = "2468-1357-9753";
+
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -18,7 +21,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(
+export async function waitForHealth(
   url: string,
   child: ChildProcess,
   output: () => string,
@@ -51,6 +54,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // The push tests' endpoint runs on a free loopback port beside the server.
       PUSH_ALLOWED_HOSTS: "127.0.0.1:*",
       PUSH_ALLOW_HTTP_LOOPBACK: "true",
+      ADMIN_CODE: TEST_ADMIN_CODE,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -1,13 +1,21 @@
 import { expect, type Page } from "@playwright/test";
+import { TEST_ADMIN_CODE } from "./globalSetup";
+
+/** The names the test server lets administer, which sign in with its admin code. */
+const ADMIN_NAMES = new Set(["admin"]);
 
 /** The my-page tab's Kakao login button. */
 export function kakaoLoginButton(page: Page) {
   return page.getByRole("button", { name: "카카오 로그인" });
 }
 
-/** Fills the stand-in's sign-in form (any name signs in) and submits it. */
+/**
+ * Fills the stand-in's sign-in form (any name signs in; an admin name with the admin code the
+ * server printed) and submits it.
+ */
 export async function submitStandInForm(page: Page, name: string): Promise<void> {
   await page.getByLabel("이름").fill(name);
+  if (ADMIN_NAMES.has(name)) await page.getByLabel("관리자 코드").fill(TEST_ADMIN_CODE);
   await page.getByRole("button", { name: "로그인", exact: true }).click();
 }
 

@@ -3,6 +3,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import compress from "@fastify/compress";
+import { constants as zlibConstants } from "node:zlib";
 import type { ServerConfig } from "./config.js";
 import { errorHandler } from "./http/errorHandler.js";
 import { messages } from "./http/messages.js";
@@ -15,29 +17,48 @@ import { envRoutes } from "./routes/env/envRoutes.js";
 import { healthRoutes } from "./routes/health/healthRoutes.js";
 import { KNOWN_PUSH_SERVICE_HOSTS, parsePushHost } from "./push/pushEndpointPolicy.js";
 import { pushPlugin } from "./push/pushPlugin.js";
+import { pushQueuePlugin } from "./admin/workplace/pushQueuePlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";
 import { authPlugin, DEV_KAKAO_ACCOUNT_ISSUER } from "./auth/authPlugin.js";
 import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
 import { protectedRoutes } from "./routes/protectedRoutes.js";
+import { demoSeedPlugin } from "./plugins/demoSeedPlugin.js";
+import { announcementRoutes } from "./routes/announcement/announcementRoutes.js";
+import { articleRoutes } from "./routes/article/articleRoutes.js";
+import { fileRoutes } from "./routes/file/fileRoutes.js";
+import { newAdminCode } from "./devKakao/adminCode.js";
+import { loggedPath } from "./http/loggedPath.js";
+import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
+import { ownOriginCheck } from "./http/ownOrigins.js";
+import { apiSecurityHeaders } from "./plugins/securityHeadersPlugin.js";
+import { certificateNames } from "./tls/httpsCertificate.js";
+import { httpsPlugin } from "./tls/httpsPlugin.js";
 
 export interface BuildServerOptions {
   /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
   logger?: boolean;
   /** Where seeding progress goes; defaults to the logger. */
   report?: (line: string) => void;
+  /** How long a client may take to send a request; tests shorten it. */
+  requestTimeoutMs?: number;
+  /** Where the log goes instead of standard output; tests read it. */
+  logStream?: NodeJS.WritableStream;
 }
 
-function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
+function loggerOptions(
+  config: ServerConfig,
+  stream: NodeJS.WritableStream | undefined,
+): FastifyServerOptions["logger"] {
   return {
     level: config.logLevel,
+    ...(stream === undefined ? {} : { stream }),
     serializers: {
       // Pino's default also logs the Host header; nothing from the headers goes to the log.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
-        // Queries can carry sign-in codes; the path is enough to follow a request.
-        url: request.url.split("?", 1)[0],
+        url: loggedPath(request.url),
         remoteAddress: request.ip,
       }),
     },
@@ -47,12 +68,13 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
 /** Builds the whole server, database migrated and seeded, ready to `listen` or `inject`. */
 export async function buildServer(
   config: ServerConfig,
-  { logger = false, report }: BuildServerOptions = {},
+  { logger = false, report, requestTimeoutMs, logStream }: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ? loggerOptions(config) : false,
+    logger: logger ? loggerOptions(config, logStream) : false,
     trustProxy: config.trustProxy,
-    requestTimeout: 30_000,
+    serverFactory: nodeServerFactory({ https: config.https, requestTimeoutMs }),
+    clientErrorHandler: protocolErrorHandler(apiSecurityHeaders(config.publicOrigin)),
     // Errors the router raises before any route runs (e.g. "/%E0%A4%A"), answered like our own.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: messages.badRequest });
@@ -60,9 +82,38 @@ export async function buildServer(
   });
   app.setErrorHandler(errorHandler);
 
-  await app.register(securityHeadersPlugin, { publicOrigin: config.publicOrigin });
+  // The app talks to a real Kakao itself (discovery, tokens, the user API), not through us.
+  const kakaoOrigins =
+    config.kakaoIssuer === undefined
+      ? []
+      : [config.kakaoIssuer, config.kakaoApiBase ?? config.kakaoIssuer].map(
+          (address) => new URL(address).origin,
+        );
+  await app.register(securityHeadersPlugin, {
+    publicOrigin: config.publicOrigin,
+    connectOrigins: [...new Set(kakaoOrigins)],
+  });
+  await app.register(singleHostPlugin);
+  // Replies made per request (lists, notes, feeds) are compressed on the way out, quickly rather
+  // than tightly; the chapter texts and the app's files arrive compressed already and pass by.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(databasePlugin, { file: config.database });
+  if (config.https) {
+    await app.register(httpsPlugin, { names: certificateNames(config.host, config.publicOrigin) });
+  }
   await app.register(biblePlugin, { report: report ?? ((line) => app.log.info(line)) });
+  await app.register(demoSeedPlugin, { report: report ?? ((line) => app.log.info(line)) });
+  await app.register(fileRoutes, { prefix: "/api/file" });
+  await app.register(articleRoutes, {
+    prefix: "/api/article",
+    publicOrigin: config.publicOrigin,
+    timeZone: config.timeZone,
+  });
   await app.register(bibleRoutes, { prefix: "/api/bible" });
   await app.register(envRoutes, {
     publicOrigin: config.publicOrigin,
@@ -77,6 +128,7 @@ export async function buildServer(
     },
     ...(config.push.vapidKeys ? { keys: config.push.vapidKeys } : {}),
   });
+  await app.register(pushQueuePlugin, { fcm: config.fcm });
   await app.register(pushRoutes, { prefix: "/api/push" });
   await app.register(clientErrorRoutes, { prefix: "/api/client-errors" });
   if (config.kakaoIssuer === undefined) {
@@ -84,11 +136,30 @@ export async function buildServer(
       clientId: config.kakaoClientId,
       publicOrigin: config.publicOrigin,
       trustProxy: config.trustProxy,
+      adminNames: config.adminNames,
+      adminCode: config.adminCode ?? newAdminCode(),
     });
   }
   await app.register(authPlugin, {
     kakaoIssuer: config.kakaoIssuer,
     clientId: config.kakaoClientId,
+    publicOrigin: config.publicOrigin,
+    isOwnOrigin: ownOriginCheck({
+      host: config.host,
+      // The port listened on once listening (PORT=0 picks one), the configured one before.
+      port: () => {
+        const address = app.server.address();
+        return typeof address === "object" && address !== null ? address.port : config.port;
+      },
+      https: config.https,
+      publicOrigin: config.publicOrigin,
+    }),
+  });
+  // Public, but it checks a token where one is given or needed, so it comes after auth.
+  await app.register(announcementRoutes, {
+    prefix: "/api/announcement",
+    publicOrigin: config.publicOrigin,
+    timeZone: config.timeZone,
   });
   await app.register(protectedRoutes, {
     adminNames: config.adminNames,
@@ -98,6 +169,7 @@ export async function buildServer(
     publicOrigin: config.publicOrigin,
     adminNames: config.adminNames,
     accountIssuer: config.kakaoIssuer ?? DEV_KAKAO_ACCOUNT_ISSUER,
+    timeZone: config.timeZone,
   });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 

@@ -20,6 +20,7 @@ describe("readConfig", () => {
   it("normalises the public origin and keeps :memory: as it is", () => {
     const config = readConfig({
       PUBLIC_ORIGIN: "HTTPS://Lantry.Example.org:443/",
+      DEV_SIGN_IN: "1",
       DATABASE: ":memory:",
     });
     expect(config.publicOrigin).toBe("https://lantry.example.org");
@@ -58,6 +59,11 @@ describe("readConfig", () => {
     { name: "unknown time zone", env: { TIME_ZONE: "Asia/Busan" }, keys: ["TIME_ZONE"] },
     { name: "admin list of commas only", env: { ADMIN_NAMES: " , " }, keys: ["ADMIN_NAMES"] },
     {
+      name: "the development sign-in on an https public origin",
+      env: { PUBLIC_ORIGIN: "https://lantry.example.org" },
+      keys: ["KAKAO_ISSUER"],
+    },
+    {
       name: "several at once",
       env: { PORT: "-1", TRUST_PROXY: "yes", LOG_LEVEL: "loud" },
       keys: ["PORT", "TRUST_PROXY", "LOG_LEVEL"],
@@ -72,5 +78,28 @@ describe("readConfig", () => {
     expect(thrown).toBeInstanceOf(ConfigError);
     const problems = (thrown as ConfigError).problems;
     expect(problems.map((problem) => problem.split("=")[0])).toEqual(keys);
+  });
+
+  it.each(["secret", "12-34 56"])(
+    "refuses the admin code %j as too short, not printing it",
+    (code) => {
+      let thrown: unknown;
+      try {
+        readConfig({ ADMIN_CODE: code });
+      } catch (error) {
+        thrown = error;
+      }
+      const message = (thrown as ConfigError).message;
+      expect(message).toContain("ADMIN_CODE");
+      expect(message).not.toContain(code);
+    },
+  );
+
+  it.each([
+    { env: { KAKAO_ISSUER: "https://kauth.kakao.com", KAKAO_CLIENT_ID: "key" } },
+    { env: { DEV_SIGN_IN: "1" } },
+  ])("starts on an https public origin with $env", ({ env }) => {
+    const config = readConfig({ PUBLIC_ORIGIN: "https://lantry.example.org", ...env });
+    expect(config.publicOrigin).toBe("https://lantry.example.org");
   });
 });

@@ -6,6 +6,12 @@ import {
   parseVapidSubject,
   type PushConfig,
 } from "./push/pushSettings.js";
+import {
+  DEFAULT_FCM_ENDPOINT,
+  parseFcmEndpoint,
+  parseFcmServiceAccountFile,
+  type FcmConfig,
+} from "./push/fcmSettings.js";
 import { DEFAULT_TIME_ZONE } from "./time/apiTime.js";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -26,11 +32,22 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** A real OpenID Connect issuer for Kakao sign-in; without one the stand-in is mounted. */
   kakaoIssuer: string | undefined;
+  /** Kakao's user API that the app calls (token info, logout); the issuer's address by default. */
+  kakaoApiBase: string | undefined;
   /** The Kakao app key: the OpenID client id that ID tokens must be addressed to. */
   kakaoClientId: string;
   /** Subjects (the stand-in's sign-in names) whose accounts may administer. */
   adminNames: string[];
+  /**
+   * What the development sign-in asks of a name in `adminNames`; undefined makes a new one at
+   * every start, which the CLI prints.
+   */
+  adminCode: string | undefined;
+  /** Serve https with a certificate of the server's own making (kept in the database). */
+  https: boolean;
   push: PushConfig;
+  /** FCM HTTP v1 for devices whose app uses Firebase messaging. */
+  fcm: FcmConfig;
   /** The IANA zone that times in API replies are written in (`formatApiTime`). */
   timeZone: string;
 }
@@ -51,7 +68,7 @@ const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url)
 
 type Parse<T> = (raw: string) => T;
 
-const SECRET_KEYS = new Set(["VAPID_PRIVATE_KEY"]);
+const SECRET_KEYS = new Set(["VAPID_PRIVATE_KEY", "ADMIN_CODE"]);
 
 class SettingsReader {
   readonly problems: string[] = [];
@@ -145,6 +162,14 @@ function parseClientId(raw: string): string {
   return raw;
 }
 
+function parseAdminCode(raw: string): string {
+  // Typed by hand on a phone, so spaces and dashes are only grouping (see `sameAdminCode`).
+  if (raw.replace(/[\s-]/g, "").length < 8) {
+    throw new Error("공백과 - 를 빼고 8자 이상이어야 합니다");
+  }
+  return raw;
+}
+
 function parseNameList(raw: string): string[] {
   const names = raw
     .split(",")
@@ -178,13 +203,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: settings.read("TRUST_PROXY", "false", parseBoolean),
     logLevel: settings.read("LOG_LEVEL", "info", parseLogLevel),
     kakaoIssuer: settings.read("KAKAO_ISSUER", undefined, parseIssuer),
+    kakaoApiBase: settings.read("KAKAO_API_BASE", undefined, parseIssuer),
     kakaoClientId: settings.read("KAKAO_CLIENT_ID", DEV_KAKAO_CLIENT_ID, parseClientId),
     adminNames: settings.read("ADMIN_NAMES", "admin", parseNameList),
+    adminCode: settings.read("ADMIN_CODE", undefined, parseAdminCode),
+    https: settings.read("HTTPS", "false", parseBoolean),
     push: {
       subject: settings.read("VAPID_SUBJECT", "mailto:admin@localhost", parseVapidSubject),
       extraHosts: settings.read("PUSH_ALLOWED_HOSTS", "", parsePushHostList),
       allowHttpLoopback: settings.read("PUSH_ALLOW_HTTP_LOOPBACK", "false", parseBoolean),
       vapidKeys: settings.read("VAPID_PRIVATE_KEY", undefined, parseVapidPrivateKey),
+    },
+    fcm: {
+      serviceAccount: settings.read("FCM_SERVICE_ACCOUNT", undefined, parseFcmServiceAccountFile),
+      endpoint: settings.read("FCM_ENDPOINT", DEFAULT_FCM_ENDPOINT, parseFcmEndpoint),
     },
     timeZone: settings.read("TIME_ZONE", DEFAULT_TIME_ZONE, parseTimeZone),
   };
@@ -193,6 +225,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (config.kakaoIssuer !== undefined && !clientIdGiven) {
     settings.problems.push(
       "KAKAO_CLIENT_ID=(설정 안 됨): KAKAO_ISSUER를 설정하면 앱 키도 설정해야 합니다",
+    );
+  }
+  // Anyone who can open an https address of a real deployment could sign in under any name.
+  const devSignInAllowed = settings.read("DEV_SIGN_IN", "false", parseBoolean);
+  if (
+    config.kakaoIssuer === undefined &&
+    config.publicOrigin?.startsWith("https:") === true &&
+    !devSignInAllowed
+  ) {
+    settings.problems.push(
+      "KAKAO_ISSUER=(설정 안 됨): https 공개 주소(PUBLIC_ORIGIN)에서는 누구나 로그인할 수 있는 개발용 로그인을 켜지 않습니다. KAKAO_ISSUER와 KAKAO_CLIENT_ID를 설정하거나, 개발용이면 DEV_SIGN_IN=1을 설정하세요",
     );
   }
   if (settings.problems.length > 0) throw new ConfigError(settings.problems);

@@ -26,4 +26,11 @@ describe("openAddresses", () => {
   ])("listening on $host", ({ host, expected }) => {
     expect(openAddresses(host, 8080, interfaces)).toEqual(expected);
   });
+
+  it("writes https addresses for a server that serves https", () => {
+    expect(openAddresses("0.0.0.0", 8443, interfaces, "https")).toEqual({
+      local: "https://localhost:8443",
+      lan: ["https://192.168.0.7:8443", "https://10.0.0.3:8443"],
+    });
+  });
 });

@@ -14,15 +14,16 @@ export function openAddresses(
   host: string,
   port: number,
   interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+  protocol: "http" | "https" = "http",
 ): OpenAddresses {
   const url = (address: string) =>
-    `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
-  if (LOOPBACK_HOSTS.has(host)) return { local: `http://localhost:${port}`, lan: [] };
+    `${protocol}://${address.includes(":") ? `[${address}]` : address}:${port}`;
+  if (LOOPBACK_HOSTS.has(host)) return { local: `${protocol}://localhost:${port}`, lan: [] };
   if (!WILDCARD_HOSTS.has(host)) return { local: undefined, lan: [url(host)] };
   // IPv4 only: phones type or scan these, and link-local IPv6 needs a zone id to work at all.
   const lan = Object.values(interfaces)
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === "IPv4" && !entry.internal)
     .map((entry) => url(entry.address));
-  return { local: `http://localhost:${port}`, lan };
+  return { local: `${protocol}://localhost:${port}`, lan };
 }

@@ -1,15 +1,11 @@
 import { readFileSync } from "node:fs";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
 import { ADMIN_SESSION_COOKIE, adminCookieOptions } from "./adminCookies.js";
 import { renderAdminHome, renderAdminSignIn } from "./adminPages.js";
-import {
-  deleteAdminSession,
-  findAdminSession,
-  sweepAdminSessions,
-  type AdminSessionAccount,
-} from "./AdminSessionRepository.js";
+import { adminAccessOf } from "./adminAccess.js";
+import { deleteAdminSession, type AdminSessionAccount } from "./AdminSessionRepository.js";
 
 export interface AdminPageRoutesOptions {
   publicOrigin: string | undefined;
@@ -32,15 +28,35 @@ function loadAssets(): Map<string, Buffer> {
 }
 
 /**
- * The session cookie is SameSite=Strict, so another site's form cannot sign anyone out; a request
- * that says it comes from elsewhere is refused all the same. Under the pages' no-referrer policy
- * browsers send "Origin: null" even from our own form, so Sec-Fetch-Site is asked first.
+ * Whether a form post may have come from anywhere but our own pages. Only a positive sign
+ * counts: Sec-Fetch-Site "same-origin", or, from a browser that sends no Sec-Fetch-Site, an
+ * Origin that is ours. "Origin: null" or none at all could be any page's (a sandboxed frame, a
+ * data: page); the strict session cookie is not trusted with that alone.
  */
-function isCrossSite(request: FastifyRequest, publicOrigin: string | undefined): boolean {
+export function isCrossSite(request: FastifyRequest, publicOrigin: string | undefined): boolean {
   const site = request.headers["sec-fetch-site"];
   if (site !== undefined) return site !== "same-origin";
   const origin = request.headers.origin;
-  return origin !== undefined && origin !== "null" && origin !== originFor(request, publicOrigin);
+  return origin === undefined || origin !== originFor(request, publicOrigin);
+}
+
+const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * The pages' hook: every request that changes something (sign-out, decisions, whatever the pages
+ * post next) must come from the pages themselves. Their referrer policy is "same-origin", under
+ * which a browser without Sec-Fetch-Site still names our origin in its form posts (Helmet's
+ * "no-referrer" would make that "Origin: null").
+ */
+export function sameOriginPosts(publicOrigin: string | undefined): onRequestHookHandler {
+  return (request, reply, done) => {
+    reply.header("referrer-policy", "same-origin");
+    if (!READS.has(request.method) && isCrossSite(request, publicOrigin)) {
+      void reply.code(403).send({ message: messages.forbiddenOrigin });
+      return;
+    }
+    done();
+  };
 }
 
 function sendPage(reply: FastifyReply, html: string): FastifyReply {
@@ -55,19 +71,10 @@ export async function adminPageRoutes(
   const assets = loadAssets();
 
   async function signedIn(request: FastifyRequest): Promise<AdminSessionAccount | undefined> {
-    const token = request.cookies[ADMIN_SESSION_COOKIE];
-    if (token === undefined) return undefined;
-    const now = Date.now();
-    await sweepAdminSessions(app.db, now);
-    const account = await findAdminSession(app.db, token, now);
-    // Judged against the settings of now, not the role stored at sign-in: an account taken off
-    // the admin list, or one of the development sign-in after a real issuer was configured,
-    // loses its open sessions with it.
-    const admin =
-      account !== undefined &&
-      account.issuer === accountIssuer &&
-      adminNames.includes(account.subject);
-    return admin ? account : undefined;
+    // Judged against the settings and churches of now, not the role stored at sign-in: an
+    // account taken off the admin list (or no longer managing a church), or one of the
+    // development sign-in after a real issuer was configured, loses its open sessions with it.
+    return (await adminAccessOf(app.db, request, { adminNames, accountIssuer }))?.account;
   }
 
   const html = { response: { 200: { type: "string" } } };
@@ -92,10 +99,8 @@ export async function adminPageRoutes(
         },
       },
     },
+    // Posted from the page only: `sameOriginPosts` guards the pages' scope.
     async (request, reply) => {
-      if (isCrossSite(request, publicOrigin)) {
-        return reply.code(403).send({ message: messages.forbiddenOrigin });
-      }
       const token = request.cookies[ADMIN_SESSION_COOKIE];
       if (token !== undefined) await deleteAdminSession(app.db, token);
       reply.clearCookie(ADMIN_SESSION_COOKIE, adminCookieOptions(request, publicOrigin, "/"));

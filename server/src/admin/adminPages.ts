@@ -1,6 +1,7 @@
 import { escapeHtml } from "../http/escapeHtml.js";
 
-function page(title: string, body: string, script?: string): string {
+/** The administration pages' frame; `wide` for pages with lists, which want the room on a desktop. */
+export function page(title: string, body: string, script?: string, wide = false): string {
   return `<!doctype html>
 <html lang="ko">
 <head>
@@ -11,7 +12,7 @@ function page(title: string, body: string, script?: string): string {
 <link rel="stylesheet" href="/admin/assets/admin.css">
 ${script === undefined ? "" : `<script src="${script}" defer></script>\n`}</head>
 <body>
-<main class="card">
+<main class="${wide ? "card wide" : "card"}">
 ${body}
 </main>
 </body>
@@ -29,7 +30,9 @@ export function renderAdminSignIn(): string {
  width="240" height="240" hidden></div>
 <p id="admin-qr-status" class="status" role="status" aria-live="polite">QR 코드를 불러오는 중입니다…</p>
 <p id="admin-qr-error" class="error" role="alert" hidden></p>
-<noscript><p class="error">이 페이지를 쓰려면 자바스크립트를 켜 주세요.</p></noscript>`,
+<noscript><p class="error">이 페이지를 쓰려면 자바스크립트를 켜 주세요.</p></noscript>
+<p class="guide">아직 Lantry에 없는 교회인가요?
+<a href="/admin/church-requests/new" data-testid="church-request-link">교회 등록 신청하기</a></p>`,
     "/admin/assets/adminLogin.js",
   );
 }
@@ -40,6 +43,8 @@ export function renderAdminHome(name: string): string {
     "Lantry 관리자",
     `<h1>Lantry 관리자</h1>
 <p id="admin-user" class="guide"><strong>${escapeHtml(name)}</strong> 님으로 로그인되어 있습니다.</p>
+<p><a class="button-link" href="/admin/churches">교회 관리</a></p>
+<p><a class="button-link" href="/admin/join-requests">교회 등록 요청 관리</a></p>
 <form method="post" action="/admin/logout">
 <button type="submit" class="logout">로그아웃</button>
 </form>`,

@@ -2,13 +2,17 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import type { FastifyInstance } from "fastify";
 import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
-import { adminPageRoutes } from "./adminPageRoutes.js";
+import { adminJoinRequestRoutes } from "./adminJoinRequestRoutes.js";
+import { adminPageRoutes, sameOriginPosts } from "./adminPageRoutes.js";
+import { workplacePlugin } from "./workplace/workplacePlugin.js";
 
 export interface AdminPluginOptions {
   publicOrigin: string | undefined;
   /** Who may administer now: the sign-in subjects and the one issuer whose accounts count. */
   adminNames: readonly string[];
   accountIssuer: string;
+  /** The zone that times on the pages are written in. */
+  timeZone: string;
 }
 
 /**
@@ -18,12 +22,20 @@ export interface AdminPluginOptions {
  */
 export async function adminPlugin(
   app: FastifyInstance,
-  { publicOrigin, adminNames, accountIssuer }: AdminPluginOptions,
+  { publicOrigin, adminNames, accountIssuer, timeZone }: AdminPluginOptions,
 ): Promise<void> {
   await app.register(async (pages) => {
+    pages.addHook("onRequest", sameOriginPosts(publicOrigin));
     await pages.register(cookie);
     await pages.register(formbody);
     await pages.register(adminPageRoutes, { publicOrigin, adminNames, accountIssuer });
+    await pages.register(adminJoinRequestRoutes, {
+      publicOrigin,
+      adminNames,
+      accountIssuer,
+      timeZone,
+    });
+    await pages.register(workplacePlugin, { publicOrigin, adminNames, accountIssuer, timeZone });
   });
   await app.register(adminQrPlugin, { prefix: "/api/admin/qr", publicOrigin, adminNames });
 }

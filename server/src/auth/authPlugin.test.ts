@@ -67,14 +67,14 @@ describe("token verification against the stand-in", () => {
     { host: "127.0.0.1:9999", status: 401 },
     { host: "localhost:8080", status: 200 },
     { host: TEST_HOST, status: 200 },
-  ])("takes the stand-in's tokens for Host $host only if it is this server's: $status", async ({
-    host,
-    status,
-  }) => {
-    // What the stand-in itself hands out when it is asked under that Host.
-    const token = await mintIdToken(key, { iss: `http://${host}/dev-kakao` });
-    expect((await account(app(), token, host)).statusCode).toBe(status);
-  });
+  ])(
+    "takes the stand-in's tokens for Host $host only if it is this server's: $status",
+    async ({ host, status }) => {
+      // What the stand-in itself hands out when it is asked under that Host.
+      const token = await mintIdToken(key, { iss: `http://${host}/dev-kakao` });
+      expect((await account(app(), token, host)).statusCode).toBe(status);
+    },
+  );
 
   it.each([
     { name: "no token", token: async () => undefined },
@@ -91,7 +91,8 @@ describe("token verification against the stand-in", () => {
     { name: "an expired token", token: (k: JWK) => mintIdToken(k, { exp: now() - 120 }) },
     {
       name: "a token issued a year ahead",
-      token: (k: JWK) => mintIdToken(k, { iat: now() + 365 * 86400, exp: now() + 365 * 86400 + 600 }),
+      token: (k: JWK) =>
+        mintIdToken(k, { iat: now() + 365 * 86400, exp: now() + 365 * 86400 + 600 }),
     },
     {
       name: "a token made to last a hundred years",

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { createLocalJWKSet, errors, type JWTVerifyGetKey } from "jose";
 import { messages } from "../http/messages.js";
-import { requestOrigin } from "../http/requestOrigin.js";
+import { originFor } from "../http/requestOrigin.js";
 import { bearerToken } from "./bearerToken.js";
 import type { Caller } from "./Caller.js";
 import { IssuerUnavailableError, remoteIssuerKeys } from "./remoteIssuerKeys.js";
@@ -23,6 +23,9 @@ export interface AuthPluginOptions {
   /** A real issuer; when absent, tokens of the stand-in (the "dev-kakao" plugin) are accepted. */
   kakaoIssuer: string | undefined;
   clientId: string;
+  publicOrigin: string | undefined;
+  /** Whether an origin is one of this server's own (`ownOriginCheck`). */
+  isOwnOrigin: (origin: string) => boolean;
 }
 
 /**
@@ -51,7 +54,7 @@ export function callerOf(request: FastifyRequest): Caller {
 }
 
 export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { kakaoIssuer, clientId }) => {
+  async (app, { kakaoIssuer, clientId, publicOrigin, isOwnOrigin }) => {
     let choice: IssuerChoice;
     if (kakaoIssuer !== undefined) {
       choice = {
@@ -66,10 +69,13 @@ export const authPlugin = fp<AuthPluginOptions>(
       const { devKakao } = app;
       choice = {
         keys: createLocalJWKSet({ keys: [devKakao.publicKey] }),
-        // The app signs in at the same address it sends its requests to.
+        // The app signs in at the same address it sends its requests to. The stand-in signs
+        // for whatever Host it is asked under, so only this server's own addresses count.
         expected: (request) => {
-          const origin = requestOrigin(request);
-          return origin === undefined ? undefined : devKakao.issuerFor(origin);
+          const origin = originFor(request, publicOrigin);
+          return origin === undefined || !isOwnOrigin(origin)
+            ? undefined
+            : devKakao.issuerFor(origin);
         },
         accountIssuer: DEV_KAKAO_ACCOUNT_ISSUER,
       };

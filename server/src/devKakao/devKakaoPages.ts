@@ -9,6 +9,7 @@ main{box-sizing:border-box;width:min(360px,100% - 32px);margin:48px auto;padding
 box-shadow:0 4px 16px rgba(0,0,0,.08)}
 h1{font-size:20px;margin:0 0 8px}p{font-size:14px;line-height:1.5;color:#555;margin:0 0 20px}
 label{display:block;font-size:14px;margin-bottom:6px}
+.field+.field{margin-top:16px}.hint{font-size:13px;color:#555;margin:6px 0 0}
 input{box-sizing:border-box;width:100%;font-size:16px;padding:12px;border:1px solid #ccc;
 border-radius:8px}
 button{width:100%;min-height:48px;font-size:16px;border:0;border-radius:8px;margin-top:16px;
@@ -37,23 +38,44 @@ export interface DevKakaoSignInPage {
   abortAction: string;
   error?: string;
   name?: string;
+  /** Which field the error is about; the name unless told. */
+  errorField?: "login" | "adminCode";
 }
 
 /** The stand-in's sign-in form: any name signs in. */
-export function renderDevKakaoSignIn({ action, abortAction, error, name }: DevKakaoSignInPage) {
-  const errorLine =
-    error === undefined
+export function renderDevKakaoSignIn({
+  action,
+  abortAction,
+  error,
+  name,
+  errorField = "login",
+}: DevKakaoSignInPage) {
+  const errorLine = (field: "login" | "adminCode") =>
+    error === undefined || field !== errorField
       ? ""
-      : `<p class="error" id="login-error" role="alert">${escapeHtml(error)}</p>`;
+      : `<p class="error" id="${field}-error" role="alert">${escapeHtml(error)}</p>`;
+  const describedBy = (field: "login" | "adminCode", more = "") => {
+    const ids = [error !== undefined && field === errorField ? `${field}-error` : "", more];
+    const list = ids.filter((id) => id !== "").join(" ");
+    return list === "" ? "" : ` aria-describedby="${list}"`;
+  };
   return page(
     "카카오 로그인 (개발용)",
     `<h1>카카오 로그인 (개발용)</h1>
 <p>개발과 테스트를 위한 로그인입니다. 아무 이름으로나 로그인할 수 있습니다.</p>
 <form method="post" action="${escapeHtml(action)}">
+<div class="field">
 <label for="login">이름</label>
 <input id="login" name="login" autocomplete="username" autofocus required maxlength="40"
- value="${escapeHtml(name ?? "")}"${error === undefined ? "" : ' aria-describedby="login-error"'}>
-${errorLine}
+ value="${escapeHtml(name ?? "")}"${describedBy("login")}>
+${errorLine("login")}
+</div>
+<div class="field">
+<label for="adminCode">관리자 코드</label>
+<input id="adminCode" name="adminCode" autocomplete="off" maxlength="100"${describedBy("adminCode", "adminCode-hint")}>
+<p class="hint" id="adminCode-hint">관리자 이름으로 로그인할 때만 입력합니다. 서버를 시작할 때 화면에 나온 코드입니다.</p>
+${errorLine("adminCode")}
+</div>
 <button class="login" type="submit">로그인</button>
 </form>
 <form method="post" action="${escapeHtml(abortAction)}">

@@ -276,3 +276,78 @@ describe("with a real issuer configured", () => {
     expect(reply.json()).toEqual({ message: expect.stringMatching(/[가-힣]/) });
   });
 });
+
+describe("signing in under an admin name", () => {
+  const app = build({ ADMIN_NAMES: "admin,목사님", ADMIN_CODE: "1234-5678-9012" });
+
+  /** Opens the sign-in form and posts it, as a browser would. */
+  async function submit({ login, adminCode }: { login: string; adminCode?: string }) {
+    const jar = new CookieJar();
+    const start = await app().inject({
+      url: `/dev-kakao/auth?${authorizeQuery()}`,
+      headers: { host: TEST_HOST },
+    });
+    jar.take(start);
+    return app().inject({
+      method: "POST",
+      url: `${start.headers.location}/login`,
+      headers: { host: TEST_HOST, cookie: jar.header(), "content-type": form },
+      payload: new URLSearchParams({
+        login,
+        ...(adminCode === undefined ? {} : { adminCode }),
+      }).toString(),
+    });
+  }
+
+  it.each([
+    { name: "no code", fields: { login: "admin" }, status: 400, hint: "관리자 코드를 입력해" },
+    {
+      name: "an empty code",
+      fields: { login: "admin", adminCode: " " },
+      status: 400,
+      hint: "관리자 코드를 입력해",
+    },
+    {
+      name: "a wrong code",
+      fields: { login: "목사님", adminCode: "1234-5678-9013" },
+      status: 403,
+      hint: "맞지 않습니다",
+    },
+  ])("keeps the form open for an admin name with $name", async ({ fields, status, hint }) => {
+    const reply = await submit(fields);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers.location).toBeUndefined();
+    expect(reply.body).toContain('id="adminCode-error" role="alert"');
+    expect(reply.body).toContain(hint);
+    // The name stays typed in, the code does not come back.
+    expect(reply.body).toContain(`value="${fields.login}"`);
+    expect(reply.body).not.toContain("1234-5678-9013");
+  });
+
+  it.each([
+    { name: "admin", adminCode: "1234-5678-9012" },
+    { name: "목사님", adminCode: " 1234 5678 9012 " },
+    { name: "admin", adminCode: "123456789012" },
+    { name: "Admin", adminCode: undefined },
+    { name: "member", adminCode: undefined },
+  ])("signs $name in with the code $adminCode", async ({ name, adminCode }) => {
+    const { tokens } = await signInThroughStandIn(app(), name, { adminCode });
+    expect(decodeJwt(tokens.id_token).sub).toBe(name);
+  });
+});
+
+describe("the admin code without ADMIN_CODE", () => {
+  const first = build();
+  const second = build();
+
+  it("is made anew for each start, and is what signs an admin in", async () => {
+    const code = first().devKakao.adminCode;
+    expect(code).toMatch(/^\d{4}-\d{4}-\d{4}$/);
+    expect(second().devKakao.adminCode).not.toBe(code);
+    const { tokens } = await signInThroughStandIn(first(), "admin", { adminCode: code });
+    expect(decodeJwt(tokens.id_token).sub).toBe("admin");
+    await expect(
+      signInThroughStandIn(first(), "admin", { adminCode: second().devKakao.adminCode }),
+    ).rejects.toThrow(/sign-in: expected a redirect, got 403/);
+  });
+});

@@ -11,6 +11,7 @@ import { bearerToken } from "../auth/bearerToken.js";
 import type { Database } from "../db/Database.js";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
+import { sameAdminCode } from "./adminCode.js";
 import { createDevKakaoProvider } from "./createDevKakaoProvider.js";
 import { devKakaoUserId, normalizeDevKakaoName } from "./devKakaoClaims.js";
 import { renderDevKakaoExpired, renderDevKakaoSignIn } from "./devKakaoPages.js";
@@ -24,6 +25,8 @@ export interface DevKakao {
   publicKey: JWK;
   /** The issuer of tokens the stand-in hands out to a client that reached it at `origin`. */
   issuerFor(origin: string): string;
+  /** What signing in under an admin name takes besides the name. */
+  adminCode: string;
 }
 
 declare module "fastify" {
@@ -36,6 +39,9 @@ export interface DevKakaoPluginOptions {
   clientId: string;
   publicOrigin: string | undefined;
   trustProxy: boolean;
+  /** Names that sign in as administrators, and so need `adminCode` as well. */
+  adminNames: readonly string[];
+  adminCode: string;
 }
 
 /** Kakao's app id in access-token info; the stand-in has one app. */
@@ -53,6 +59,10 @@ const kakaoError = {
 const INVALID_TOKEN = { msg: "this access token does not exist", code: -401 };
 
 const invalidName = "이름은 40자 이내의 글자와 숫자로 입력해 주세요";
+const adminCodeNeeded =
+  "관리자 이름으로 로그인하려면 서버를 시작할 때 화면에 나온 관리자 코드를 입력해 주세요";
+const wrongAdminCode =
+  "관리자 코드가 맞지 않습니다. 서버를 시작할 때 화면에 나온 코드를 입력해 주세요";
 
 function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -67,6 +77,8 @@ interface Context {
   clientId: string;
   publicOrigin: string | undefined;
   providers: DevKakaoProviders;
+  adminNames: readonly string[];
+  adminCode: string;
 }
 
 function providerFor(context: Context, request: FastifyRequest): Provider | undefined {
@@ -171,7 +183,7 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Params: { uid: string }; Body: { login?: string } }>(
+  app.post<{ Params: { uid: string }; Body: { login?: string; adminCode?: string } }>(
     "/interaction/:uid/login",
     {
       schema: {
@@ -179,7 +191,10 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
         body: {
           type: "object",
           additionalProperties: false,
-          properties: { login: { type: "string", maxLength: 200 } },
+          properties: {
+            login: { type: "string", maxLength: 200 },
+            adminCode: { type: "string", maxLength: 200 },
+          },
         },
       },
       attachValidation: true,
@@ -202,6 +217,22 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
             name: typeof request.body?.login === "string" ? request.body.login.slice(0, 40) : "",
           }),
         );
+      }
+      // Anyone who reaches this form may sign in, so an admin's name alone proves nothing.
+      if (context.adminNames.includes(name)) {
+        const given = request.body.adminCode?.trim() ?? "";
+        if (!sameAdminCode(context.adminCode, given)) {
+          return sendHtml(
+            reply,
+            given === "" ? 400 : 403,
+            renderDevKakaoSignIn({
+              ...formFor(found.interaction.uid),
+              error: given === "" ? adminCodeNeeded : wrongAdminCode,
+              errorField: "adminCode",
+              name,
+            }),
+          );
+        }
       }
       await finish(reply, request, found.provider, { login: { accountId: name } });
     },
@@ -285,7 +316,7 @@ async function kakaoUserApi(context: Context, app: FastifyInstance): Promise<voi
  * for development and tests when no real Kakao issuer is configured.
  */
 export const devKakaoPlugin = fp<DevKakaoPluginOptions>(
-  async (app, { clientId, publicOrigin, trustProxy }) => {
+  async (app, { clientId, publicOrigin, trustProxy, adminNames, adminCode }) => {
     const { db } = app;
     const secrets = await loadDevKakaoSecrets(db);
     const ProviderClass = await importOidcProvider();
@@ -303,11 +334,12 @@ export const devKakaoPlugin = fp<DevKakaoPluginOptions>(
       );
       return provider;
     });
-    const context: Context = { db, clientId, publicOrigin, providers };
+    const context: Context = { db, clientId, publicOrigin, providers, adminNames, adminCode };
 
     app.decorate("devKakao", {
       publicKey: secrets.publicKey,
       issuerFor: (origin: string) => DevKakaoProviders.issuerFor(publicOrigin ?? origin),
+      adminCode,
     });
 
     await app.register(

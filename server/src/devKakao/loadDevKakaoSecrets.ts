@@ -19,7 +19,7 @@ const COOKIE_KEY = "dev_kakao_cookie_key";
  * Reads a secret, making it on first use. Two servers starting on one file at once both try to
  * insert; the loser's value is dropped and both go on with the one that was stored.
  */
-async function readOrCreateSecret(
+export async function readOrCreateSecret(
   db: Kysely<Database>,
   name: string,
   create: () => Promise<string>,

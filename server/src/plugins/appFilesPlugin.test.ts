@@ -72,3 +72,19 @@ describe("compressed files of the build", () => {
     if (encoding === "br") expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(script);
   });
 });
+
+describe("source maps of the build", () => {
+  const dir = tempAppDir();
+  writeFileSync(path.join(dir, "assets", "index-3f2a1b.js.map"), '{"version":3,"sources":[]}');
+  writeFileSync(path.join(dir, "sw.js.map"), '{"version":3,"sources":[]}');
+  const app = build({ APP_DIR: dir });
+
+  it.each(["/assets/index-3f2a1b.js.map", "/sw.js.map"])(
+    "are not served: %s is a 404",
+    async (url) => {
+      const reply = await app().inject({ url, headers: { "accept-encoding": "gzip, br" } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain("version");
+    },
+  );
+});

@@ -22,6 +22,12 @@ function setCacheHeaders(appDir: string) {
   };
 }
 
+/**
+ * Source maps stay on the server for reading crash reports; served, they would hand anyone the
+ * app's whole source with its comments. (The build writes them without a reference.)
+ */
+const isSourceMap = (pathName: string) => /\.map$/i.test(pathName);
+
 export const appFilesPlugin = fp<AppFilesPluginOptions>(
   async (app, { appDir }) => {
     const built = existsSync(path.join(appDir, "index.html"));
@@ -32,6 +38,7 @@ export const appFilesPlugin = fp<AppFilesPluginOptions>(
         preCompressed: true,
         cacheControl: false,
         setHeaders: setCacheHeaders(appDir),
+        allowedPath: (pathName) => !isSourceMap(pathName),
       });
     } else {
       app.log.warn({ appDir }, "앱 빌드 결과가 없어 API만 제공합니다");

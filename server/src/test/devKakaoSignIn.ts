@@ -71,7 +71,11 @@ function expectRedirect(reply: LightMyRequestResponse, step: string): string {
 export async function signInThroughStandIn(
   app: FastifyInstance,
   name: string,
-  { host = TEST_HOST, scope = "openid profile_nickname account_email" } = {},
+  {
+    host = TEST_HOST,
+    scope = "openid profile_nickname account_email",
+    adminCode,
+  }: { host?: string; scope?: string; adminCode?: string } = {},
 ): Promise<SignInResult> {
   const jar = new CookieJar();
   const origin = `http://${host}`;
@@ -106,7 +110,7 @@ export async function signInThroughStandIn(
       cookie: jar.header(),
       "content-type": "application/x-www-form-urlencoded",
     },
-    payload: new URLSearchParams({ login: name }).toString(),
+    payload: new URLSearchParams({ login: name, ...(adminCode ? { adminCode } : {}) }).toString(),
   });
   jar.take(submitted);
   let location = expectRedirect(submitted, "sign-in");

@@ -26,9 +26,12 @@ function cookieNamed(reply: LightMyRequestResponse, name: string): Cookie | unde
   return (reply.cookies as Cookie[]).find((cookie) => cookie.name === name);
 }
 
-/** One browser showing the sign-in page: it keeps the cookies the server gives it. */
+/**
+ * One browser showing the sign-in page: it keeps the cookies the server gives it, each under its
+ * path, and sends those whose path the address is under, the longest path first.
+ */
 class Browser {
-  private readonly cookies = new Map<string, string>();
+  private readonly cookies = new Map<string, { name: string; value: string; path: string }>();
 
   constructor(
     private readonly app: () => FastifyInstance,
@@ -39,14 +42,19 @@ class Browser {
     const reply = await this.app().inject({
       method,
       url,
-      headers: { host: this.host, cookie: this.cookieHeader(), ...headers },
+      headers: { host: this.host, cookie: this.cookieHeader(url), ...headers },
       ...(method === "POST" && url.startsWith("/api/") ? { payload: {} } : {}),
     });
-    for (const { name, value } of reply.cookies as Cookie[]) {
-      if (value === "") this.cookies.delete(name);
-      else this.cookies.set(name, value);
+    for (const { name, value, path = "/" } of reply.cookies as Cookie[]) {
+      if (value === "") this.cookies.delete(`${path} ${name}`);
+      else this.cookies.set(`${path} ${name}`, { name, value, path });
     }
     return reply;
+  }
+
+  /** Plants a cookie the way another page of the site (or a network in between) could. */
+  plant(name: string, value: string, path = "/"): void {
+    this.cookies.set(`${path} ${name}`, { name, value, path });
   }
 
   async newCode(): Promise<{ id: string; url: string; image: string; expiresIn: number }> {
@@ -59,8 +67,13 @@ class Browser {
     return this.request("GET", `/api/admin/qr/${id}/status`);
   }
 
-  private cookieHeader(): string {
-    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join("; ");
+  private cookieHeader(url: string): string {
+    const pathname = url.split("?", 1)[0] ?? "/";
+    return [...this.cookies.values()]
+      .filter(({ path }) => path === "/" || pathname === path || pathname.startsWith(`${path}/`))
+      .sort((a, b) => b.path.length - a.path.length)
+      .map(({ name, value }) => `${name}=${value}`)
+      .join("; ");
   }
 }
 
@@ -100,12 +113,35 @@ describe("QR sign-in to the administration page", () => {
     expect(cookieNamed(first, "lantry_admin_browser")).toMatchObject({
       httpOnly: true,
       sameSite: "Strict",
-      path: "/api/admin/qr",
+      path: `/api/admin/qr/${code.id}`,
+      maxAge: 180,
     });
+    // A second tab's code gets a mark of its own, and the first tab's code stays its own.
     const second = await browser.request("POST", "/api/admin/qr");
     expect(second.json().id).not.toBe(code.id);
-    expect(cookieNamed(second, "lantry_admin_browser")).toBeUndefined();
+    expect(cookieNamed(second, "lantry_admin_browser")?.value).not.toBe(
+      cookieNamed(first, "lantry_admin_browser")?.value,
+    );
     expect((await browser.status(code.id)).json()).toEqual({ status: "pending" });
+    expect((await browser.status(second.json().id)).json()).toEqual({ status: "pending" });
+  });
+
+  it("marks the browser itself, so a mark planted in it collects nothing", async () => {
+    const planted = "P".repeat(22);
+    const victim = new Browser(app);
+    victim.plant("lantry_admin_browser", planted, "/api/admin/qr");
+    const attacker = new Browser(app);
+    attacker.plant("lantry_admin_browser", planted, "/api/admin/qr");
+
+    const shown = await victim.request("POST", "/api/admin/qr");
+    expect(cookieNamed(shown, "lantry_admin_browser")?.value).not.toBe(planted);
+    const code = shown.json();
+    await approve(code.url, "admin");
+
+    const stolen = await attacker.status(code.id);
+    expect(stolen.statusCode).toBe(404);
+    expect(cookieNamed(stolen, "lantry_admin_session")).toBeUndefined();
+    expect((await victim.status(code.id)).json()).toEqual({ status: "approved" });
   });
 
   it("signs in the browser that showed the code once an admin approves it, and only that one", async () => {
@@ -203,6 +239,10 @@ describe("QR sign-in to the administration page", () => {
       { origin: "https://evil.example" },
       { "sec-fetch-site": "cross-site", origin: "null" },
       { "sec-fetch-site": "same-site" },
+      // Nothing that proves the post came from our page: a sandboxed frame sends "null".
+      { origin: "null" },
+      {},
+      { origin: "http://127.0.0.1:8081" },
     ];
     for (const headers of crossSite) {
       expect((await browser.request("POST", "/admin/logout", headers)).statusCode).toBe(403);
@@ -220,6 +260,19 @@ describe("QR sign-in to the administration page", () => {
     expect(out.headers.location).toBe("/admin");
     expect(cookieNamed(out, "lantry_admin_session")?.value).toBe("");
     expect(await sessions()).toHaveLength(before - 1);
+    expect((await browser.request("GET", "/admin")).body).toContain('id="admin-qr"');
+  });
+
+  it("signs out a browser that sends no Sec-Fetch-Site but names our origin", async () => {
+    const browser = new Browser(app);
+    const code = await browser.newCode();
+    await approve(code.url, "admin");
+    await browser.status(code.id);
+    const page = await browser.request("GET", "/admin");
+    // Under this policy such a browser's own form names our origin rather than "null".
+    expect(page.headers["referrer-policy"]).toBe("same-origin");
+    const out = await browser.request("POST", "/admin/logout", { origin: TEST_ORIGIN });
+    expect(out.statusCode).toBe(303);
     expect((await browser.request("GET", "/admin")).body).toContain('id="admin-qr"');
   });
 
@@ -255,7 +308,7 @@ describe("QR sign-in to the administration page", () => {
 });
 
 describe("QR sign-in behind a public https origin", () => {
-  const app = build({ PUBLIC_ORIGIN: "https://admin.church.example" });
+  const app = build({ PUBLIC_ORIGIN: "https://admin.church.example", DEV_SIGN_IN: "1" });
 
   it("puts the public origin in the code and marks the cookies Secure", async () => {
     const reply = await app().inject({

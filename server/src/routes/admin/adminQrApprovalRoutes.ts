@@ -8,6 +8,7 @@ import { approveQrLogin, findQrLogin, markQrLoginDenied } from "../../admin/Admi
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
 import { messageSchema } from "../../http/schemas.js";
+import { managesAnyChurch } from "../ecclesia/EcclesiaRepository.js";
 
 export interface AdminQrApprovalRoutesOptions {
   adminNames: readonly string[];
@@ -46,7 +47,10 @@ export async function adminQrApprovalRoutes(
         return reply.code(410).send({ message: messages.qrGone });
       }
       const account = await ensureAccount(app.db, accountIdentity(callerOf(request), adminNames));
-      if (account.role !== ADMIN_ROLE) {
+      // Site admins, and the managers of churches for their own churches' requests.
+      const mayAdminister =
+        account.role === ADMIN_ROLE || (await managesAnyChurch(app.db, account.uid));
+      if (!mayAdminister) {
         await markQrLoginDenied(app.db, id, now);
         return reply.code(403).send({ message: messages.notAdmin });
       }

@@ -9,6 +9,7 @@ import {
 import {
   ADMIN_QR_ID_PARAMS,
   ADMIN_QR_ID_PATTERN,
+  ADMIN_QR_PATH,
   ADMIN_QR_TTL_MS,
   adminQrImage,
   adminQrUrl,
@@ -38,7 +39,10 @@ const BROWSER_PATTERN = new RegExp(ADMIN_QR_ID_PATTERN);
 
 /**
  * The sign-in page's side of QR sign-in: it asks for a code and polls it. The browser that asked
- * is marked by a cookie, and only that browser collects the session once the app approves.
+ * is marked by a cookie, and only that browser collects the session once the app approves. The
+ * mark is made anew for every code and never taken from the client: a mark planted in a
+ * browser beforehand would let whoever planted it collect that browser's session. Each code's
+ * mark lives under the code's own path, so two sign-in tabs do not take each other's.
  */
 export async function adminQrRoutes(
   app: FastifyInstance,
@@ -78,18 +82,14 @@ export async function adminQrRoutes(
     async (request, reply) => {
       const origin = originFor(request, publicOrigin);
       if (origin === undefined) return reply.code(400).send({ message: messages.badHost });
-      let browser = browserOf(request);
-      if (browser === undefined) {
-        browser = secretToken(16);
-        reply.setCookie(
-          ADMIN_BROWSER_COOKIE,
-          browser,
-          adminCookieOptions(request, publicOrigin, "/api/admin/qr"),
-        );
-      }
       const now = Date.now();
       await sweepQrLogins(app.db, now - KEEP_EXPIRED_MS);
       const id = secretToken(16);
+      const browser = secretToken(16);
+      reply.setCookie(ADMIN_BROWSER_COOKIE, browser, {
+        ...adminCookieOptions(request, publicOrigin, `${ADMIN_QR_PATH}/${id}`),
+        maxAge: (ADMIN_QR_TTL_MS + PICKUP_WINDOW_MS) / 1000,
+      });
       await createQrLogin(app.db, {
         id,
         browserHash: tokenHash(browser),

@@ -1,0 +1,200 @@
+import { X509Certificate } from "node:crypto";
+import { request } from "node:https";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app.js";
+import { readConfig } from "../config.js";
+import type { Database } from "../db/Database.js";
+import { migrateToLatest } from "../db/migrateToLatest.js";
+import { openDatabase } from "../db/openDatabase.js";
+import { tempDir } from "../test/build.js";
+import { certificateNames, loadHttpsCertificate } from "./httpsCertificate.js";
+
+interface Answer {
+  status: number;
+  type: string | undefined;
+  body: string;
+  peer: X509Certificate;
+}
+
+interface Trust {
+  /** The only authority trusted; without it the system's are, as on a phone at first. */
+  ca?: string;
+  /** Go on past a certificate that is not trusted, as a person may once, to fetch the authority. */
+  proceed?: boolean;
+  servername?: string;
+}
+
+/** One https GET to the server on this machine. */
+function get(port: number, url: string, { ca, proceed = false, servername }: Trust = {}) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path: url,
+        rejectUnauthorized: !proceed,
+        ...(ca === undefined ? {} : { ca }),
+        ...(servername === undefined
+          ? {}
+          : { servername, headers: { host: `${servername}:${port}` } }),
+        agent: false,
+      },
+      (response) => {
+        let body = "";
+        response.on("data", (chunk: Buffer) => (body += chunk.toString()));
+        response.on("end", () => {
+          const socket = response.socket as import("node:tls").TLSSocket;
+          resolve({
+            status: response.statusCode ?? 0,
+            type: response.headers["content-type"],
+            body,
+            peer: new X509Certificate(socket.getPeerX509Certificate()?.raw ?? Buffer.alloc(0)),
+          });
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("HTTPS=1", () => {
+  const dir = tempDir();
+  const database = path.join(dir, "https.sqlite");
+  let app: FastifyInstance;
+  let port = 0;
+
+  const start = async () => {
+    app = await buildServer(
+      readConfig({
+        HTTPS: "1",
+        HOST: "127.0.0.1",
+        DATABASE: database,
+        APP_DIR: path.join(dir, "no-app"),
+      }),
+    );
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    port = (app.server.address() as AddressInfo).port;
+  };
+  beforeAll(start);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("serves https that a phone trusts once it installed the authority the server hands out", async () => {
+    await expect(get(port, "/healthz")).rejects.toThrow(/certificate/i);
+    // Past the warning once, the authority is there to download.
+    const download = await get(port, "/lantry-ca.crt", { proceed: true });
+    expect(download.status).toBe(200);
+    expect(download.type).toBe("application/x-x509-ca-cert");
+    const authority = new X509Certificate(download.body);
+    expect(authority.ca).toBe(true);
+
+    for (const servername of [undefined, "localhost"]) {
+      const answer = await get(port, "/healthz", { ca: download.body, servername });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('{"status":"ok"}');
+      expect(answer.peer.ca).toBe(false);
+      expect(answer.peer.verify(authority.publicKey)).toBe(true);
+    }
+    // The app is told its https address, so it calls the API and signs in over https.
+    const env = await get(port, "/.env", { ca: download.body });
+    expect(env.body).toContain(`SERVER=https://127.0.0.1:${port}`);
+  });
+
+  it("is refused by a client that trusts some other authority", async () => {
+    const stranger = new X509Certificate(
+      (await loadHttpsCertificate(await freshDatabase(), ["localhost"])).authority,
+    );
+    await expect(get(port, "/healthz", { ca: stranger.toString() })).rejects.toThrow(
+      /certificate/i,
+    );
+  });
+
+  it("keeps its authority across restarts, so a phone keeps trusting it", async () => {
+    const before = (await get(port, "/lantry-ca.crt", { proceed: true })).body;
+    const certificate = (await get(port, "/healthz", { ca: before })).peer.fingerprint256;
+    await app.close();
+    await start();
+    expect((await get(port, "/lantry-ca.crt", { ca: before })).body).toBe(before);
+    expect((await get(port, "/healthz", { ca: before })).peer.fingerprint256).toBe(certificate);
+  });
+});
+
+const databases: Kysely<Database>[] = [];
+afterAll(async () => {
+  await Promise.all(databases.map((db) => db.destroy()));
+});
+
+async function freshDatabase(): Promise<Kysely<Database>> {
+  const db = openDatabase(":memory:");
+  await migrateToLatest(db);
+  databases.push(db);
+  return db;
+}
+
+describe("the server certificate", () => {
+  let db: Kysely<Database>;
+  beforeAll(async () => {
+    db = await freshDatabase();
+  });
+  const day = 24 * 60 * 60 * 1000;
+  const leaf = (chain: string) =>
+    new X509Certificate(chain.split(/(?<=-----END CERTIFICATE-----\n)/)[0] ?? "");
+
+  it("names every address given, and lasts no longer than browsers accept", async () => {
+    const { chain, authority } = await loadHttpsCertificate(db, [
+      "localhost",
+      "192.168.0.7",
+      "fd00::5",
+      "lantry.local",
+    ]);
+    const server = leaf(chain);
+    expect(server.checkHost("localhost")).toBe("localhost");
+    expect(server.checkHost("lantry.local")).toBe("lantry.local");
+    expect(server.checkIP("192.168.0.7")).toBe("192.168.0.7");
+    expect(server.checkIP("fd00::5")).toBe("fd00::5");
+    expect(server.checkHost("evil.example")).toBeUndefined();
+    expect(server.keyUsage).toEqual(["1.3.6.1.5.5.7.3.1"]);
+    expect(server.issuer).toBe(new X509Certificate(authority).subject);
+    const lifetime = Date.parse(server.validTo) - Date.parse(server.validFrom);
+    expect(lifetime).toBeLessThanOrEqual(398 * day);
+  });
+
+  it("is made again, by the same authority, when an address is new or its end is near", async () => {
+    const first = await loadHttpsCertificate(db, ["localhost", "10.0.0.3"]);
+    expect((await loadHttpsCertificate(db, ["10.0.0.3"])).chain).toBe(first.chain);
+
+    const moved = await loadHttpsCertificate(db, ["localhost", "172.16.0.9"]);
+    expect(moved.authority).toBe(first.authority);
+    expect(moved.chain).not.toBe(first.chain);
+    // The address of the network it was on before is still named: it may well come back.
+    expect(leaf(moved.chain).checkIP("10.0.0.3")).toBe("10.0.0.3");
+    expect(leaf(moved.chain).checkIP("172.16.0.9")).toBe("172.16.0.9");
+
+    const later = await loadHttpsCertificate(db, ["localhost"], new Date(Date.now() + 380 * day));
+    expect(later.authority).toBe(first.authority);
+    expect(Date.parse(leaf(later.chain).validTo)).toBeGreaterThan(Date.now() + 700 * day);
+  });
+
+  it("covers this machine's loopback names, its addresses, its HOST and its public name", () => {
+    const interfaces = {
+      lo: [{ address: "127.0.0.1", family: "IPv4", internal: true }],
+      wlan0: [
+        { address: "192.168.0.7", family: "IPv4", internal: false },
+        { address: "fe80::1", family: "IPv6", internal: false },
+      ],
+    } as unknown as Parameters<typeof certificateNames>[2];
+    const everywhere = certificateNames("0.0.0.0", "https://church.example", interfaces);
+    expect(everywhere).toEqual(
+      expect.arrayContaining(["localhost", "127.0.0.1", "::1", "192.168.0.7", "church.example"]),
+    );
+    expect(everywhere).not.toContain("fe80::1");
+    expect(certificateNames("10.1.2.3", undefined, interfaces)).toContain("10.1.2.3");
+    expect(certificateNames("10.1.2.3", undefined, interfaces)).not.toContain("192.168.0.7");
+  });
+});
