@@ -13,6 +13,12 @@ import type {
 import type { ArticleTable } from "../routes/article/ArticleTables.js";
 import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
 import type { StoredFileTable } from "../routes/file/FileTables.js";
+import type {
+  AdminAuditTable,
+  ChurchRequestTable,
+  PushOutboxTable,
+  StoredFilePictureColumns,
+} from "../admin/workplace/WorkplaceTables.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
@@ -87,7 +93,7 @@ export interface Database {
   journal_bible: JournalBibleTable;
   bible_write: BibleWriteTable;
   organization: OrganizationTable;
-  stored_file: StoredFileTable;
+  stored_file: StoredFileTable & StoredFilePictureColumns;
   announcement: AnnouncementTable;
   announcement_file: AnnouncementFileTable;
   announcement_prayer: AnnouncementPrayerTable;
@@ -95,4 +101,7 @@ export interface Database {
   seed_run: SeedRunTable;
   ecclesia: EcclesiaTable;
   ecclesia_join_request: EcclesiaJoinRequestTable;
+  church_request: ChurchRequestTable;
+  admin_audit: AdminAuditTable;
+  push_outbox: PushOutboxTable;
 }

@@ -6,6 +6,7 @@ import * as m0004 from "./migrations/0004_journal.js";
 import * as m0005 from "./migrations/0005_bible_write.js";
 import * as m0006 from "./migrations/0006_content.js";
 import * as m0007 from "./migrations/0007_churches.js";
+import * as m0008 from "./migrations/0008_admin_workplace.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   "0005_bible_write": m0005,
   "0006_content": m0006,
   "0007_churches": m0007,
+  "0008_admin_workplace": m0008,
 };
 
 export const migrationProvider: MigrationProvider = {

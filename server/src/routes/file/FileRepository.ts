@@ -48,8 +48,9 @@ export async function insertStoredFile(
 }
 
 /**
- * The file `id` when `accessToken` is the token of an announcement it is attached to, or of the
- * article whose picture it is; undefined otherwise, so a wrong token and a wrong id look alike.
+ * The file `id` when `accessToken` is the token of an announcement it (or the picture it is the
+ * small copy of) is attached to, or of the article whose picture it is; undefined otherwise, so
+ * a wrong token and a wrong id look alike.
  */
 export async function findFileByToken(
   db: Kysely<Database>,
@@ -67,14 +68,25 @@ export async function findFileByToken(
             .selectFrom("announcement_file")
             .innerJoin("announcement", "announcement.id", "announcement_file.announcement_id")
             .select(eb.lit(1).as("one"))
-            .whereRef("announcement_file.file_id", "=", "stored_file.id")
+            // A picture's small copy is reachable wherever the picture is.
+            .where((inner) =>
+              inner.or([
+                inner("announcement_file.file_id", "=", inner.ref("stored_file.id")),
+                inner("announcement_file.file_id", "=", inner.ref("stored_file.variant_of")),
+              ]),
+            )
             .where("announcement.access_token", "=", accessToken),
         ),
         eb.exists(
           eb
             .selectFrom("article")
             .select(eb.lit(1).as("one"))
-            .whereRef("article.image_file_id", "=", "stored_file.id")
+            .where((inner) =>
+              inner.or([
+                inner("article.image_file_id", "=", inner.ref("stored_file.id")),
+                inner("article.image_file_id", "=", inner.ref("stored_file.variant_of")),
+              ]),
+            )
             .where("article.image_access_token", "=", accessToken),
         ),
       ]),
