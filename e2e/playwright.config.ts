@@ -35,8 +35,8 @@ export default defineConfig({
     isMobile: true,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
-    // As a user who allowed notifications: otherwise the browser refuses the start-up's prompt
-    // and the app's explanatory dialog covers every screen. The permission tests opt out.
+    // As a user who allowed notifications, so push tests find the permission and no screen shows
+    // the app's notification card. The permission tests opt out.
     permissions: ["notifications"],
     baseURL: process.env.LANTRY_BASE_URL,
     browserName: "chromium",

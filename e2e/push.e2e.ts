@@ -6,6 +6,8 @@ import {
   deliverPush,
   shownNotifications,
 } from "./support/serviceWorker";
+import { startPushEndpoint } from "./support/pushEndpoint";
+import { newUserName, signInThroughPopup } from "./support/signIn";
 import { expect, pathOf, tab, test } from "./support/test";
 
 function consoleLines(page: Page): string[] {
@@ -34,7 +36,6 @@ test.describe("push messages", () => {
     await page.goto("/");
     await activeWorker(page);
 
-    const before = Math.trunc(Date.now() / 1000);
     await deliverPush(
       page,
       JSON.stringify({
@@ -46,15 +47,13 @@ test.describe("push messages", () => {
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     const [shown] = await shownNotifications(page);
     expect(shown).toMatchObject({ title: "교회 소식", body: "새 공지가 올라왔습니다" });
-    // The id, seconds since 1970, is the tag: a second one in the same second replaces it.
-    expect(Number(shown!.tag)).toBeGreaterThanOrEqual(before);
-    expect(Number(shown!.tag)).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
 
-    await closeNotifications(page);
+    // Right after it, often within the same second: a notification of its own, replacing none.
     await deliverPush(page, JSON.stringify({ notification: { body: "제목이 없는 알림" } }));
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([{ title: "알림", body: "제목이 없는 알림", tag: expect.any(String) }]);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(2);
+    const [first, second] = await shownNotifications(page);
+    expect(second).toMatchObject({ title: "알림", body: "제목이 없는 알림" });
+    expect(second!.tag).not.toBe(first!.tag);
 
     await closeNotifications(page);
     await deliverPush(page, JSON.stringify({ messageId: "m-3", data: { route: "/journal" } }));
@@ -116,18 +115,49 @@ test.describe("push messages", () => {
 
 test.describe("notification permission", () => {
   // With no permission set, Chromium answers the prompt with a refusal.
-  test.beforeEach(({ context }) => context.clearPermissions());
+  test.beforeEach(async ({ context, page }) => {
+    await context.clearPermissions();
+    // Counts the browser's prompts, so a test can tell that only a tap led to one.
+    await page.addInitScript(() => {
+      const scope = window as unknown as { prompts: number };
+      scope.prompts = 0;
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = (...args) => {
+        scope.prompts += 1;
+        return ask(...args);
+      };
+    });
+  });
 
-  test("denied at the prompt, the dialog shows once in that start; 설정 explains the browser's site settings", async ({
+  const prompts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { prompts: number }).prompts);
+  const card = (page: Page) => page.getByRole("region", { name: "알림을 받으시겠어요?" });
+
+  /** The start-up's permission step has read the permission, without asking for it. */
+  async function startedUndecided(lines: string[]): Promise<void> {
+    await expect
+      .poll(() => lines.includes("알림 권한 거부됨 또는 결정되지 않음: notDetermined"), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+  }
+
+  test("opening the app asks nothing; the home tab's card asks the browser on 허용, and a refusal is explained once and remembered", async ({
     page,
   }) => {
     const lines = consoleLines(page);
     await page.goto("/");
+    await startedUndecided(lines);
+    await expect(card(page)).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await prompts(page)).toBe(0);
+
+    await card(page).getByRole("button", { name: "허용" }).tap();
     const denied = page.getByRole("dialog", { name: "알림 권한이 거부되었습니다." });
-    await expect(denied).toBeVisible({ timeout: 10_000 });
     await expect(denied).toContainText("알림을 받으려면 앱 설정에서 권한을 허용해야 합니다.");
     await expect(denied.getByRole("button")).toHaveText(["설정", "취소"]);
-    await expect(page.getByRole("dialog")).toHaveCount(1);
+    expect(await prompts(page)).toBe(1);
+    await expect(card(page)).toHaveCount(0);
 
     await denied.getByRole("button", { name: "설정" }).tap();
     const help = page.getByRole("dialog", { name: "알림 허용 방법" });
@@ -135,32 +165,75 @@ test.describe("notification permission", () => {
     await expect(denied).toBeHidden();
     await help.getByRole("button", { name: "확인" }).tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    expect(lines).toContain("알림 권한 거부됨 또는 결정되지 않음: denied");
 
-    // The next start finds the permission refused for good: the browser will not ask again, so
-    // neither does the app.
+    // The next start finds the refusal: no card, no prompt, no dialog, on any tab.
     lines.length = 0;
     await page.reload();
-    await expect
-      .poll(() => lines.includes("알림 권한 거부됨 또는 결정되지 않음: denied"), {
-        timeout: 10_000,
-      })
-      .toBe(true);
+    await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
     await page.waitForTimeout(500);
+    await expect(card(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await signInThroughPopup(page, newUserName());
+    await expect(card(page)).toHaveCount(0);
+    expect(await prompts(page)).toBe(0);
   });
 
-  test("취소 closes the dialog and nothing follows", async ({ page }) => {
+  test("취소 on the refusal dialog closes it and nothing follows", async ({ page }) => {
     await page.goto("/");
+    await card(page).getByRole("button", { name: "허용" }).tap();
     const denied = page.getByRole("dialog", { name: "알림 권한이 거부되었습니다." });
-    await denied.getByRole("button", { name: "취소" }).tap({ timeout: 10_000 });
+    await denied.getByRole("button", { name: "취소" }).tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
+  });
+
+  test("나중에 keeps the home tab's card away for good; my page offers it after sign-in, and 허용 there makes the test push arrive", async ({
+    page,
+    context,
+  }) => {
+    const endpoint = await startPushEndpoint();
+    try {
+      // The browser's push service is out of reach here: its subscription is the test's endpoint.
+      await page.addInitScript((subscription) => {
+        let current: object | null = null;
+        const made = {
+          ...JSON.parse(subscription),
+          options: { applicationServerKey: null },
+          toJSON: () => JSON.parse(subscription),
+          unsubscribe: async () => true,
+        };
+        PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+        PushManager.prototype.subscribe = async () =>
+          (current = made) as unknown as PushSubscription;
+      }, endpoint.subscription);
+      await page.goto("/");
+      await card(page).getByRole("button", { name: "나중에" }).tap();
+      await expect(card(page)).toHaveCount(0);
+      await page.reload();
+      await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
+      await page.waitForTimeout(500);
+      await expect(card(page)).toHaveCount(0);
+
+      await signInThroughPopup(page, newUserName());
+      await expect(card(page)).toBeVisible();
+      // The user says yes at the browser's prompt.
+      await context.grantPermissions(["notifications"]);
+      await card(page).getByRole("button", { name: "허용" }).tap();
+      await expect(card(page)).toHaveCount(0);
+
+      await page.getByRole("button", { name: /테스트 푸시/ }).click();
+      await expect(
+        page.getByRole("status").filter({ hasText: "테스트 푸시가 전송되었습니다" }),
+      ).toBeVisible();
+      expect(await endpoint.nextPush).toContain("Lantry 테스트 푸시");
+    } finally {
+      await endpoint.close();
+    }
   });
 });
 
 test.describe("crash reporting", () => {
-  // Refused at the prompt, so that the report of the missing token is certain on any browser.
+  // Never allowed, so there is no token on any browser: start-up asks for no permission.
   test.beforeEach(({ context }) => context.clearPermissions());
 
   test("the anonymous identifier survives a reload and goes with the report of the missing push token", async ({

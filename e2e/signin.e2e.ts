@@ -30,7 +30,8 @@ test.describe("sign-in and my page", () => {
     // Layout sizes, which the page's opening animation (a transform) leaves alone.
     const size = (element: HTMLElement) => [element.offsetWidth, element.offsetHeight];
     expect((await page.getByTestId("login-guide-space").evaluate(size))[1]).toBe(100);
-    expect(await kakaoLoginButton(page).evaluate(size)).toEqual([300, 45]);
+    // 48 px high, Kakao's image at its own proportions, as wide as a phone leaves room for.
+    expect(await kakaoLoginButton(page).evaluate(size)).toEqual([320, 48]);
 
     await signInThroughPopup(page, newUserName());
     await expect(page.getByRole("heading", { name: "설정" })).toBeVisible();
@@ -87,13 +88,31 @@ test.describe("sign-in and my page", () => {
     }
   });
 
-  test("without a push token the test push reports the failure", async ({ page }) => {
+  test("without a push subscription the test push says why it cannot be sent", async ({ page }) => {
     await signInThroughPopup(page, newUserName());
 
     await page.getByRole("button", { name: /테스트 푸시/ }).click();
 
+    // Notifications are allowed, but this browser reaches no push service to subscribe with.
     await expect(
-      page.getByRole("alert").filter({ hasText: "푸시 전송에 실패했습니다" }),
+      page.getByRole("alert").filter({ hasText: "이 기기의 알림 구독을 만들지 못했어요" }),
     ).toBeVisible();
+  });
+
+  test("with a push service that refuses, the test push says to try later", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("pushToken", "stale-subscription"));
+    await signInThroughPopup(page, newUserName());
+    await page.route("**/api/account/send/noti", (route) =>
+      route.fulfill({ status: 502, json: { message: "푸시 서비스가 거절했습니다" } }),
+    );
+
+    await page.getByRole("button", { name: /테스트 푸시/ }).click();
+
+    const notice = page.getByRole("alert").filter({ hasText: "잠시 후 다시 시도해 주세요" });
+    await expect(notice).toBeVisible();
+    // In the middle of the screen, clear of the 로그아웃 button below.
+    const logout = (await page.getByRole("button", { name: "로그아웃" }).boundingBox())!;
+    const shown = (await notice.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThan(logout.y);
   });
 });

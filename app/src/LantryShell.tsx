@@ -13,6 +13,7 @@ import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
 import { log } from "@/utils/log";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 function tabIcon(index: number, selected: boolean) {
   const tint = selected ? AppColors.black : AppColors.tabInactive;
@@ -30,15 +31,20 @@ function tabIcon(index: number, selected: boolean) {
   }
 }
 
-/** Opens a parked deep link above the current page, once, after the next frame. */
+/**
+ * Opens a parked deep link above the current page, once, after the next frame. A link parked
+ * while another is being opened stays parked until that one is open, and then opens too.
+ */
 function _processPendingDeepLink(router: AppRouter, isMounted: () => boolean): void {
+  if (DeepLinkHandler.isProcessing()) return;
   const path = DeepLinkHandler.getPendingDeepLink();
-  if (path === null || DeepLinkHandler.isProcessing()) return;
+  if (path === null) return;
   DeepLinkHandler.setProcessing(true);
   requestAnimationFrame(() => {
     if (!isMounted()) return;
     void router.push(path);
     DeepLinkHandler.setProcessing(false);
+    _processPendingDeepLink(router, isMounted);
   });
 }
 
@@ -104,7 +110,9 @@ export function LantryShell() {
           onChange={(_event, index: number) => _onItemTapped(index)}
           sx={{
             bgcolor: AppColors.white,
-            height: "calc(56px + env(safe-area-inset-bottom))",
+            // At least a phone's bar; taller when the user's font setting makes the labels grow.
+            height: "auto",
+            minHeight: "calc(56px + env(safe-area-inset-bottom))",
             pb: "env(safe-area-inset-bottom)",
             borderTop: "1px solid #E0E0E0",
           }}
@@ -119,14 +127,19 @@ export function LantryShell() {
               sx={{
                 color: AppColors.tabInactive,
                 minWidth: 0,
+                minHeight: 56,
+                px: "4px",
                 "& .MuiSvgIcon-root": { fontSize: 24 },
                 "&.Mui-selected": { color: AppColors.black },
+                // Inside the button: the bar spans the frame, whose edges would cut a ring outside.
+                "&.Mui-focusVisible": { outlineOffset: "-4px" },
                 "& .MuiBottomNavigationAction-label": {
-                  fontSize: 12,
+                  fontSize: TextSize.rem(12),
                   fontFamily: AppFonts.medium,
+                  lineHeight: 1.3,
                 },
                 "& .MuiBottomNavigationAction-label.Mui-selected": {
-                  fontSize: 14,
+                  fontSize: TextSize.rem(14),
                   fontFamily: AppFonts.bold,
                 },
               }}

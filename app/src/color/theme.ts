@@ -2,6 +2,15 @@ import { createTheme } from "@mui/material/styles";
 import { AppColors } from "./AppColors";
 import { AppFonts } from "./AppFonts";
 
+/**
+ * The accent green is 6.6:1 on the page grey and 7.2:1 on white (WCAG 1.4.11 asks 3:1). Screens
+ * on a dark ground (the QR scanner) set the ring's colour to white.
+ */
+const FOCUS_RING = {
+  outline: `3px solid var(--focus-ring-color, ${AppColors.accent})`,
+  outlineOffset: "2px",
+} as const;
+
 /** The app's one light theme; there is no dark variant, so every system mode resolves to it. */
 export const lantryTheme = createTheme({
   palette: {
@@ -20,6 +29,17 @@ export const lantryTheme = createTheme({
     duration: { standard: 200 },
   },
   components: {
-    MuiButtonBase: { defaultProps: { disableRipple: false } },
+    // A keyboard user must see where the focus is on every control (WCAG 2.4.7). MUI's buttons
+    // only pulse a ripple, and none where the ripple is off (the tab bar); a ring shows always.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: false },
+      styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } },
+    },
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Everything else that takes the focus; MUI's text fields show theirs with the border.
+        ":focus-visible:not(.MuiInputBase-input)": FOCUS_RING,
+      },
+    },
   },
 });

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 export interface TitleAndDetailProps {
   title: string;
@@ -35,7 +36,10 @@ export function TitleAndDetail({
           m: 0,
           mt: spaceAbove,
           fontFamily: AppFonts.bold,
-          fontSize: titleSize,
+          fontSize: TextSize.rem(titleSize),
+          lineHeight: 1.35,
+          textAlign: "center",
+          wordBreak: "keep-all",
           color: titleColor,
         }}
       >
@@ -47,7 +51,7 @@ export function TitleAndDetail({
           m: 0,
           mt: "12px",
           fontFamily: AppFonts.regular,
-          fontSize: 14,
+          fontSize: TextSize.rem(14),
           lineHeight: 1.6,
           color: detailColor,
           textAlign: "center",

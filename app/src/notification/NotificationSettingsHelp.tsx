@@ -8,6 +8,8 @@ import { AppColors } from "@/color/AppColors";
 import { useCurrentRoute } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import { DIALOG_PAPER } from "@/stack/dialog/ConfirmAlertDialog";
 
 export const SETTINGS_HELP_TITLE = "알림 허용 방법";
 export const SETTINGS_HELP_STEPS = [
@@ -40,21 +42,37 @@ export function NotificationSettingsHelp() {
       onClose={() => route.close()}
       container={container}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: "28px", minWidth: 280 } } }}
+      slotProps={{ paper: { sx: DIALOG_PAPER } }}
     >
       <DialogTitle
         id={titleId}
-        sx={{ ...TEXT, fontFamily: AppFonts.semiBold, fontSize: 22, lineHeight: 1.3 }}
+        sx={{ ...TEXT, fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(22), lineHeight: 1.3 }}
       >
         {SETTINGS_HELP_TITLE}
       </DialogTitle>
       <DialogContent sx={{ pt: 0 }}>
-        <ol style={{ ...TEXT, fontSize: 15, lineHeight: 1.6, margin: 0, paddingLeft: 20 }}>
+        <ol
+          style={{
+            ...TEXT,
+            fontSize: TextSize.rem(15),
+            lineHeight: 1.6,
+            margin: 0,
+            paddingLeft: 20,
+          }}
+        >
           {SETTINGS_HELP_STEPS.map((step) => (
             <li key={step}>{step}</li>
           ))}
         </ol>
-        <p style={{ ...TEXT, fontSize: 14, lineHeight: 1.5, margin: "12px 0 0", opacity: 0.7 }}>
+        <p
+          style={{
+            ...TEXT,
+            fontSize: TextSize.rem(14),
+            lineHeight: 1.5,
+            margin: "12px 0 0",
+            color: "#4D4D4D",
+          }}
+        >
           {SETTINGS_HELP_INSTALLED}
         </p>
       </DialogContent>
@@ -62,7 +80,13 @@ export function NotificationSettingsHelp() {
         <Button
           variant="text"
           onClick={() => route.close()}
-          sx={{ ...TEXT, fontFamily: AppFonts.semiBold, fontSize: 16, minHeight: 48, px: 1.5 }}
+          sx={{
+            ...TEXT,
+            fontFamily: AppFonts.semiBold,
+            fontSize: TextSize.rem(16),
+            minHeight: 48,
+            px: 1.5,
+          }}
         >
           확인
         </Button>

@@ -3,7 +3,11 @@ import { FrameworkErrors } from "@/platform/FrameworkErrors";
 import { FakeLocalNotifications } from "@/platform/LocalNotifications";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { FakeMessaging } from "@/platform/Messaging";
+import type { WorkerConnection } from "@/platform/AppServiceWorker";
+import { FakeNotificationPermissions } from "@/platform/NotificationPermissions";
+import { WebMessaging } from "@/platform/WebMessaging";
 import { installFakePlatform } from "../../test/fakePlatform";
+import { _initializeFirebase, resetFirebaseSetup } from "./FirebaseSetup";
 import { firebaseSetupSteps } from "./firebaseSetupSteps";
 
 const SUBSCRIPTION = JSON.stringify({
@@ -18,7 +22,12 @@ function setUp(options: { store?: MemoryKeyValueStore; messaging?: FakeMessaging
   const crashReporter = new FakeCrashReporter();
   const localNotifications = new FakeLocalNotifications();
   installFakePlatform({ store, messaging, crashReporter, localNotifications });
-  const router = { go: vi.fn() };
+  const router = {
+    push: vi.fn(async () => undefined),
+    coveringEntries: () => [],
+    uncoverShell: () => {},
+    isShowing: () => false,
+  };
   const pushPopup = vi.fn(async () => undefined);
   const steps = firebaseSetupSteps({
     router,
@@ -64,7 +73,7 @@ describe("_setupFirebaseMessaging", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("stores the token, logs it masked, and waits 3 seconds for the APNs token that the web never has", async () => {
+  it("stores the token, logs it masked, and on a system with APNs waits 3 seconds to ask for its token again", async () => {
     const messaging = new FakeMessaging();
     messaging.token = SUBSCRIPTION;
     const { steps, store, lines } = setUp({ messaging });
@@ -86,6 +95,18 @@ describe("_setupFirebaseMessaging", () => {
       "APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.",
     ]);
     expect(lines.join("\n")).not.toContain("fcm.googleapis.com");
+  });
+
+  it("on the web, which has no APNs, goes on at once without the second ask", async () => {
+    const messaging = new FakeMessaging();
+    messaging.hasApns = false;
+    messaging.token = SUBSCRIPTION;
+    const { steps, lines } = setUp({ messaging });
+
+    await steps._setupFirebaseMessaging();
+
+    expect(messaging.backgroundHandler).toBeTypeOf("function");
+    expect(lines).toEqual(["APNS 토큰: null", 'FCM 토큰: {"endpoi…']);
   });
 
   it("records a non-fatal error and stores nothing when there is no token", async () => {
@@ -220,9 +241,58 @@ describe("the routing steps", () => {
     const { steps, router } = setUp({ messaging });
     await steps._setupMessageHandlers();
     await steps._handleInitialMessage();
-    await vi.waitFor(() => expect(router.go).toHaveBeenCalledWith("/church"));
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith("/church"));
 
     messaging.open({ messageId: "opened", data: { route: "/journal" }, notification: null });
-    await vi.waitFor(() => expect(router.go).toHaveBeenLastCalledWith("/journal"));
+    await vi.waitFor(() => expect(router.push).toHaveBeenLastCalledWith("/journal"));
   });
+});
+
+describe("the start-up sequence on the web", () => {
+  it.each([
+    { name: "a new visitor", current: "notDetermined" as const },
+    { name: "a visitor who dismissed the prompt before", current: "denied" as const },
+  ])(
+    "never shows the browser's prompt to $name: only a tap may lead to it",
+    async ({ current }) => {
+      const permissions = new FakeNotificationPermissions(current, "granted", false, true);
+      const worker: WorkerConnection = { ready: async () => null, onMessage: () => () => {} };
+      const messaging = new WebMessaging(
+        worker,
+        permissions,
+        { getToken: async () => null },
+        "https://lantry.example/",
+      );
+      installFakePlatform({ notificationPermissions: permissions, messaging });
+      const pushPopup = vi.fn(async () => undefined);
+      const router = {
+        push: vi.fn(),
+        coveringEntries: () => [],
+        uncoverShell: () => {},
+        isShowing: () => false,
+      };
+      const steps = firebaseSetupSteps({
+        router,
+        rootNavigator: {
+          stack: "root",
+          push: vi.fn(),
+          pushPopup,
+          pop: () => false,
+          canPop: () => false,
+        },
+      });
+      const lines: string[] = [];
+      vi.spyOn(console, "log").mockImplementation((line) => void lines.push(String(line)));
+      onTestFinished(() => void vi.restoreAllMocks());
+      resetFirebaseSetup();
+
+      await _initializeFirebase(steps);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(permissions.requests).toBe(0);
+      expect(pushPopup).not.toHaveBeenCalled();
+      expect(lines).toContain("FCM 토큰: null");
+      expect(lines).not.toContain("APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.");
+    },
+  );
 });

@@ -8,7 +8,8 @@ import { isUuidV4, uuidV4 } from "@/utils/uuidV4";
 import { _firebaseMessagingBackgroundHandler } from "./backgroundMessageHandler";
 import type { FirebaseSetupSteps } from "./FirebaseSetup";
 import { LocalNotification } from "./LocalNotification";
-import { _handleMessageRouting, routeMessage, type MessageRouter } from "./messageRouting";
+import { logNotificationSettings } from "./logNotificationSettings";
+import { _handleMessageRouting, routeMessage, type MessageRouting } from "./messageRouting";
 import type { PermissionContext } from "./permissionWithNotification";
 import { showNotificationWith } from "./showNotification";
 import { log } from "@/utils/log";
@@ -98,12 +99,12 @@ async function _setupFirebaseMessaging(): Promise<void> {
     sound: true,
   });
 
-  if (apnsToken === null) {
+  if (apnsToken === null && messaging.hasApns) {
     log.info("APNS 토큰이 없습니다. 잠시 후 다시 시도합니다.");
     await delay(APNS_RETRY_DELAY_MS);
     const again = await messaging.getAPNSToken();
     if (again !== null) log.info("APNS 토큰 재확인됨: " + maskSecret(again));
-  } else {
+  } else if (apnsToken !== null) {
     log.info("APNS 토큰 확인됨: " + maskSecret(apnsToken));
   }
 
@@ -116,44 +117,40 @@ async function _setupFirebaseMessaging(): Promise<void> {
   );
 }
 
+/**
+ * Where the prompt may only follow a tap (a browser), start-up only reads the answer given so
+ * far; the notification card asks (`NotificationPrompt`).
+ */
 async function _setupNotificationPermissions(): Promise<void> {
-  const { messaging } = platform();
-  await messaging.requestPermission({
-    alert: true,
-    badge: true,
-    sound: true,
-    provisional: false,
-    criticalAlert: false,
-  });
-  const settings = await messaging.getNotificationSettings();
-  if (settings.authorizationStatus === "authorized") {
-    log.info("사용자가 알림 권한을 승인함");
-    log.info("Alert: " + settings.alert);
-    log.info("Badge: " + settings.badge);
-    log.info("Sound: " + settings.sound);
-  } else {
-    log.info("알림 권한 거부됨 또는 결정되지 않음: " + settings.authorizationStatus);
+  const { messaging, notificationPermissions } = platform();
+  if (!notificationPermissions.needsUserGesture) {
+    await messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+    });
   }
+  logNotificationSettings(await messaging.getNotificationSettings());
 }
 
 /**
  * The steps of the start-up's Firebase sequence, each through its adapter. `context` is the
  * root's: the router that opened notifications go through and the navigator of the dialog.
  */
-export function firebaseSetupSteps(context: PermissionContext & { router: MessageRouter }) {
+export function firebaseSetupSteps(context: PermissionContext & MessageRouting) {
   const steps: FirebaseSetupSteps = {
     _setupCrashlytics,
     setCrashlyticsAnonymousUser,
     _setupFirebaseMessaging,
     _setupNotificationPermissions,
     async _setupMessageHandlers() {
-      platform().messaging.onMessageOpenedApp((message) =>
-        _handleMessageRouting(message, context.router),
-      );
+      platform().messaging.onMessageOpenedApp((message) => _handleMessageRouting(message, context));
     },
     async _handleInitialMessage() {
       const message = await platform().messaging.getInitialMessage();
-      if (message) routeMessage(message, context.router, "초기 메시지 라우팅 실패: ");
+      if (message) routeMessage(message, context, "초기 메시지 라우팅 실패: ");
     },
     permissionWithNotification() {
       LocalNotification.permissionWithNotification(context).catch((error: unknown) => {

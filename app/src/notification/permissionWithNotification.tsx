@@ -11,16 +11,26 @@ export type PermissionContext = Pick<ViewContext, "rootNavigator">;
 /**
  * Asks for the notification permission while it may still be asked for, and explains the refusal
  * in a dialog whose "설정" leads to where the permission can be changed. Granted or permanently
- * refused, it shows nothing.
+ * refused, it shows nothing; where the prompt must follow a tap (a browser) it does nothing,
+ * since the notification card asks there.
  */
 export async function permissionWithNotificationUsing(
   permissions: NotificationPermissions,
   context: PermissionContext,
 ): Promise<void> {
+  if (permissions.needsUserGesture) return;
   const status = await permissions.status();
   if (status === "granted" || status === "permanentlyDenied") return;
   const answer = await permissions.request();
   if (answer !== "denied" && answer !== "permanentlyDenied") return;
+  await explainRefusal(permissions, context);
+}
+
+/** The refusal dialog: "설정" opens the app's settings page, or says where the browser keeps it. */
+export async function explainRefusal(
+  permissions: NotificationPermissions,
+  context: PermissionContext,
+): Promise<void> {
   // The alert puts its cancelling button first, where this dialog has "설정": so "설정" answers
   // false and "취소" true.
   const choice = await showConfirmAlert(PERMISSION_DENIED_MESSAGE, context, {

@@ -1,5 +1,10 @@
 import { FakeLocalNotifications } from "@/platform/LocalNotifications";
-import { NOTIFICATION_CHANNEL, notificationIdAt, showNotificationWith } from "./showNotification";
+import {
+  NOTIFICATION_CHANNEL,
+  nextNotificationId,
+  resetNotificationIds,
+  showNotificationWith,
+} from "./showNotification";
 
 function logLines() {
   const spy = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -7,26 +12,39 @@ function logLines() {
   return () => spy.mock.calls.map((call) => String(call[0]));
 }
 
-describe("notificationIdAt", () => {
+describe("nextNotificationId", () => {
+  beforeEach(() => resetNotificationIds());
+
   it.each([
-    { name: "the epoch", epochMs: 0, expected: 0 },
     {
-      name: "the last millisecond of a second",
-      epochMs: 1_700_000_000_999,
-      expected: 1_700_000_000,
+      name: "notifications far apart take the clock's milliseconds",
+      times: [1_700_000_000_100, 1_700_000_005_000],
+      expected: [1_700_000_000_100, 1_700_000_005_000],
     },
     {
-      name: "the first millisecond of the next",
-      epochMs: 1_700_000_001_000,
-      expected: 1_700_000_001,
+      name: "two in the same second keep ids of their own",
+      times: [1_700_000_000_100, 1_700_000_000_900],
+      expected: [1_700_000_000_100, 1_700_000_000_900],
     },
-  ])("at $name is the whole seconds since 1970", ({ epochMs, expected }) => {
-    expect(notificationIdAt(epochMs)).toBe(expected);
+    {
+      name: "two in the same millisecond keep ids of their own",
+      times: [1_700_000_000_100, 1_700_000_000_100, 1_700_000_000_100],
+      expected: [1_700_000_000_100, 1_700_000_000_101, 1_700_000_000_102],
+    },
+    {
+      name: "a clock set back never repeats an id",
+      times: [1_700_000_000_100, 1_699_999_999_000],
+      expected: [1_700_000_000_100, 1_700_000_000_101],
+    },
+  ])("$name", ({ times, expected }) => {
+    expect(times.map((time) => nextNotificationId(time))).toEqual(expected);
   });
 });
 
 describe("showNotificationWith", () => {
-  it("shows the title and body on the app's channel with the seconds id, and logs both steps", async () => {
+  beforeEach(() => resetNotificationIds());
+
+  it("shows the title and body on the app's channel with its own id, and logs both steps", async () => {
     const lines = logLines();
     const service = new FakeLocalNotifications();
     await showNotificationWith(service, "말씀 알림", "오늘의 묵상을 확인하세요", {
@@ -34,7 +52,7 @@ describe("showNotificationWith", () => {
     });
     expect(service.shown).toStrictEqual([
       {
-        id: 1_700_000_000,
+        id: 1_700_000_000_500,
         title: "말씀 알림",
         body: "오늘의 묵상을 확인하세요",
         channel: NOTIFICATION_CHANNEL,
@@ -51,18 +69,18 @@ describe("showNotificationWith", () => {
     });
     expect(lines()).toEqual([
       "알림 표시 시도 - 제목: 말씀 알림, 내용: 오늘의 묵상을 확인하세요",
-      "알림이 성공적으로 표시되었습니다. ID: 1700000000",
+      "알림이 성공적으로 표시되었습니다. ID: 1700000000500",
     ]);
   });
 
-  it("lets the second of two notifications in the same second replace the first", async () => {
+  it("keeps every one of several notifications shown in the same second", async () => {
     logLines();
     const service = new FakeLocalNotifications();
-    const times = [1_700_000_000_100, 1_700_000_000_900, 1_700_000_001_000];
+    const times = [1_700_000_000_100, 1_700_000_000_100, 1_700_000_000_900];
     for (const [index, time] of times.entries()) {
       await showNotificationWith(service, `알림 ${index + 1}`, "내용", { now: () => time });
     }
-    expect(service.shown.map((shown) => shown.title)).toEqual(["알림 2", "알림 3"]);
+    expect(service.shown.map((shown) => shown.title)).toEqual(["알림 1", "알림 2", "알림 3"]);
   });
 
   it("only logs a failure to show", async () => {

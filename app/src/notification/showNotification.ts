@@ -13,12 +13,21 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   icon: "@mipmap/ic_launcher",
 };
 
+let lastId = 0;
+
 /**
- * A notification's id: whole seconds since 1970 (UTC). Two shown within the same second share
- * it, so the second replaces the first.
+ * A notification's id, which is also its tag: the milliseconds since 1970 (UTC), moved on by one
+ * when the clock gives no new value, so that every notification of this context has its own and
+ * none replaces another (ids of whole seconds lost the first of two pushes in one second).
  */
-export function notificationIdAt(epochMs: number): number {
-  return Math.trunc(epochMs / 1000);
+export function nextNotificationId(epochMs: number): number {
+  lastId = Math.max(Math.trunc(epochMs), lastId + 1);
+  return lastId;
+}
+
+/** Forgets the ids given so far, as a new context would; for tests. */
+export function resetNotificationIds(): void {
+  lastId = 0;
 }
 
 export interface ShowOptions {
@@ -36,7 +45,7 @@ export async function showNotificationWith(
 ): Promise<void> {
   log.info("알림 표시 시도 - 제목: " + title + ", 내용: " + body);
   try {
-    const id = notificationIdAt(now());
+    const id = nextNotificationId(now());
     await service.show({
       id,
       title,

@@ -20,7 +20,7 @@ export interface NotificationChannel {
 }
 
 export interface LocalNotificationRequest {
-  /** Notifications with the same id replace each other. */
+  /** Notifications with the same id replace each other, so each one gets its own. */
   id: number;
   title: string;
   body: string;

@@ -28,6 +28,11 @@ export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>
 
 /** The push messaging service, in the terms of the vendor SDK the app was written against. */
 export interface Messaging {
+  /**
+   * False where Apple's push service does not exist at all (the web): there a missing APNs
+   * token is no reason to wait and ask again.
+   */
+  readonly hasApns: boolean;
   /** Apple's device token; there is none outside Apple's platforms. */
   getAPNSToken(): Promise<string | null>;
   /** The token the server sends pushes to, or null when the device cannot receive any. */
@@ -44,6 +49,7 @@ export interface Messaging {
 }
 
 export class FakeMessaging implements Messaging {
+  hasApns = true;
   apnsTokens: Array<string | null> = [null];
   token: string | null = null;
   settings: NotificationSettings = {

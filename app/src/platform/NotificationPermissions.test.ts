@@ -34,13 +34,13 @@ describe("WebNotificationPermissions", () => {
     expect(prompt).toHaveBeenCalledTimes(1);
   });
 
-  it("counts a dismissed prompt as a refusal that may be asked again", async () => {
+  it("counts a dismissed prompt as a refusal, and shows the prompt once per start", async () => {
     const prompt = stubBrowser("default", "default");
     const permissions = new WebNotificationPermissions();
     expect(await permissions.request()).toBe("denied");
-    expect(await permissions.status()).toBe("notDetermined");
-    await permissions.request();
-    expect(prompt).toHaveBeenCalledTimes(2);
+    expect(await permissions.status()).toBe("denied");
+    expect(await permissions.request()).toBe("denied");
+    expect(prompt).toHaveBeenCalledTimes(1);
   });
 
   it("has no settings page to open", async () => {

@@ -5,6 +5,12 @@
 export type PermissionStatus = "granted" | "notDetermined" | "denied" | "permanentlyDenied";
 
 export interface NotificationPermissions {
+  /**
+   * True where the prompt may only follow the user's tap (browsers: Safari refuses a request
+   * without one, Chrome quiets a site that asks unprompted), so the app asks from its own card
+   * instead of at start-up.
+   */
+  readonly needsUserGesture: boolean;
   status(): Promise<PermissionStatus>;
   /** Shows the system's prompt where it may still be shown; resolves with the answer. */
   request(): Promise<PermissionStatus>;
@@ -15,10 +21,14 @@ export interface NotificationPermissions {
 /**
  * The browser prompts once: after a refusal it answers "denied" to every later request without
  * asking. A refusal given at a prompt of this start counts as "denied" for the rest of the start,
- * so the app may still explain why it asked; one found at start-up is permanent.
+ * so the app may still explain why it asked; one found at start-up is permanent. A dismissed
+ * prompt is a refusal too, and the prompt is shown at most once per start: Chrome quiets sites
+ * after repeated dismissals.
  */
 export class WebNotificationPermissions implements NotificationPermissions {
+  readonly needsUserGesture = true;
   private refusedThisStart = false;
+  private prompted = false;
 
   private get browserState(): NotificationPermission | "unsupported" {
     return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
@@ -29,7 +39,7 @@ export class WebNotificationPermissions implements NotificationPermissions {
       case "granted":
         return "granted";
       case "default":
-        return "notDetermined";
+        return this.refusedThisStart ? "denied" : "notDetermined";
       case "denied":
         return this.refusedThisStart ? "denied" : "permanentlyDenied";
       default:
@@ -41,6 +51,8 @@ export class WebNotificationPermissions implements NotificationPermissions {
     const state = this.browserState;
     if (state === "granted") return "granted";
     if (state !== "default") return "permanentlyDenied";
+    if (this.prompted) return this.status();
+    this.prompted = true;
     const answer = await Notification.requestPermission();
     if (answer === "granted") return "granted";
     // A dismissed prompt stays "default" and may be shown again: that, too, is a refusal for now.
@@ -63,6 +75,8 @@ export class FakeNotificationPermissions implements NotificationPermissions {
     /** What the prompt answers. */
     public answer: PermissionStatus = "granted",
     private readonly hasSettingsPage = false,
+    /** As a browser when true; as a phone, which may prompt at start-up, by default. */
+    readonly needsUserGesture = false,
   ) {}
 
   async status(): Promise<PermissionStatus> {

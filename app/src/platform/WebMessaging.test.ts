@@ -70,42 +70,19 @@ describe("WebMessaging", () => {
   });
 
   it.each([
-    {
-      name: "granted already",
-      current: "granted" as const,
-      answer: "granted" as const,
-      token: "subscription-json",
-      requests: 0,
-    },
-    {
-      name: "granted at the prompt",
-      current: "notDetermined" as const,
-      answer: "granted" as const,
-      token: "subscription-json",
-      requests: 1,
-    },
-    {
-      name: "refused at the prompt",
-      current: "notDetermined" as const,
-      answer: "denied" as const,
-      token: null,
-      requests: 1,
-    },
-    {
-      name: "refused before",
-      current: "permanentlyDenied" as const,
-      answer: "denied" as const,
-      token: null,
-      requests: 0,
-    },
+    { name: "granted already", current: "granted" as const, token: "subscription-json" },
+    // Never asked: the browser's prompt must follow a tap, so there is no token yet.
+    { name: "never asked", current: "notDetermined" as const, token: null },
+    { name: "refused at this start", current: "denied" as const, token: null },
+    { name: "refused before", current: "permanentlyDenied" as const, token: null },
   ])(
-    "gets a token only with the permission: $name",
-    async ({ current, answer, token, requests }) => {
+    "gets a token only with the permission, and never asks for it: $name",
+    async ({ current, token }) => {
       const { worker } = fakeWorker(registration);
-      const permissions = new FakeNotificationPermissions(current, answer);
+      const permissions = new FakeNotificationPermissions(current, "granted");
       const messaging = new WebMessaging(worker, permissions, tokens, "https://lantry.example/");
       expect(await messaging.getToken()).toBe(token);
-      expect(permissions.requests).toBe(requests);
+      expect(permissions.requests).toBe(0);
     },
   );
 

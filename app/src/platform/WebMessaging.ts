@@ -36,6 +36,7 @@ function settingsFor(status: PermissionStatus): NotificationSettings {
  * as the `?push=` parameter of the address the worker opened).
  */
 export class WebMessaging implements Messaging {
+  readonly hasApns = false;
   private readonly launchMessage: RemoteMessage | null;
   private initialTaken = false;
   /** Clicks that came before the app listened: the start-up steps subscribe a few seconds in. */
@@ -63,10 +64,9 @@ export class WebMessaging implements Messaging {
 
   async getToken(): Promise<string | null> {
     try {
-      // As the vendor SDK does: a token needs the permission, so it asks when nobody has yet.
-      let status = await this.permissions.status();
-      if (status === "notDetermined") status = await this.permissions.request();
-      if (status !== "granted") return null;
+      // Unlike the vendor SDK this never asks: a browser's prompt must follow the user's tap, so
+      // without the permission there is simply no token yet.
+      if ((await this.permissions.status()) !== "granted") return null;
       const registration = await this.worker.ready();
       if (!registration) return null;
       return await this.tokens.getToken(registration);

@@ -158,6 +158,34 @@ export class AppRouter {
     });
   }
 
+  /**
+   * The root entries (pages and popups) that would hide `location`'s page if it were pushed now:
+   * those covering the shell, when the location belongs to the shell. Empty otherwise.
+   */
+  coveringEntries(location: string): readonly NavEntry[] {
+    if (matchRoute(location)?.route.placement !== "shell") return [];
+    return this.snapshot.root.slice(1);
+  }
+
+  /** Closes every entry that covers the shell, in one step, so the tabs are what is shown. */
+  uncoverShell(): void {
+    const { root, shell } = this.snapshot;
+    if (root.length <= 1) return;
+    const nextRoot = [this.shellEntry];
+    this.commit(
+      { root: nextRoot, shell, location: this.locationOf(nextRoot, shell) },
+      root.slice(1),
+    );
+  }
+
+  /** Whether `location`'s page is the one on top already, so pushing it would only repeat it. */
+  isShowing(location: string): boolean {
+    const wanted = matchRoute(location);
+    const line = this.line(this.snapshot.root, this.snapshot.shell);
+    const top = line[line.length - 1];
+    return wanted !== null && top?.match?.pageKey === wanted.pageKey;
+  }
+
   /** Whether the navigator has an entry above its first one. */
   canPop(stack: StackId): boolean {
     return stack === "root" ? this.snapshot.root.length > 1 : this.snapshot.shell.length > 1;

@@ -77,15 +77,21 @@ describe("MainRouter in the app", () => {
     expect(router.state.shell.map((entry) => entry.location)).toEqual(["/bible", "/journal"]);
   });
 
-  it("does not open a link taken while another one is being opened", async () => {
+  it("opens a link that arrives while another is being opened once that one is open", async () => {
     const { router, lifecycle } = startApp("/bible");
     await waitFor(() => expect(router.location).toBe("/bible"));
-    DeepLinkHandler.setProcessing(true);
+    DeepLinkHandler.setPendingDeepLink("/church");
+    lifecycle.emit("resumed");
+    // The first link opens after the next frame; the second arrives before that.
     DeepLinkHandler.setPendingDeepLink("/journal");
     lifecycle.emit("resumed");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(router.location).toBe("/bible");
-    expect(DeepLinkHandler.getPendingDeepLink()).toBeNull();
-    DeepLinkHandler.setProcessing(false);
+
+    await waitFor(() => expect(router.location).toBe("/journal"));
+    expect(router.state.shell.map((entry) => entry.location)).toEqual([
+      "/bible",
+      "/church",
+      "/journal",
+    ]);
+    expect(DeepLinkHandler.isProcessing()).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import { AppColors } from "@/color/AppColors";
 import { useCurrentRoute } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 export interface ConfirmAlertOptions {
   title?: string;
@@ -17,9 +18,22 @@ export interface ConfirmAlertOptions {
 
 const TEXT = { color: AppColors.text, fontFamily: AppFonts.semiBold } as const;
 
+const DIALOG_MARGIN = "clamp(12px, 8.2vw, 32px)";
+
+/**
+ * At least 280 px wide on a phone; on a frame narrowed by zoom the margins give way first and
+ * the dialog never grows past the frame.
+ */
+export const DIALOG_PAPER = {
+  borderRadius: "28px",
+  m: DIALOG_MARGIN,
+  maxWidth: `calc(100% - 2 * ${DIALOG_MARGIN})`,
+  minWidth: `min(280px, calc(100% - 2 * ${DIALOG_MARGIN}))`,
+} as const;
+
 const BUTTON = {
   ...TEXT,
-  fontSize: 16,
+  fontSize: TextSize.rem(16),
   minWidth: 64,
   minHeight: 48,
   px: 1.5,
@@ -48,17 +62,27 @@ export function ConfirmAlertDialog({
       container={container}
       aria-labelledby={hasTitle ? titleId : messageId}
       aria-describedby={hasTitle ? messageId : undefined}
-      slotProps={{ paper: { sx: { borderRadius: "28px", minWidth: 280 } } }}
+      slotProps={{ paper: { sx: DIALOG_PAPER } }}
     >
       {hasTitle && (
-        <DialogTitle id={titleId} sx={{ ...TEXT, fontSize: 24, lineHeight: 1.3 }}>
+        <DialogTitle
+          id={titleId}
+          sx={{ ...TEXT, fontSize: TextSize.rem(24), lineHeight: 1.3, wordBreak: "keep-all" }}
+        >
           {title}
         </DialogTitle>
       )}
       <DialogContent sx={{ pt: hasTitle ? 0 : "16px" }}>
         <p
           id={messageId}
-          style={{ ...TEXT, fontSize: 16, lineHeight: 1.5, margin: 0, whiteSpace: "pre-line" }}
+          style={{
+            ...TEXT,
+            fontSize: TextSize.rem(16),
+            lineHeight: 1.5,
+            margin: 0,
+            whiteSpace: "pre-line",
+            wordBreak: "keep-all",
+          }}
         >
           {message}
         </p>

@@ -27,6 +27,8 @@ export interface ToastRequest {
   message: string;
   /** Runs once when the toast closes by itself, not when the overlay goes away first. */
   onAutoClose?: () => void;
+  /** For a toast that explains something and needs reading time; 1.5 s when not given. */
+  durationMs?: number;
 }
 
 export interface SnackItem extends SnackNotice {
@@ -75,7 +77,7 @@ export class OverlayHost {
       closing: false,
     };
     this.update({ toasts: [...this.snapshot.toasts, toast] });
-    this.after(TOAST_DURATION_MS, () => {
+    this.after(request.durationMs ?? TOAST_DURATION_MS, () => {
       this.update({
         toasts: this.snapshot.toasts.map((t) => (t.id === toast.id ? { ...t, closing: true } : t)),
       });

@@ -4,6 +4,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { AppColors } from "@/color/AppColors";
 import { SNACK_DURATION_MS, type OverlayHost, type SnackItem } from "./OverlayHost";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /** Orange with dark text and a deep red with white text: both stay readable in sunlight. */
 const TONES = {
@@ -53,13 +54,15 @@ function SnackBarView({ snack, onGone }: { snack: SnackItem; onGone: () => void 
           color: tone.color,
         }}
       >
-        <Box sx={{ fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 1.4 }}>{snack.title}</Box>
+        <Box sx={{ fontFamily: AppFonts.bold, fontSize: TextSize.rem(14), lineHeight: 1.4 }}>
+          {snack.title}
+        </Box>
         {snack.detail !== undefined && (
           <Box
             sx={{
               mt: "4px",
               fontFamily: AppFonts.regular,
-              fontSize: 12,
+              fontSize: TextSize.rem(12),
               lineHeight: 1.4,
               wordBreak: "break-all",
               display: "-webkit-box",

@@ -3,6 +3,7 @@ import Fade from "@mui/material/Fade";
 import { AppColors } from "@/color/AppColors";
 import { TOAST_EXIT_MS, type ToastItem, type ToastKind } from "./OverlayHost";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 const SEVERITY: Record<ToastKind, "success" | "error" | "info"> = {
   success: "success",
@@ -28,7 +29,7 @@ export function ToastCard({ toast }: { toast: ToastItem }) {
           boxShadow: "0 4px 16px rgb(0 0 0 / 14%)",
           color: AppColors.text,
           fontFamily: AppFonts.semiBold,
-          fontSize: 15,
+          fontSize: TextSize.rem(15),
           lineHeight: 1.4,
           wordBreak: "keep-all",
           overflowWrap: "anywhere",

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /** The sign-out button, in Kakao's yellow with dark brown content. */
 export function KakaoLogoutButton({ onClick }: { onClick: () => void }) {
@@ -11,8 +12,9 @@ export function KakaoLogoutButton({ onClick }: { onClick: () => void }) {
       onClick={onClick}
       sx={{
         boxSizing: "border-box",
-        width: 280,
-        height: 50,
+        width: "100%",
+        maxWidth: 280,
+        minHeight: 50,
         px: "20px",
         py: "12px",
         gap: "12px",
@@ -36,7 +38,7 @@ export function KakaoLogoutButton({ onClick }: { onClick: () => void }) {
       >
         <LogoutIcon sx={{ fontSize: 16, color: MyInfoColors.kakaoYellow }} />
       </Box>
-      <Box component="span" sx={{ fontFamily: AppFonts.semiBold, fontSize: 16 }}>
+      <Box component="span" sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(16) }}>
         로그아웃
       </Box>
     </ButtonBase>

@@ -3,7 +3,12 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockIcon from "@mui/icons-material/Lock";
 import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { TitleAndDetail } from "@/component/TitleAndDetail";
+
+/** 32 px on a phone, less on a frame narrowed by zoom. */
+const SIDE = "clamp(12px, 8.2vw, 32px)";
+const INSIDE = "clamp(16px, 8.2vw, 32px)";
 
 /**
  * What a signed-out user reads: a card saying that sign-in is needed. On the my-page tab it
@@ -18,10 +23,11 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
         aria-labelledby="login-guide-title"
         sx={{
           boxSizing: "border-box",
-          maxWidth: "calc(100% - 64px)",
-          mx: "32px",
+          // A zoomed-in page is a narrow frame: the margins give way before the words do.
+          maxWidth: `calc(100% - 2 * ${SIDE})`,
+          mx: SIDE,
           my: "40px",
-          p: "32px",
+          p: INSIDE,
           bgcolor: "#FFFFFF",
           borderRadius: "20px",
           border: `1px solid ${MyInfoColors.faintGrey}`,
@@ -47,7 +53,7 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
         </Box>
         <TitleAndDetail
           title="로그인이 필요합니다"
-          detail="계정 정보를 사용하는 기능이예요"
+          detail="계정 정보를 사용하는 기능이에요"
           titleId="login-guide-title"
           titleColor={MyInfoColors.darkGrey}
           detailColor={MyInfoColors.grey}
@@ -70,7 +76,13 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
             <InfoOutlinedIcon aria-hidden sx={{ fontSize: 16, color: MyInfoColors.hintBlue }} />
             <Box
               component="span"
-              sx={{ fontFamily: AppFonts.medium, fontSize: 12, color: MyInfoColors.hintBlue }}
+              sx={{
+                fontFamily: AppFonts.medium,
+                fontSize: TextSize.rem(12),
+                lineHeight: 1.4,
+                color: MyInfoColors.hintBlue,
+                wordBreak: "keep-all",
+              }}
             >
               아래 버튼을 눌러 로그인하세요
             </Box>

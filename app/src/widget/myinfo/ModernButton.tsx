@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 export interface ModernButtonProps {
   backgroundColor: string;
@@ -32,7 +33,7 @@ export function ModernButton({
   return (
     <Box
       sx={{
-        mx: "24px",
+        mx: "clamp(4px, 6.15vw, 24px)",
         my: "8px",
         alignSelf: "stretch",
         borderRadius: "16px",
@@ -44,14 +45,14 @@ export function ModernButton({
         onClick={onClick}
         sx={{
           width: "100%",
-          p: "20px",
-          minHeight: 44,
+          p: "clamp(12px, 5.1vw, 20px)",
+          minHeight: 48,
           justifyContent: "flex-start",
           textAlign: "left",
           borderRadius: "16px",
           border: `1px solid ${withOpacity(accentColor, 0.2)}`,
           background: `linear-gradient(135deg, ${backgroundColor}, ${withOpacity(backgroundColor, 0.8)})`,
-          gap: "16px",
+          gap: "clamp(8px, 4.1vw, 16px)",
         }}
       >
         <Box
@@ -62,6 +63,8 @@ export function ModernButton({
             bgcolor: withOpacity(accentColor, 0.1),
             display: "flex",
             "& .MuiSvgIcon-root": { fontSize: 24, color: accentColor },
+            // A frame narrowed by zoom keeps its width for the words; the badge only decorates.
+            "@media (max-width: 300px)": { display: "none" },
           }}
         >
           {icon}
@@ -69,13 +72,23 @@ export function ModernButton({
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
           <Box
             component="span"
-            sx={{ fontFamily: AppFonts.semiBold, fontSize: 16, color: MyInfoColors.darkGrey }}
+            sx={{
+              fontFamily: AppFonts.semiBold,
+              fontSize: TextSize.rem(16),
+              color: MyInfoColors.darkGrey,
+              wordBreak: "keep-all",
+            }}
           >
             {title}
           </Box>
           <Box
             component="span"
-            sx={{ fontFamily: AppFonts.regular, fontSize: 12, color: MyInfoColors.grey }}
+            sx={{
+              fontFamily: AppFonts.regular,
+              fontSize: TextSize.rem(12),
+              color: MyInfoColors.grey,
+              wordBreak: "keep-all",
+            }}
           >
             {subtitle}
           </Box>

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /** The signed-in page's header: the settings badge and the title "설정". */
 export function MyInfoHeader() {
@@ -29,7 +30,7 @@ export function MyInfoHeader() {
           m: 0,
           mt: "16px",
           fontFamily: AppFonts.bold,
-          fontSize: 24,
+          fontSize: TextSize.rem(24),
           color: MyInfoColors.darkGrey,
         }}
       >

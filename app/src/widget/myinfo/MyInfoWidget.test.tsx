@@ -1,8 +1,13 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
-import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
+import {
+  FakeNotificationPermissions,
+  type PermissionStatus,
+} from "@/platform/NotificationPermissions";
+import { installFakeServer, type FakeReply, type FakeRoute } from "../../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld, type LoginWorld } from "../../../test/loginFixture";
 import { renderInApp } from "../../../test/renderInApp";
+import { resetNotificationPrompt } from "@/notification/NotificationPrompt";
 import { MyInfoWidget } from "./MyInfoWidget";
 
 const accountOf = (role: string | null): FakeRoute => ({
@@ -21,6 +26,9 @@ function renderMyInfo(world: LoginWorld, onLoginSuccess?: () => void) {
   });
 }
 
+// The card's answers last a start; each test is a start of its own.
+afterEach(() => resetNotificationPrompt());
+
 const loginButton = () => screen.queryByRole("button", { name: "카카오 로그인" });
 
 describe("MyInfoWidget signed out", () => {
@@ -34,9 +42,29 @@ describe("MyInfoWidget signed out", () => {
 
     expect(await screen.findByRole("button", { name: "카카오 로그인" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "로그인이 필요합니다" })).toBeVisible();
-    expect(screen.getByText("계정 정보를 사용하는 기능이예요")).toBeVisible();
+    expect(screen.getByText("계정 정보를 사용하는 기능이에요")).toBeVisible();
     expect(screen.queryByText("아래 버튼을 눌러 로그인하세요") !== null).toBe(!inSheet);
     expect(screen.queryByTestId("login-guide-space") !== null).toBe(!inSheet);
+  });
+
+  it("offers the notification card only after sign-in", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    installFakeServer({});
+    renderInApp(<MyInfoWidget />, {
+      platform: {
+        kakao: world.kakao,
+        store: world.store,
+        notificationPermissions: new FakeNotificationPermissions(
+          "notDetermined",
+          "granted",
+          false,
+          true,
+        ),
+      },
+    });
+    await screen.findByRole("button", { name: "카카오 로그인" });
+    await act(async () => {});
+    expect(screen.queryByRole("region", { name: "알림을 받으시겠어요?" })).toBeNull();
   });
 
   it("while the login is judged shows the guide and a spinner, not a button", async () => {
@@ -123,64 +151,128 @@ describe("MyInfoWidget signed in", () => {
 describe("MyInfoWidget test push", () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    {
-      name: "a sent push shows the green notice for 4 s",
-      reply: { json: { message: "ok" } },
-      role: "status",
-      text: "테스트 푸시가 전송되었습니다",
-      tone: "success",
-    },
-    {
-      name: "a refused push shows the red notice",
-      reply: { status: 404, json: { message: "저장된 푸시 토큰이 없습니다" } },
-      role: "alert",
-      text: "푸시 전송에 실패했습니다",
-      tone: "failure",
-    },
-    {
-      name: "a reply that is not JSON counts as refused",
-      reply: { text: "sent" },
-      role: "alert",
-      text: "푸시 전송에 실패했습니다",
-      tone: "failure",
-    },
-  ])("$name", async ({ reply, role, text, tone }) => {
+  const SUBSCRIPTION = "push-subscription-0123456789";
+
+  function renderSignedIn(
+    permission: PermissionStatus,
+    sendReplies: FakeReply[],
+    { pushToken = SUBSCRIPTION }: { pushToken?: string | null } = {},
+  ) {
     const world = installLoginWorld();
+    if (pushToken !== null) world.store.setString("pushToken", pushToken);
+    const replies = [...sendReplies];
     const server = installFakeServer({
       "POST /api/account": accountOf("USER"),
-      "POST /api/account/send/noti": reply,
+      "PATCH /api/account/pushToken": accountOf("USER"),
+      "POST /api/account/send/noti": () => replies.shift() ?? { status: 500, text: "" },
     });
-    renderMyInfo(world);
+    const permissions = new FakeNotificationPermissions(permission, "granted", false, true);
+    renderInApp(<MyInfoWidget />, {
+      platform: {
+        kakao: world.kakao,
+        store: world.store,
+        crashReporter: world.crashReporter,
+        analytics: world.analytics,
+        notificationPermissions: permissions,
+      },
+    });
+    return { server, permissions };
+  }
+
+  it.each([
+    {
+      name: "a sent push says so",
+      permission: "granted" as const,
+      replies: [{ json: { message: "ok" } }],
+      kind: "success",
+      text: "테스트 푸시가 전송되었습니다",
+      sent: 1,
+    },
+    {
+      name: "blocked notifications: says how to allow them, and asks the server nothing",
+      permission: "permanentlyDenied" as const,
+      replies: [],
+      kind: "error",
+      text: "사이트 정보(자물쇠)에서 알림을 '허용'으로 바꿔 주세요",
+      sent: 0,
+    },
+    {
+      name: "a push service that refused: try later",
+      permission: "granted" as const,
+      replies: [{ status: 502, json: { message: "푸시 서비스가 거절했습니다" } }],
+      kind: "error",
+      text: "푸시 전송에 실패했습니다. 잠시 후 다시 시도해 주세요.",
+      sent: 1,
+    },
+    {
+      name: "no answer at all: try later",
+      permission: "granted" as const,
+      replies: [{ text: "not json" }],
+      kind: "error",
+      text: "푸시 전송에 실패했습니다. 잠시 후 다시 시도해 주세요.",
+      sent: 1,
+    },
+  ])("$name", async ({ permission, replies, kind, text, sent }) => {
+    const { server } = renderSignedIn(permission, replies);
     const button = await screen.findByRole("button", { name: /테스트 푸시/ });
-    // Real time still runs (the replies arrive), but the test can jump ahead.
     vi.useFakeTimers({ shouldAdvanceTime: true });
 
     fireEvent.click(button);
 
-    const notice = await screen.findByRole(role);
-    expect(notice).toHaveTextContent(text);
-    expect(notice).toHaveAttribute("data-snack-tone", tone);
-    expect(server.requestsTo("POST /api/account/send/noti")[0]?.body).toEqual({});
+    const notice = await screen.findByText(new RegExp(text.replace(/[.()]/g, "\\$&")));
+    expect(notice.closest("[data-toast-kind]")).toHaveAttribute("data-toast-kind", kind);
+    expect(server.requestsTo("POST /api/account/send/noti")).toHaveLength(sent);
+    // Long enough to read a sentence, then gone.
     act(() => vi.advanceTimersByTime(3800));
-    expect(screen.getByText(text)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(300));
-    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText(notice.textContent!)).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText(notice.textContent!)).toBeNull();
+  });
+
+  it("before notifications were allowed, it asks for 알림 허용 first and brings the card back", async () => {
+    const { server } = renderSignedIn("notDetermined", [], { pushToken: null });
+    const card = await screen.findByRole("region", { name: "알림을 받으시겠어요?" });
+    fireEvent.click(within(card).getByRole("button", { name: "나중에" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("region", { name: "알림을 받으시겠어요?" })).toBeNull(),
+    );
+
+    fireEvent.click(screen.getByRole("button", { name: /테스트 푸시/ }));
+
+    expect(await screen.findByText(/먼저 알림 허용을 해 주세요/)).toBeVisible();
+    expect(await screen.findByRole("region", { name: "알림을 받으시겠어요?" })).toBeVisible();
+    expect(server.requestsTo("POST /api/account/send/noti")).toEqual([]);
+  });
+
+  it("a server that lost the subscription gets it again, and the push is asked for once more", async () => {
+    const { server } = renderSignedIn("granted", [
+      { status: 409, json: { message: "등록된 푸시 토큰이 없습니다" } },
+      { json: { message: "ok" } },
+    ]);
+    fireEvent.click(await screen.findByRole("button", { name: /테스트 푸시/ }));
+
+    expect(await screen.findByText("테스트 푸시가 전송되었습니다")).toBeVisible();
+    expect(server.requestsTo("PATCH /api/account/pushToken").at(-1)?.body).toEqual({
+      pushToken: SUBSCRIPTION,
+    });
+    expect(server.requestsTo("POST /api/account/send/noti")).toHaveLength(2);
+  });
+
+  it("says so in the middle of the screen, clear of the 로그아웃 button", async () => {
+    renderSignedIn("granted", [{ json: { message: "ok" } }]);
+    fireEvent.click(await screen.findByRole("button", { name: /테스트 푸시/ }));
+    const notice = await screen.findByText("테스트 푸시가 전송되었습니다");
+    const layer = notice.closest('[data-overlay="toasts"] > *');
+    expect(layer).toHaveStyle({ top: "50%" });
   });
 
   it("each press sends one request", async () => {
-    const world = installLoginWorld();
-    const server = installFakeServer({
-      "POST /api/account": accountOf("USER"),
-      "POST /api/account/send/noti": { json: {} },
-    });
-    renderMyInfo(world);
+    const { server } = renderSignedIn("granted", [{ json: {} }, { json: {} }]);
     const button = await screen.findByRole("button", { name: /테스트 푸시/ });
 
     fireEvent.click(button);
     fireEvent.click(button);
 
     await waitFor(() => expect(server.requestsTo("POST /api/account/send/noti")).toHaveLength(2));
-    expect(await screen.findAllByText("테스트 푸시가 전송되었습니다")).toHaveLength(1);
   });
 });

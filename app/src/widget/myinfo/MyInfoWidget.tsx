@@ -12,9 +12,10 @@ import { LoginStateProvider, useLoginState } from "@/bloc/LoginStateProvider";
 import { LastVisitedLocation } from "@/router/lastVisitedLocation";
 import { useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
-import { ServerApi } from "@/services/ServerApi";
+import { NotificationPrompt } from "@/notification/NotificationPrompt";
+import { NotificationPromptCard } from "@/notification/NotificationPromptCard";
+import type { ToastKind } from "@/stack/toast/OverlayHost";
 import { useViewContext } from "@/stack/ViewContext";
-import { errorText } from "@/utils/errorText";
 import { changeEventState, kakaoLogin, kakaoLogout } from "@/utils/kakao/login_manager";
 import { KakaoLoginButton } from "./KakaoLoginButton";
 import { KakaoLogoutButton } from "./KakaoLogoutButton";
@@ -22,8 +23,7 @@ import { LoginGuide } from "./LoginGuide";
 import { ModernButton } from "./ModernButton";
 import { MyInfoColors } from "./MyInfoColors";
 import { MyInfoHeader } from "./MyInfoHeader";
-import { showFloatingSnackBar } from "./showFloatingSnackBar";
-import { log } from "@/utils/log";
+import { sendTestPush, type TestPushOutcome } from "./sendTestPush";
 
 export interface MyInfoWidgetProps {
   /** Given when the component stands in a login sheet: closes that sheet after a sign-in. */
@@ -64,34 +64,47 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
       data-testid="my-info"
       sx={{
         height: "100%",
+        overflowY: "auto",
         bgcolor: AppColors.page,
-        display: "flex",
-        flexDirection: "column",
         pl: "env(safe-area-inset-left, 0px)",
         pr: "env(safe-area-inset-right, 0px)",
         animation: `${fadeIn} 800ms ease-in-out both, ${slideUp} 800ms cubic-bezier(0.33, 1, 0.68, 1) both`,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
-      >
-        {signedIn ? <SignedInContent /> : <LoginGuide inSheet={onLoginSuccess !== undefined} />}
-      </Box>
-      <Box sx={{ p: "24px", display: "flex", justifyContent: "center", flexShrink: 0 }}>
-        <BottomElement bloc={bloc} state={state} onLoginSuccess={onLoginSuccess} />
+      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+        <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+          {signedIn ? <SignedInContent /> : <LoginGuide inSheet={onLoginSuccess !== undefined} />}
+        </Box>
+        <Box
+          sx={{
+            p: "24px",
+            display: "flex",
+            justifyContent: "center",
+            flexShrink: 0,
+            bgcolor: AppColors.page,
+            // On a phone the button stays in view below the content; on a screen made short by
+            // zoom it scrolls with the content instead of taking a third of what is left.
+            "@media (min-height: 560px)": { position: "sticky", bottom: 0 },
+          }}
+        >
+          <BottomElement bloc={bloc} state={state} onLoginSuccess={onLoginSuccess} />
+        </Box>
       </Box>
     </Box>
   );
 }
 
+/** 24 px on a phone; less on a frame narrowed by zoom, where every pixel of width counts. */
+const SIDE = "clamp(4px, 6.15vw, 24px)";
+
 function SignedInContent() {
   return (
     <Box
-      sx={{ px: "24px", py: "8px", display: "flex", flexDirection: "column", alignItems: "start" }}
+      sx={{ px: SIDE, py: "8px", display: "flex", flexDirection: "column", alignItems: "start" }}
     >
       <MyInfoHeader />
+      <NotificationPromptCard place="myinfo" sx={{ alignSelf: "stretch", mx: SIDE, my: "8px" }} />
       <AdminLoginButton />
       <TestPushButton />
     </Box>
@@ -112,25 +125,37 @@ function AdminLoginButton() {
   );
 }
 
+/** What the user reads after a test push, by outcome: why it failed, and what to do. */
+export const TEST_PUSH_NOTICES: Record<TestPushOutcome, { kind: ToastKind; message: string }> = {
+  sent: { kind: "success", message: "테스트 푸시가 전송되었습니다" },
+  blocked: {
+    kind: "error",
+    message:
+      "알림이 차단되어 있어요. 주소창 왼쪽의 사이트 정보(자물쇠)에서 알림을 '허용'으로 바꿔 주세요.",
+  },
+  notAllowed: {
+    kind: "info",
+    message: "먼저 알림 허용을 해 주세요. 위 카드의 '허용'을 누르면 돼요.",
+  },
+  noSubscription: {
+    kind: "error",
+    message: "이 기기의 알림 구독을 만들지 못했어요. 앱을 다시 연 뒤 시도해 주세요.",
+  },
+  refused: { kind: "error", message: "푸시 전송에 실패했습니다. 잠시 후 다시 시도해 주세요." },
+};
+
+/** Long enough to read a sentence of advice; a phone's snack bar stays as long. */
+const NOTICE_MS = 4000;
+
 function TestPushButton() {
   const { overlay } = useViewContext();
-  const hideShown = useRef<(() => void) | null>(null);
 
-  const sendTestPush = async () => {
-    let sent = false;
-    try {
-      sent = (await ServerApi.sendTestPush()).code === 200;
-    } catch (error) {
-      log.warn("Error: " + errorText(error));
-    }
-    // The newest answer replaces the one still shown, so quick presses do not pile up.
-    hideShown.current?.();
-    hideShown.current = showFloatingSnackBar(
-      overlay,
-      sent
-        ? { message: "테스트 푸시가 전송되었습니다", tone: "success", durationMs: 4000 }
-        : { message: "푸시 전송에 실패했습니다", tone: "failure" },
-    );
+  const press = async () => {
+    const outcome = await sendTestPush();
+    if (outcome === "notAllowed") NotificationPrompt.reoffer();
+    const { kind, message } = TEST_PUSH_NOTICES[outcome];
+    // In the middle of the screen: at the bottom it would cover the 로그아웃 button.
+    overlay.showToast({ kind, position: "center", message, durationMs: NOTICE_MS });
   };
 
   return (
@@ -140,7 +165,7 @@ function TestPushButton() {
       accentColor={MyInfoColors.orange}
       subtitle="푸시 알림 테스트"
       title="테스트 푸시"
-      onClick={() => void sendTestPush()}
+      onClick={() => void press()}
     />
   );
 }

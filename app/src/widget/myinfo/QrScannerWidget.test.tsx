@@ -1,47 +1,133 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CameraUnavailableError } from "@/platform/BarcodeScanner";
 import { FakeBarcodeScanner } from "@/platform/FakeBarcodeScanner";
-import { installFakeServer } from "../../../test/fakeServer";
+import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
 import { installLoginWorld, SERVER } from "../../../test/loginFixture";
 import { renderInApp } from "../../../test/renderInApp";
 import { QrScannerWidget } from "./QrScannerWidget";
 
 const PROMPT = "로그인 하시려면 QR코드를 스캔해주세요";
-const SOON = "관리자 페이지에서 곧 로그인 됩니다 -> ";
+const FIRST = SERVER + "/api/admin/qr/first";
+const SECOND = SERVER + "/api/admin/qr/second";
 
-function renderScanner() {
+function renderScanner(
+  routes: Record<string, FakeRoute> = { "POST /api/admin/qr/first": { json: { message: "승인" } } },
+) {
   const world = installLoginWorld();
   const scanner = new FakeBarcodeScanner();
-  const server = installFakeServer({ "POST /api/admin/qr/first": { json: { ok: true } } });
+  const server = installFakeServer(routes);
   const app = renderInApp(<QrScannerWidget />, {
     platform: { store: world.store, kakao: world.kakao, barcodeScanner: scanner },
   });
   const status = () => screen.getByRole("status");
-  return { ...app, scanner, server, status };
+  const posts = () => server.requests.map((request) => request.url);
+  return { ...app, scanner, server, status, posts };
 }
 
 describe("QrScannerWidget", () => {
-  it("sends the first accepted code once, with the token; later codes only change the text", async () => {
-    const { scanner, server, status } = renderScanner();
+  it("an approved sign-in says so and closes back to my page", async () => {
+    const { scanner, server, status, router } = renderScanner();
     await waitFor(() => expect(scanner.running).toBe(true));
     expect(status()).toHaveTextContent(PROMPT);
 
-    act(() => scanner.detect(SERVER + "/api/admin/qr/first"));
-    expect(await screen.findByText(SOON + SERVER + "/api/admin/qr/first")).toBeVisible();
-    act(() => scanner.detect("/api/admin/qr/second"));
-    expect(status()).toHaveTextContent(SOON + "/api/admin/qr/second");
-    act(() => scanner.detect());
-    expect(status()).toHaveTextContent(PROMPT);
-    act(() => scanner.detect(SERVER + "/api/admin/qr/third"));
-    expect(status()).toHaveTextContent(SOON + SERVER + "/api/admin/qr/third");
+    act(() => scanner.detect(FIRST));
 
+    await waitFor(() => expect(router.location).toBe("/myinfo"));
+    expect(await screen.findByText("관리자 페이지에서 곧 로그인 됩니다")).toBeVisible();
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({
       method: "POST",
-      url: SERVER + "/api/admin/qr/first",
+      url: FIRST,
       body: {},
       headers: { authorization: "Bearer earlier-id-token-0123456789" },
     });
+  });
+
+  it.each([
+    {
+      name: "an account that may not administer",
+      reply: { status: 403, json: { message: "관리자 권한이 없습니다" } },
+      text: "관리자 권한이 없는 계정입니다",
+    },
+    {
+      name: "an expired or used code",
+      reply: { status: 410, json: { message: "만료" } },
+      text: "QR 코드가 만료되었습니다. 새 코드를 스캔해 주세요",
+    },
+    {
+      name: "an unknown code",
+      reply: { status: 404, json: { message: "없음" } },
+      text: "QR 코드가 만료되었습니다. 새 코드를 스캔해 주세요",
+    },
+    {
+      name: "a sign-in the server no longer accepts",
+      reply: { status: 401, json: { message: "인증 실패" } },
+      text: "로그인이 만료되었습니다. 설정 탭에서 다시 로그인해 주세요",
+    },
+    {
+      name: "a server fault",
+      reply: { status: 502, text: "Bad Gateway" },
+      text: "서버에 연결하지 못했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요",
+    },
+  ])("$name is reported as it is, never as a success", async ({ reply, text }) => {
+    const { scanner, status, router } = renderScanner({ "POST /api/admin/qr/first": reply });
+    await waitFor(() => expect(scanner.running).toBe(true));
+
+    act(() => scanner.detect(FIRST));
+
+    await waitFor(() => expect(status()).toHaveTextContent(text));
+    expect(router.location).not.toBe("/myinfo");
+    expect(screen.queryByText(/곧 로그인 됩니다/)).toBeNull();
+  });
+
+  it("after an expired code the page's new code is sent; the expired one is not sent again", async () => {
+    const { scanner, status, posts, router } = renderScanner({
+      "POST /api/admin/qr/first": { status: 410, json: { message: "만료" } },
+      "POST /api/admin/qr/second": { json: { message: "승인" } },
+    });
+    await waitFor(() => expect(scanner.running).toBe(true));
+
+    act(() => scanner.detect(FIRST));
+    await waitFor(() => expect(status()).toHaveTextContent("QR 코드가 만료되었습니다"));
+    act(() => scanner.detect(FIRST));
+    act(() => scanner.detect(SECOND));
+
+    await waitFor(() => expect(router.location).toBe("/myinfo"));
+    expect(posts()).toEqual([FIRST, SECOND]);
+  });
+
+  it("an account refused once sends no further code from this screen", async () => {
+    const { scanner, status, posts } = renderScanner({
+      "POST /api/admin/qr/first": { status: 403, json: { message: "관리자 권한이 없습니다" } },
+    });
+    await waitFor(() => expect(scanner.running).toBe(true));
+
+    act(() => scanner.detect(FIRST));
+    await waitFor(() => expect(status()).toHaveTextContent("관리자 권한이 없는 계정입니다"));
+    act(() => scanner.detect(SECOND));
+    act(() => scanner.detect());
+
+    expect(status()).toHaveTextContent("관리자 권한이 없는 계정입니다");
+    expect(posts()).toEqual([FIRST]);
+  });
+
+  it("a sign-in without an answer (offline) can be tried again with 다시 시도", async () => {
+    let online = false;
+    const { scanner, status, posts, router } = renderScanner({
+      "POST /api/admin/qr/first": () => {
+        if (!online) throw new TypeError("Failed to fetch");
+        return { json: { message: "승인" } };
+      },
+    });
+    await waitFor(() => expect(scanner.running).toBe(true));
+
+    act(() => scanner.detect(FIRST));
+    await waitFor(() => expect(status()).toHaveTextContent("인터넷 연결을 확인하고"));
+    online = true;
+    fireEvent.click(screen.getByRole("button", { name: "다시 시도" }));
+
+    await waitFor(() => expect(router.location).toBe("/myinfo"));
+    expect(posts()).toEqual([FIRST, FIRST]);
   });
 
   it("a path of the API is sent behind the API base", async () => {

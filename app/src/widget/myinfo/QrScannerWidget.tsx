@@ -4,9 +4,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import NoPhotographyOutlinedIcon from "@mui/icons-material/NoPhotographyOutlined";
-import { BlocProvider, useBloc } from "@/bloc/BlocProvider";
-import { commonWidgetBlocBuilder } from "@/bloc/commonWidgetBlocBuilder";
-import { GenericBloc } from "@/bloc/GenericBloc";
+import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
 import {
   CameraUnavailableError,
@@ -20,9 +18,13 @@ import { useCurrentRoute, useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
 import { ServerApi } from "@/services/ServerApi";
 import { serverBase } from "@/services/serverBase";
+import { simpleToastSucc } from "@/stack/toast/simpleToast";
+import { useViewContext } from "@/stack/ViewContext";
 import { acceptedQrAddress } from "./acceptedQrAddress";
+import { qrLoginOutcome, type QrLoginOutcome } from "./qrLoginOutcome";
 import { log } from "@/utils/log";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { TitleAndDetail } from "@/component/TitleAndDetail";
 
 const PROMPT = "로그인 하시려면 QR코드를 스캔해주세요";
@@ -56,21 +58,50 @@ const CAMERA_PROBLEMS: Record<CameraProblem, { title: string; detail: string }> 
 type Camera =
   { kind: "starting" } | { kind: "running" } | { kind: "unavailable"; problem: CameraProblem };
 
+/** Said once the server approved: the administration page signs in on its next look. */
+const QR_APPROVED = "관리자 페이지에서 곧 로그인 됩니다";
+
+/** What the screen says after a sign-in that did not go through; "failed" offers 다시 시도. */
+const QR_FAILURES: Record<Exclude<QrLoginOutcome, "approved">, string> = {
+  notAdmin: "관리자 권한이 없는 계정입니다",
+  expired: "QR 코드가 만료되었습니다. 새 코드를 스캔해 주세요",
+  signedOut: "로그인이 만료되었습니다. 설정 탭에서 다시 로그인해 주세요",
+  failed: "서버에 연결하지 못했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요",
+};
+
+/** The sign-in of this screen: none yet, one under way, or how the last one ended. */
+type QrLogin =
+  | { kind: "none" }
+  | { kind: "sending"; text: string }
+  | { kind: "ended"; outcome: Exclude<QrLoginOutcome, "approved">; text: string; address: string };
+
 /**
- * Signs the user in to the administration page: the page shows a QR code holding the address
- * of one request, and this screen sends that request, with the user's token, once.
+ * Whether a newly read code starts a sign-in: the first accepted one does, and after a code had
+ * expired (or no answer came) a different code does too, since the page shows a fresh one. A
+ * refusal of the account ends the screen's sign-ins: another code would be refused alike.
  */
-export function QrScannerWidget() {
-  return (
-    <BlocProvider type={GenericBloc} create={() => new GenericBloc("QrScannerWidget")}>
-      <QrScannerPage />
-    </BlocProvider>
-  );
+function sendsNewCode(login: QrLogin, text: string): boolean {
+  if (login.kind === "none") return true;
+  if (login.kind === "sending") return false;
+  return (login.outcome === "expired" || login.outcome === "failed") && login.text !== text;
 }
 
-function QrScannerPage() {
+/**
+ * Signs the user in to the administration page: the page shows a QR code holding the address
+ * of one request, and this screen sends that request with the user's token, then says how it
+ * ended. Approved, it closes back to my page.
+ */
+export function QrScannerWidget() {
   const router = useRouter();
   const [barcode, setBarcode] = useState<DetectedBarcode | null>(null);
+  const [login, setLoginState] = useState<QrLogin>({ kind: "none" });
+  // Read by the effect below before the state has re-rendered, so a code is never sent twice.
+  const current = useRef(login);
+  const setLogin = (next: QrLogin) => {
+    current.current = next;
+    setLoginState(next);
+  };
+  const viewContext = useViewContext();
   const [camera, setCamera] = useState<Camera>({ kind: "starting" });
   const [attempt, setAttempt] = useState(0);
   const video = useRef<HTMLVideoElement>(null);
@@ -112,10 +143,43 @@ function QrScannerPage() {
     setAttempt((count) => count + 1);
   };
 
+  const { adminPageUrl } = buildSettings();
+  const text = barcode?.rawValue ?? "";
+  const address = acceptedQrAddress(text, serverBase(), adminPageUrl);
+
+  const send = (codeText: string, codeAddress: string) => {
+    setLogin({ kind: "sending", text: codeText });
+    void ServerApi.adminQrLogin(codeAddress, [adminPageUrl]).then((result) => {
+      if (!viewContext.isMounted()) return;
+      const outcome = qrLoginOutcome(result);
+      log.info("관리자 QR 로그인 결과: " + outcome);
+      if (outcome === "approved") {
+        // The toast outlives the scanner, so it is read on my page.
+        simpleToastSucc(viewContext, QR_APPROVED, () => {});
+        router.go(RoutePaths.myinfo);
+        return;
+      }
+      setLogin({ kind: "ended", outcome, text: codeText, address: codeAddress });
+    });
+  };
+
+  // A read code starts the sign-in while the screen is shown, not while it closes.
+  useEffect(() => {
+    if (leaving || address === null || !sendsNewCode(current.current, text)) return;
+    send(text, address);
+  });
+
   return (
     <Box
       data-testid="qr-scanner"
-      sx={{ position: "absolute", inset: 0, bgcolor: AppColors.black, overflow: "hidden" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: AppColors.black,
+        overflow: "hidden",
+        // The theme's green ring would hardly show on the camera's dark picture.
+        "--focus-ring-color": AppColors.white,
+      }}
     >
       <Box
         component="video"
@@ -151,10 +215,15 @@ function QrScannerPage() {
             role="status"
             // What the camera read last, accepted or not, for whoever checks the screen.
             data-barcode={barcode?.rawValue ?? ""}
-            sx={{ minHeight: 40, display: "flex", alignItems: "center" }}
+            sx={{ minHeight: 40, display: "flex", alignItems: "center", gap: "12px" }}
           >
-            <BarcodeStatus barcode={barcode} />
+            <LoginStatus login={login} accepted={address !== null} />
           </Box>
+          {login.kind === "ended" && login.outcome === "failed" && (
+            <Box sx={{ mt: "12px" }}>
+              <LightButton onClick={() => send(login.text, login.address)}>다시 시도</LightButton>
+            </Box>
+          )}
           <Box sx={{ height: 20 }} />
         </Box>
       )}
@@ -171,7 +240,9 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
         left: 0,
         right: 0,
         pt: "env(safe-area-inset-top, 0px)",
-        height: 56,
+        minHeight: 56,
+        // Room for the back button on both sides, so the title stays centred and never under it.
+        px: "64px",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -184,8 +255,8 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
         sx={{
           position: "absolute",
           left: 8,
-          width: 44,
-          height: 44,
+          width: 48,
+          height: 48,
           borderRadius: "12px",
           bgcolor: "rgb(0 0 0 / 50%)",
           color: AppColors.white,
@@ -204,8 +275,10 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
           bgcolor: "rgb(0 0 0 / 50%)",
           color: AppColors.white,
           fontFamily: AppFonts.semiBold,
-          fontSize: 18,
+          fontSize: TextSize.rem(18),
           lineHeight: 1.3,
+          textAlign: "center",
+          wordBreak: "keep-all",
         }}
       >
         QR 스캐너
@@ -214,7 +287,7 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** One line of white text that fades out at the right edge when it is too long. */
+/** White text on the camera's dark shade; Korean words kept whole where a line breaks. */
 function StatusText({ text }: { text: string }) {
   return (
     <Box
@@ -225,10 +298,10 @@ function StatusText({ text }: { text: string }) {
         flex: 1,
         color: AppColors.white,
         fontFamily: AppFonts.medium,
-        fontSize: 14,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        maskImage: "linear-gradient(to right, #000 85%, transparent)",
+        fontSize: TextSize.rem(15),
+        lineHeight: 1.5,
+        wordBreak: "keep-all",
+        overflowWrap: "anywhere",
       }}
     >
       {text}
@@ -236,18 +309,39 @@ function StatusText({ text }: { text: string }) {
   );
 }
 
-/** `_buildBarcode`: the prompt, or the login of the first accepted code with its text. */
-function BarcodeStatus({ barcode }: { barcode: DetectedBarcode | null }) {
-  const bloc = useBloc(GenericBloc);
-  const { adminPageUrl } = buildSettings();
-  const text = barcode?.rawValue ?? "";
-  const address = acceptedQrAddress(text, serverBase(), adminPageUrl);
-  if (address === null) return <StatusText text={PROMPT} />;
-  const call = () => ServerApi.adminQrLogin(address, [adminPageUrl]);
-  return commonWidgetBlocBuilder(
-    call,
-    bloc,
-    <StatusText text={"관리자 페이지에서 곧 로그인 됩니다 -> " + text} />,
+/** `_buildBarcode`: the prompt, the sign-in under way, or why the last one did not go through. */
+function LoginStatus({ login, accepted }: { login: QrLogin; accepted: boolean }) {
+  if (login.kind === "sending") {
+    return (
+      <>
+        <CircularProgress size={24} aria-hidden sx={{ color: AppColors.white, flex: "none" }} />
+        <StatusText text="관리자 페이지에 로그인하는 중입니다…" />
+      </>
+    );
+  }
+  if (login.kind === "ended") return <StatusText text={QR_FAILURES[login.outcome]} />;
+  return accepted ? null : <StatusText text={PROMPT} />;
+}
+
+/** A white, rounded button on the dark screen. */
+function LightButton({ onClick, children }: { onClick: () => void; children: string }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{
+        minHeight: 48,
+        px: "24px",
+        borderRadius: "24px",
+        bgcolor: AppColors.white,
+        color: AppColors.text,
+        fontFamily: AppFonts.semiBold,
+        fontSize: TextSize.rem(16),
+        "&:hover": { bgcolor: "#E0E0E0" },
+      }}
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -259,11 +353,15 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
       sx={{
         position: "absolute",
         inset: 0,
-        px: "32px",
+        px: "clamp(16px, 8.2vw, 32px)",
+        // Below the app bar; a screen made short by zoom scrolls instead of cutting the text.
+        pt: "72px",
+        pb: "24px",
+        overflowY: "auto",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
+        justifyContent: "safe center",
         textAlign: "center",
         color: AppColors.white,
       }}
@@ -275,23 +373,9 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
         titleSize={18}
         detailColor="rgb(255 255 255 / 85%)"
       />
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        sx={{
-          mt: "24px",
-          minHeight: 48,
-          px: "24px",
-          borderRadius: "24px",
-          bgcolor: AppColors.white,
-          color: AppColors.text,
-          fontFamily: AppFonts.semiBold,
-          fontSize: 16,
-          "&:hover": { bgcolor: "#E0E0E0" },
-        }}
-      >
-        다시 시도
-      </Button>
+      <Box sx={{ mt: "24px" }}>
+        <LightButton onClick={onRetry}>다시 시도</LightButton>
+      </Box>
     </Box>
   );
 }

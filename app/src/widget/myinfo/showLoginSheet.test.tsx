@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
+import type { KakaoOAuthToken } from "@/platform/KakaoSdk";
 import { useNavigator } from "@/router/NavigationContext";
 import { installFakeServer } from "../../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../../test/loginFixture";
@@ -36,5 +37,34 @@ describe("showLoginSheet", () => {
     await waitFor(() => expect(router.state.shell).toHaveLength(1));
     await expect(closed).resolves.toBeUndefined();
     expect(world.store.getString("token")).toBe("sheet-id-token-0123456789");
+  });
+
+  it("a sign-in that finishes after the sheet was closed still gives the server the push token", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    world.store.setString("pushToken", "push-subscription-0123456789");
+    let finishSignIn!: (token: KakaoOAuthToken) => void;
+    world.kakao.loginWithKakaoAccount = () => new Promise((resolve) => (finishSignIn = resolve));
+    const server = installFakeServer({
+      "PATCH /api/account/pushToken": { json: { code: "100", data: ACCOUNT_JSON } },
+    });
+    const { router } = renderInApp(<ScreenNeedingLogin />, {
+      platform: { kakao: world.kakao, store: world.store },
+    });
+    act(() => fireEvent.click(screen.getByRole("button", { name: "로그인 시트 열기" })));
+    const sheet = await screen.findByRole("presentation");
+    fireEvent.click(await within(sheet).findByRole("button", { name: "카카오 로그인" }));
+
+    // The user closes the sheet while Kakao's sign-in window is still open, then finishes there.
+    act(() => void router.pop("shell"));
+    // Gone from the screen, closing animation included: its login container is closed.
+    await waitFor(() => expect(sheet).not.toBeInTheDocument(), { timeout: 2000 });
+    await act(async () => finishSignIn(fakeKakaoToken("late-id-token-0123456789")));
+
+    await waitFor(() => expect(server.requestsTo("PATCH /api/account/pushToken")).toHaveLength(1));
+    expect(server.requestsTo("PATCH /api/account/pushToken")[0]).toMatchObject({
+      body: { pushToken: "push-subscription-0123456789" },
+      headers: { authorization: "Bearer late-id-token-0123456789" },
+    });
+    expect(world.store.getString("token")).toBe("late-id-token-0123456789");
   });
 });
