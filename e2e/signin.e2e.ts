@@ -56,17 +56,17 @@ test.describe("sign-in and my page", () => {
     await page.addInitScript(() => {
       window.open = () => null;
     });
+    // Signed out, the church tab offers its sign-in sheet; the sign-in starts from there.
     await page.goto("/church");
-    await tab(page, "설정").tap();
-    await kakaoLoginButton(page).click();
+    await page.getByRole("dialog").getByRole("button", { name: "카카오 로그인" }).click();
 
     await expect(page).toHaveURL(/\/dev-kakao\//);
     await submitStandInForm(page, newUserName());
 
-    await expect(page.getByRole("button", { name: /QR 코드 스캔/ })).toBeVisible();
-    expect(pathOf(page)).toBe("/myinfo");
+    await expect(page.getByRole("button", { name: "교회와 함께하기" })).toBeVisible();
+    expect(pathOf(page)).toBe("/church");
     expect(new URL(page.url()).search).toBe("");
-    await expect(tab(page, "설정")).toHaveAttribute("aria-current", "page");
+    await expect(tab(page, "교회")).toHaveAttribute("aria-current", "page");
   });
 
   test("the test push reaches the device's endpoint, encrypted", async ({ page }) => {
