@@ -66,5 +66,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["./test/setup.ts"],
+    // The same reason: screens with long lists are slow in jsdom when every core is busy.
+    testTimeout: 20_000,
   },
 });

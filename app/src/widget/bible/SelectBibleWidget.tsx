@@ -10,6 +10,7 @@ import { RoutePaths } from "@/router/routeTable";
 import { BibleBackButton } from "./BibleBackButton";
 import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
 import { useTranscriptionProgress, type FinishedChapters } from "./typing/useTranscriptionProgress";
+import { TextSize } from "@/color/TextSize";
 
 export interface SelectBibleWidgetProps {
   /** All books in canonical order. */
@@ -66,7 +67,7 @@ export function SelectBibleWidget({
           pt: `${0.03 * h}px`,
           pb: `${0.02 * h}px`,
           fontFamily: AppFonts.bold,
-          fontSize: 0.07 * w,
+          fontSize: TextSize.ofWidth(0.07, w, 23),
           lineHeight: 1.3,
           color: AppColors.text,
         }}
@@ -99,14 +100,14 @@ export function SelectBibleWidget({
           "& .book-title": {
             display: "block",
             fontFamily: AppFonts.bold,
-            fontSize: 0.045 * w,
+            fontSize: TextSize.ofWidth(0.045, w, 15),
             color: AppColors.text,
           },
           "& .book-chapters": {
             display: "block",
             mt: "4px",
             fontFamily: AppFonts.semiBold,
-            fontSize: 0.035 * w,
+            fontSize: TextSize.ofWidth(0.035, w, 12),
             color: SECONDARY_TEXT,
           },
           "& .book-done": { color: AppColors.accent },
@@ -125,7 +126,7 @@ export function SelectBibleWidget({
                 m: 0,
                 mb: "12px",
                 fontFamily: AppFonts.bold,
-                fontSize: 0.045 * w,
+                fontSize: TextSize.ofWidth(0.045, w, 15),
                 color: SECONDARY_TEXT,
               }}
             >

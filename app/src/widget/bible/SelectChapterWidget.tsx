@@ -12,6 +12,7 @@ import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
 import { MissingBiblePage } from "./MissingBiblePage";
 import { openTranscription } from "./openTranscription";
 import { useTranscriptionProgress } from "./typing/useTranscriptionProgress";
+import { TextSize } from "@/color/TextSize";
 
 /** 0 opens the reader; every other reading type opens transcription. */
 export const READ_TYPE_READING = 0;
@@ -85,7 +86,7 @@ export function SelectChapterWidget({
           sx={{
             m: 0,
             fontFamily: AppFonts.bold,
-            fontSize: 0.07 * w,
+            fontSize: TextSize.ofWidth(0.07, w, 23),
             lineHeight: 1.3,
             color: AppColors.text,
           }}
@@ -94,7 +95,12 @@ export function SelectChapterWidget({
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, fontFamily: AppFonts.semiBold, fontSize: 0.05 * w, color: SECONDARY_TEXT }}
+          sx={{
+            m: 0,
+            fontFamily: AppFonts.semiBold,
+            fontSize: TextSize.ofWidth(0.05, w, 17),
+            color: SECONDARY_TEXT,
+          }}
         >
           장을 선택해주세요
         </Box>
@@ -132,12 +138,12 @@ export function SelectChapterWidget({
             },
             "& .chapter-number": {
               fontFamily: AppFonts.bold,
-              fontSize: 0.045 * w,
+              fontSize: TextSize.ofWidth(0.045, w, 15),
               color: AppColors.text,
             },
             "& .chapter-unit": {
               fontFamily: AppFonts.semiBold,
-              fontSize: 0.03 * w,
+              fontSize: TextSize.ofWidth(0.03, w, 11),
               color: SECONDARY_TEXT,
             },
           }}

@@ -20,6 +20,7 @@ import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
 import { readResumePoint } from "./resumePoint";
+import { TextSize } from "@/color/TextSize";
 
 /** The reading type a card opens is its position: 0 reading, 1 transcription, 2 speed reading. */
 interface ModeCard {
@@ -168,7 +169,7 @@ function SelectReadTypeContainer() {
           pt: `${0.06 * w}px`,
           pb: `${0.06 * w}px`,
           fontFamily: AppFonts.bold,
-          fontSize: 0.07 * w,
+          fontSize: TextSize.ofWidth(0.07, w, 23),
           lineHeight: 1.3,
           color: AppColors.text,
         }}
@@ -237,7 +238,7 @@ function ModeCardView({ card, onTap }: { card: ModeCard; onTap: () => void }) {
           sx={{
             display: "block",
             fontFamily: AppFonts.bold,
-            fontSize: 0.055 * w,
+            fontSize: TextSize.ofWidth(0.055, w, 18),
             color: look.title,
           }}
         >
@@ -251,7 +252,7 @@ function ModeCardView({ card, onTap }: { card: ModeCard; onTap: () => void }) {
               display: "block",
               mt: "2px",
               fontFamily: AppFonts.semiBold,
-              fontSize: 0.038 * w,
+              fontSize: TextSize.ofWidth(0.038, w, 13),
               color: look.description,
             }}
           >
@@ -262,7 +263,7 @@ function ModeCardView({ card, onTap }: { card: ModeCard; onTap: () => void }) {
       {card.enabled && (
         <ArrowForwardIosIcon
           aria-hidden
-          sx={{ flex: "none", fontSize: 0.045 * w, color: "#BDBDBD" }}
+          sx={{ flex: "none", fontSize: TextSize.ofWidth(0.045, w, 15), color: "#BDBDBD" }}
         />
       )}
     </Box>

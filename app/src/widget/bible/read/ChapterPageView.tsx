@@ -7,6 +7,7 @@ import { AppFonts } from "@/color/AppFonts";
 import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
+import { TextSize } from "@/color/TextSize";
 
 /** The publisher asks for this credit wherever its text is shown. */
 export const BIBLE_ATTRIBUTION = "성경전서 개역한글판 © 대한성서공회";
@@ -65,10 +66,12 @@ export function ChapterPageView({
           textAlign: "center",
         }}
       >
-        <Box sx={{ fontFamily: AppFonts.semiBold, fontSize: 18, color: AppColors.text }}>
+        <Box
+          sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(18), color: AppColors.text }}
+        >
           말씀을 불러오지 못했습니다
         </Box>
-        <Box sx={{ fontFamily: AppFonts.regular, fontSize: 15, color: "#646464" }}>
+        <Box sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(15), color: "#646464" }}>
           인터넷 연결을 확인한 뒤 다시 시도해 주세요.
         </Box>
         <Button
@@ -79,7 +82,7 @@ export function ChapterPageView({
             minHeight: 48,
             px: 3,
             fontFamily: AppFonts.semiBold,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             bgcolor: AppColors.accent,
             "&:hover": { bgcolor: AppColors.accent },
           }}
@@ -132,7 +135,7 @@ export function ChapterPageView({
           mr: `${0.02 * w}px`,
           pt: `${0.01 * w}px`,
           fontFamily: AppFonts.regular,
-          fontSize: 12,
+          fontSize: TextSize.rem(12),
           color: AppColors.text,
           whiteSpace: "nowrap",
         },
@@ -140,7 +143,7 @@ export function ChapterPageView({
           flex: 1,
           minWidth: 0,
           fontFamily: AppFonts.regular,
-          fontSize: 16,
+          fontSize: TextSize.rem(16),
           lineHeight: 1.6,
           color: AppColors.text,
           wordBreak: "keep-all",
@@ -182,7 +185,7 @@ export function ChapterPageView({
           pb: "8px",
           textAlign: "center",
           fontFamily: AppFonts.regular,
-          fontSize: 12,
+          fontSize: TextSize.rem(12),
           color: "#9E9E9E",
         }}
       >
