@@ -11,6 +11,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import autocannon from "autocannon";
+import { benchAdmin } from "./bench/admin.mjs";
+import { benchBrowser } from "./bench/browser.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -251,6 +253,8 @@ if (!existsSync(SERVER_CLI)) {
   try {
     await benchChapterThroughput(lantry, work);
     await benchLighthouse(lantry.base, APP_DIST);
+    await benchBrowser(lantry.base);
+    await benchAdmin();
   } finally {
     await lantry.child.stop();
     await rm(work, { recursive: true, force: true });

@@ -1,0 +1,976 @@
+// What a member feels on a mid-range phone: taps, swipes and keystrokes in Debian's Chromium with
+// the CPU slowed 4× and a 390×844 touch screen, timed inside the page (event time stamps and
+// animation frames), so the driver's own round trips never count. Plus church search on the
+// server with 10,000 churches. Prints each figure next to its target; asserts nothing.
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import Database from "better-sqlite3";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGETS = { readerMs: 300, journalMs: 300, keystrokeMs: 50, tapMs: 100, searchMs: 20 };
+const JOURNAL_NOTES = 1000;
+const JOURNAL_REFERENCE_NOTES = 20;
+const KEYSTROKES = 50;
+const CHURCHES = 10_000;
+const SEARCH_USERS = 20;
+// The server allows 120 searches a minute per account; staying under it measures searching,
+// not the limiter's refusals. Each load signs in accounts of its own.
+const TYPING = { pauseMs: 250, queries: 60 };
+const FLAT_OUT = { pauseMs: 0, queries: 100 };
+const SEARCH_WARM_UP_PER_USER = 5;
+const SEARCH_SECONDS = 60;
+// Longer than any figure should take at 4× CPU by far: a hung page ends the figure, not the bench.
+const WATCH_TIMEOUT_MS = 20_000;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+/** playwright-core arrives with the e2e workspace's @playwright/test; hoisting is not promised. */
+async function loadPlaywright() {
+  let module;
+  try {
+    module = await import("playwright-core");
+  } catch {
+    const require = createRequire(path.join(ROOT, "e2e", "package.json"));
+    module = await import(pathToFileURL(require.resolve("playwright-core")).href);
+  }
+  return module.chromium ? module : module.default;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = sorted.length / 2;
+  return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
+const list = (values) => values.map((value) => Math.round(value)).join(", ");
+const sleep = (millis) => new Promise((resolve) => setTimeout(resolve, millis));
+
+/** Runs one figure; a failure is printed and the next figure still runs. */
+async function figure(name, run) {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`  ${name}: not measured (${String(error?.message ?? error).split("\n")[0]})`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page. These functions are sent to the page as source by page.evaluate, which runs them
+// through the DevTools protocol, so the app's strict CSP does not stand in the way.
+
+/**
+ * Arms a watch: the first `startOn` event gives the start (its own time stamp, the moment the
+ * input happened); the condition of `kind` is checked on every DOM change, focus change and
+ * frame; once it holds, two more frames make sure the frame showing it was produced.
+ */
+function armWatch({ kind, startOn, chapterPage, lastVerse, label, timeoutMs }) {
+  const state = { start: null, touchStart: null, found: null, end: null, settled: null };
+  const reader = () => [...document.querySelectorAll("[data-testid='read-bible']")].at(-1);
+  const conditions = {
+    lastVerse() {
+      const rows = reader()?.querySelectorAll(
+        `.chapter-pager-page[data-page='${chapterPage}']:not([aria-hidden]) .verse-row`,
+      );
+      const last = rows?.[rows.length - 1];
+      return last?.querySelector(".verse-number")?.textContent?.startsWith(String(lastVerse));
+    },
+    nextChapter() {
+      const shown = reader()?.querySelector("header p")?.textContent?.trim() === label;
+      const rows = reader()?.querySelectorAll(
+        `.chapter-pager-page[data-page='${chapterPage}'] .verse-row`,
+      );
+      return shown && rows !== undefined && rows.length > 0;
+    },
+    journal() {
+      return document.querySelector("[data-testid='journal-list'] article") !== null;
+    },
+    writeFocus() {
+      return document.activeElement?.classList?.contains("write-input") === true;
+    },
+  };
+  const check = conditions[kind];
+  let observer;
+  let frameId = 0;
+  const cleanup = () => {
+    observer?.disconnect();
+    cancelAnimationFrame(frameId);
+    window.removeEventListener(startOn, onStart, true);
+    window.removeEventListener("touchstart", onTouchStart, true);
+    document.removeEventListener("focusin", test, true);
+  };
+  const onStart = (event) => {
+    if (state.start === null) state.start = event.timeStamp;
+    test();
+  };
+  const onTouchStart = (event) => {
+    if (state.touchStart === null) state.touchStart = event.timeStamp;
+  };
+  let resolveDone;
+  const test = () => {
+    if (state.start === null || state.found !== null || !check()) return;
+    state.found = performance.now();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        state.end = performance.now();
+        cleanup();
+        resolveDone(state);
+      }),
+    );
+  };
+  window.__benchWatch = new Promise((resolve) => {
+    resolveDone = resolve;
+    const deadline = performance.now() + timeoutMs;
+    const frame = () => {
+      test();
+      if (state.found !== null) return;
+      if (performance.now() > deadline) {
+        cleanup();
+        resolve({ ...state, timedOut: true });
+        return;
+      }
+      frameId = requestAnimationFrame(frame);
+    };
+    frameId = requestAnimationFrame(frame);
+  });
+  window.addEventListener(startOn, onStart, { capture: true, passive: true });
+  window.addEventListener("touchstart", onTouchStart, { capture: true, passive: true });
+  document.addEventListener("focusin", test, true);
+  observer = new MutationObserver(test);
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  return performance.now();
+}
+
+/** Where the reader's pager came to rest, once it has (for the swipe's extra figure). */
+function pagerRest({ chapterPage, timeoutMs }) {
+  const pager = [...document.querySelectorAll("[data-testid='chapter-pager']")].at(-1);
+  return new Promise((resolve) => {
+    const deadline = performance.now() + timeoutMs;
+    const frame = () => {
+      const width = pager?.clientWidth ?? 0;
+      if (width > 0 && Math.abs(pager.scrollLeft - chapterPage * width) < 1) {
+        resolve(performance.now());
+      } else if (performance.now() > deadline) resolve(null);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The time a reply's last byte arrived, from Resource Timing: the start of the list's figure. */
+function replyEnd({ pathname, after }) {
+  const entries = performance
+    .getEntriesByType("resource")
+    .filter((entry) => new URL(entry.name).pathname === pathname && entry.startTime >= after);
+  return entries.at(-1)?.responseEnd ?? null;
+}
+
+/**
+ * Times every keystroke to the next frame: from the input's time stamp to a message posted from
+ * the next animation frame, which runs once that frame has been produced.
+ */
+function installKeystrokeClock() {
+  window.__keystrokes = [];
+  let pending = false;
+  const onKey = (event) => {
+    if (pending) return;
+    pending = true;
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__keystrokes.push(performance.now() - start);
+        pending = false;
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  // A Latin key or Backspace starts with keydown; committed Hangul text may come as input alone.
+  document.addEventListener("keydown", onKey, true);
+  document.addEventListener("beforeinput", onKey, true);
+}
+
+/** Collects Event Timing entries (interactions only) from now on. */
+function installEventTiming() {
+  window.__interactions = [];
+  new PerformanceObserver((found) => {
+    for (const entry of found.getEntries()) {
+      if (entry.interactionId > 0) {
+        window.__interactions.push({
+          id: entry.interactionId,
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+        });
+      }
+    }
+  }).observe({ type: "event", durationThreshold: 16 });
+}
+
+// ---------------------------------------------------------------------------------------------
+// In Node.
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ko-KR",
+  timezoneId: "Asia/Seoul",
+  // Without it the start-up's explanatory notification dialog covers every screen.
+  permissions: ["notifications"],
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
+};
+
+/** A page with the CPU slowed; the session stays attached, as detaching it would end the slowdown. */
+async function slowPage(context) {
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Until the network is quiet and the start-up's late work (fonts, worker) has had its time. */
+async function settle(page) {
+  await page.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => {});
+  await sleep(800);
+}
+
+async function watched(page, options, act) {
+  const armedAt = await page.evaluate(armWatch, { timeoutMs: WATCH_TIMEOUT_MS, ...options });
+  await act();
+  const state = await page.evaluate(() => window.__benchWatch);
+  if (state.timedOut) throw new Error(`${options.kind}: the page never got there`);
+  return { ...state, armedAt };
+}
+
+/** Signs in as a user does: the my-page tab's Kakao button, the stand-in's popup, any name. */
+async function signedInState(browser, baseUrl, name) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, baseURL: baseUrl });
+  try {
+    const page = await context.newPage();
+    await page.goto("/myinfo");
+    const popupOpened = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "카카오 로그인" }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel("이름").fill(name);
+    const closed = popup.waitForEvent("close");
+    await popup.getByRole("button", { name: "로그인", exact: true }).click();
+    await closed;
+    await page.getByRole("button", { name: /QR 코드 스캔/ }).waitFor();
+    const state = await context.storageState();
+    const token = await page.evaluate(() => localStorage.getItem("token"));
+    if (!token) throw new Error("signed in, but no token in localStorage");
+    return { state, token };
+  } finally {
+    await context.close();
+  }
+}
+
+function userName(prefix) {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+}
+
+/** A finger swipe across the reader, as the touch screen reports it. */
+async function swipe(cdp, fromX, toX) {
+  const y = 420;
+  const steps = 8;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: fromX + ((toX - fromX) * step) / steps, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function benchReader(browser, baseUrl, signedIn) {
+  const cold = [];
+  const warm = [];
+  const swipes = [];
+  const rests = [];
+  const gestures = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // A new context each run: no HTTP cache, no worker, no chapter the app already holds.
+    const context = await browser.newContext({
+      ...CONTEXT_OPTIONS,
+      baseURL: baseUrl,
+      storageState: signedIn.state,
+    });
+    try {
+      const { page, cdp } = await slowPage(context);
+      const tile = page.getByRole("button", { name: "119장", exact: true });
+      const open = async () => {
+        await tile.waitFor();
+        await settle(page);
+        const state = await watched(
+          page,
+          { kind: "lastVerse", startOn: "touchstart", chapterPage: 118, lastVerse: 176 },
+          () => tile.tap(),
+        );
+        return state.end - state.start;
+      };
+      await page.goto("/bible/select/0/chapter/18");
+      cold.push(await open());
+      await page.goBack();
+      warm.push(await open());
+
+      // The neighbours load after the chapter; a reader swipes after a moment of reading.
+      await settle(page);
+      const state = await watched(
+        page,
+        { kind: "nextChapter", startOn: "touchend", chapterPage: 119, label: "120장" },
+        () => swipe(cdp, 340, 40),
+      );
+      swipes.push(state.end - state.start);
+      gestures.push(state.end - state.touchStart);
+      const rest = await page.evaluate(pagerRest, { chapterPage: 119, timeoutMs: 5000 });
+      if (rest !== null) rests.push(rest - state.start);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `  reader, tap on 119장 in the grid → verse 176 drawn, cold (new browser profile): ${ms(median(cold))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(cold)})`,
+  );
+  console.log(
+    `  reader, the same tap again after going back (warm): ${ms(median(warm))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(warm)})`,
+  );
+  console.log(
+    `  reader, swipe to the next chapter, finger lifted → "120장" and its verses drawn: ${ms(median(swipes))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(swipes)})`,
+  );
+  console.log(
+    `    (from the finger's touch-down: ${ms(median(gestures))}; scroll snapped to rest ${ms(median(rests))} after the lift)`,
+  );
+}
+
+async function putNotes(baseUrl, token, count) {
+  let next = 0;
+  let failed = 0;
+  const deadline = Date.now() + 120_000;
+  const worker = async () => {
+    while (next < count && Date.now() < deadline) {
+      const index = next++;
+      const verse = 1 + (index % 176);
+      const reply = await fetch(`${baseUrl}/api/journal`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({
+          uid: null,
+          content:
+            `묵상 ${index + 1}. 주의 말씀은 내 발에 등이요 내 길에 빛이니이다. ` +
+            "오늘도 말씀을 붙들고 하루를 시작합니다. 감사와 찬양을 드립니다.".repeat(
+              1 + (index % 3),
+            ),
+          journalBibleList: [0, 1].map((offset) => ({
+            uid: null,
+            journalUid: null,
+            cate: null,
+            book: 19,
+            chapter: 119,
+            verse: Math.min(176, verse + offset),
+          })),
+        }),
+        signal: AbortSignal.timeout(10_000),
+      }).catch(() => null);
+      if (reply?.status !== 200) failed += 1;
+      await reply?.arrayBuffer().catch(() => {});
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  if (next < count || failed > 0) {
+    throw new Error(`${failed} of ${next} notes were refused, ${count - next} never sent`);
+  }
+}
+
+async function journalFigures(browser, baseUrl, signedIn) {
+  const fromReply = [];
+  const fromTap = [];
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    for (let run = 0; run < RUNS; run += 1) {
+      // A fresh document each run, opened on another tab: the list arrives with the tab's tap.
+      await page.goto("/bible");
+      const journalTab = page
+        .getByRole("navigation", { name: "주요 메뉴" })
+        .getByRole("button", { name: "묵상" });
+      await journalTab.waitFor();
+      await settle(page);
+      const state = await watched(page, { kind: "journal", startOn: "touchstart" }, () =>
+        journalTab.tap(),
+      );
+      const end = await page.evaluate(replyEnd, {
+        pathname: "/api/journal",
+        after: state.armedAt,
+      });
+      if (end === null) throw new Error("no POST /api/journal after the tap");
+      fromReply.push(state.end - end);
+      fromTap.push(state.end - state.start);
+    }
+  } finally {
+    await context.close();
+  }
+  return { fromReply, fromTap };
+}
+
+async function benchJournal(browser, baseUrl) {
+  const many = await signedInState(browser, baseUrl, userName("벤치묵상"));
+  const few = await signedInState(browser, baseUrl, userName("벤치묵상적음"));
+  await putNotes(baseUrl, many.token, JOURNAL_NOTES);
+  await putNotes(baseUrl, few.token, JOURNAL_REFERENCE_NOTES);
+  const big = await journalFigures(browser, baseUrl, many);
+  const small = await journalFigures(browser, baseUrl, few);
+  console.log(
+    `  journal list, ${JOURNAL_NOTES} notes (made through PUT /api/journal), POST /api/journal reply's last byte → first note card drawn: ${ms(median(big.fromReply))} (target ≤ ${TARGETS.journalMs} ms; runs ${list(big.fromReply)})`,
+  );
+  console.log(
+    `    reference, ${JOURNAL_REFERENCE_NOTES} notes: ${ms(median(small.fromReply))} (runs ${list(small.fromReply)}); from the tab's tap: ${ms(median(big.fromTap))} with ${JOURNAL_NOTES}, ${ms(median(small.fromTap))} with ${JOURNAL_REFERENCE_NOTES}`,
+  );
+}
+
+async function transcriptionFigures(browser, baseUrl, signedIn, chapter) {
+  const focus = [];
+  let keystrokes;
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto("/bible/select/1/chapter/18");
+      const tile = page.getByRole("button", { name: `${chapter}장`, exact: true });
+      await tile.waitFor();
+      await settle(page);
+      const state = await watched(page, { kind: "writeFocus", startOn: "touchstart" }, () =>
+        tile.tap(),
+      );
+      focus.push(state.end - state.start);
+    }
+
+    // The first line's own text, typed a few syllables on and erased again: the line never
+    // finishes, so every keystroke is the same work of one active line.
+    await settle(page);
+    const field = page.locator(".write-input");
+    const label = (await field.getAttribute("aria-label")) ?? "";
+    const text = [...label.slice(label.indexOf(": ") + 2)];
+    const span = Math.max(1, Math.min(8, text.length - 1));
+    await page.evaluate(installKeystrokeClock);
+    let typed = 0;
+    let erasing = false;
+    const deadline = Date.now() + 120_000;
+    for (let key = 0; key < KEYSTROKES && Date.now() < deadline; key += 1) {
+      if (!erasing && typed < span) {
+        await page.keyboard.type(text[typed]);
+        typed += 1;
+        if (typed === span) erasing = true;
+      } else {
+        await page.keyboard.press("Backspace");
+        typed -= 1;
+        if (typed === 0) erasing = false;
+      }
+      await page
+        .waitForFunction((count) => window.__keystrokes.length >= count, key + 1, {
+          timeout: 5000,
+          polling: 10,
+        })
+        .catch(() => {});
+      // About a fast typist's pace: the next key comes after the frame, not on top of it.
+      await sleep(60);
+    }
+    keystrokes = await page.evaluate(() => window.__keystrokes);
+  } finally {
+    await context.close();
+  }
+  return { focus, keystrokes };
+}
+
+async function benchTranscription(browser, baseUrl, signedIn) {
+  const psalm119 = await transcriptionFigures(browser, baseUrl, signedIn, 119);
+  const psalm117 = await transcriptionFigures(browser, baseUrl, signedIn, 117);
+  console.log(
+    `  transcription, tap on 119장 (쓰기 grid) → the line's field focused and drawn: ${ms(median(psalm119.focus))} (runs ${list(psalm119.focus)}); reference Psalm 117: ${ms(median(psalm117.focus))}`,
+  );
+  console.log(
+    `  transcription, Psalm 119, keystroke → next frame, p95 of ${psalm119.keystrokes.length}: ${ms(percentile(psalm119.keystrokes, 0.95))} (target ≤ ${TARGETS.keystrokeMs} ms; median ${ms(median(psalm119.keystrokes))}, worst ${ms(Math.max(...psalm119.keystrokes))})`,
+  );
+  console.log(
+    `    reference Psalm 117, p95 of ${psalm117.keystrokes.length}: ${ms(percentile(psalm117.keystrokes, 0.95))} (median ${ms(median(psalm117.keystrokes))}, worst ${ms(Math.max(...psalm117.keystrokes))})`,
+  );
+}
+
+/** The longest Event Timing interaction that began after `after`, once its frame has been shown. */
+async function worstInteractionSince(page, after) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+      ),
+  );
+  const found = await page.evaluate(
+    (since) => window.__interactions.filter((entry) => entry.start >= since),
+    after,
+  );
+  // Entries under the 16 ms threshold are not reported: such a tap counts as 0 here.
+  return found.reduce((worst, entry) => Math.max(worst, entry.duration), 0);
+}
+
+async function benchTaps(browser, baseUrl, signedIn) {
+  const paths = {
+    "tab switch (피드 → 말씀)": [],
+    "book list (읽기)": [],
+    "chapter grid (시편)": [],
+    "reader (119장)": [],
+  };
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    const tap = async (name, target, arrived) => {
+      const before = await page.evaluate(() => performance.now());
+      await target.tap();
+      await arrived.waitFor();
+      paths[name].push(await worstInteractionSince(page, before));
+    };
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto("/dashboard");
+      const bibleTab = page
+        .getByRole("navigation", { name: "주요 메뉴" })
+        .getByRole("button", { name: "말씀" });
+      await bibleTab.waitFor();
+      await settle(page);
+      await page.evaluate(installEventTiming);
+      await tap("tab switch (피드 → 말씀)", bibleTab, page.getByRole("button", { name: /^읽기/ }));
+      await sleep(300);
+      await tap(
+        "book list (읽기)",
+        page.getByRole("button", { name: /^읽기/ }),
+        page.getByRole("button", { name: /^시편/ }),
+      );
+      await sleep(300);
+      await tap(
+        "chapter grid (시편)",
+        page.getByRole("button", { name: /^시편/ }),
+        page.getByRole("button", { name: "119장", exact: true }),
+      );
+      await sleep(300);
+      await tap(
+        "reader (119장)",
+        page.getByRole("button", { name: "119장", exact: true }),
+        page.locator(".chapter-pager-page:not([aria-hidden]) .verse-row").first(),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  const all = Object.values(paths).flat();
+  const shown = (value) => (value === 0 ? "< 16 ms" : ms(value));
+  console.log(
+    `  worst tap of the main paths (Event Timing interaction duration, ${RUNS} rounds): ${shown(Math.max(...all))} (target ≤ ${TARGETS.tapMs} ms)`,
+  );
+  for (const [name, values] of Object.entries(paths)) {
+    console.log(
+      `    ${name}: worst ${shown(Math.max(...values))}, median ${shown(median(values))} (runs ${values.map(shown).join(", ")})`,
+    );
+  }
+}
+
+export async function benchBrowser(baseUrl) {
+  const executablePath = chromiumPath();
+  console.log(
+    `Browser, Chromium with the CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch screen, median of ${RUNS} unless said ("drawn": two animation frames after it is in the page):`,
+  );
+  if (executablePath === null) {
+    console.log("  Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)");
+  } else {
+    await figure("browser", async () => {
+      const { chromium } = await loadPlaywright();
+      const args = [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ];
+      if (process.getuid?.() === 0) args.push("--no-sandbox");
+      const browser = await chromium.launch({ executablePath, args, timeout: 60_000 });
+      try {
+        let reader;
+        await figure("sign-in", async () => {
+          reader = await signedInState(browser, baseUrl, userName("벤치"));
+        });
+        if (reader !== undefined) {
+          await figure("reader", () => benchReader(browser, baseUrl, reader));
+          await figure("journal list", () => benchJournal(browser, baseUrl));
+          await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
+          await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
+        }
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+  await figure("church search", () => benchChurchSearch(baseUrl));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Church search with 10,000 churches, on a server of its own.
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(database) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [SERVER_CLI], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE: database,
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (chunk) => (output += chunk));
+  child.stderr.on("data", (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited early:\n${output}`);
+    const up = await fetch(`${base}/healthz`)
+      .then((reply) => reply.ok)
+      .catch(() => false);
+    if (up) break;
+    if (Date.now() > deadline) {
+      child.kill("SIGKILL");
+      throw new Error(`the server did not start within a minute:\n${output}`);
+    }
+    await sleep(100);
+  }
+  return {
+    base,
+    async stop() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+const REGIONS = [
+  ..."서울 부산 대구 인천 광주 대전 울산 수원 성남 고양 용인 청주 전주 천안 안산 포항 창원 제주 춘천 원주 김해 평택 의정부 파주 여수".split(
+    " ",
+  ),
+];
+const WORDS = [
+  ..."사랑 은혜 소망 믿음 새문안 영락 명성 온누리 충현 한빛 빛과소금 생명 평화 기쁨 하늘 새생명 참빛 푸른 시온 베델 임마누엘 갈릴리 벧엘 예닮 샘물 열린 꿈의 새순 주님의 만나".split(
+    " ",
+  ),
+];
+const KINDS = [
+  "",
+  "제일",
+  "중앙",
+  "동부",
+  "서부",
+  "남부",
+  "북부",
+  "성결",
+  "장로",
+  "감리",
+  "순복음",
+  "새",
+  "큰",
+  "연합",
+];
+const PASTORS = [..."김 이 박 최 정 강 조 윤 장 임".split(" ")];
+
+/** 10,000 church names from regions, words and kinds, in a fixed shuffled order. */
+function benchChurchNames() {
+  const names = [];
+  for (const region of REGIONS) {
+    for (const word of WORDS) for (const kind of KINDS) names.push(`${region}${word}${kind}교회`);
+  }
+  let seed = 20_261_220;
+  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  for (let index = names.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1));
+    [names[index], names[other]] = [names[other], names[index]];
+  }
+  return names.slice(0, CHURCHES);
+}
+
+async function seedChurches(database) {
+  const { searchKey, initialsOf } = await import(
+    pathToFileURL(path.join(ROOT, "server", "dist", "routes", "ecclesia", "churchNameKey.js")).href
+  );
+  const db = new Database(database);
+  try {
+    const organization = db.prepare(
+      "insert into organization (organization_type, name, created_at) values ('ECCLESIA', ?, ?)",
+    );
+    const church = db.prepare(
+      `insert into ecclesia (uid, name_key, name_initials, name_length, status,
+         church_identification_number, senior_pastor_name, church_address, master_account_uid,
+         insert_time) values (?, ?, ?, ?, 'ACT', ?, ?, ?, null, ?)`,
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      benchChurchNames().forEach((name, index) => {
+        const insertTime = now - index * 3_600_000;
+        const uid = organization.run(name, insertTime).lastInsertRowid;
+        const key = searchKey(name);
+        church.run(
+          uid,
+          key,
+          initialsOf(key),
+          [...key].length,
+          `BENCH-${String(index).padStart(6, "0")}`,
+          `${PASTORS[index % PASTORS.length]}목사`,
+          `${REGIONS[index % REGIONS.length]}시 중앙로 ${1 + (index % 300)}`,
+          insertTime,
+        );
+      });
+    })();
+    db.pragma("optimize");
+  } finally {
+    db.close();
+  }
+}
+
+/** The stand-in's sign-in over HTTP, as the browser's popup does it: an ID token for a name. */
+async function idTokenOverHttp(base, name) {
+  const jar = new Map();
+  const request = async (url, init = {}) => {
+    const reply = await fetch(new URL(url, base), {
+      redirect: "manual",
+      ...init,
+      headers: { ...init.headers, cookie: [...jar].map(([k, v]) => `${k}=${v}`).join("; ") },
+      signal: AbortSignal.timeout(10_000),
+    });
+    for (const cookie of reply.headers.getSetCookie()) {
+      const [pair] = cookie.split(";");
+      const at = pair.indexOf("=");
+      const [key, value] = [pair.slice(0, at).trim(), pair.slice(at + 1).trim()];
+      if (value === "" || /max-age=0|expires=thu, 01 jan 1970/i.test(cookie)) jar.delete(key);
+      else jar.set(key, value);
+    }
+    return reply;
+  };
+  const redirect = (reply, step) => {
+    const location = reply.headers.get("location");
+    if (reply.status < 300 || reply.status >= 400 || !location) {
+      throw new Error(`${step}: expected a redirect, got ${reply.status}`);
+    }
+    return new URL(location, base).href;
+  };
+  const clientId = "00000000000000000000000000000000";
+  const redirectUri = `${base}/oauth`;
+  const verifier = Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString("base64url");
+  const challenge = Buffer.from(
+    await crypto.subtle.digest("SHA-256", new TextEncoder().encode(verifier)),
+  ).toString("base64url");
+  const query = new URLSearchParams({
+    client_id: clientId,
+    redirect_uri: redirectUri,
+    response_type: "code",
+    scope: "openid profile_nickname account_email",
+    state: "bench",
+    nonce: "bench",
+    code_challenge: challenge,
+    code_challenge_method: "S256",
+  });
+  const interaction = redirect(await request(`/dev-kakao/auth?${query}`), "authorization");
+  const form = await request(interaction);
+  const action = /<form method="post" action="([^"]+\/login)"/.exec(await form.text())?.[1];
+  if (action === undefined) throw new Error("the stand-in showed no sign-in form");
+  let location = redirect(
+    await request(action, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ login: name }).toString(),
+    }),
+    "sign-in",
+  );
+  for (let hop = 0; !location.startsWith(redirectUri); hop += 1) {
+    if (hop > 10) throw new Error("the stand-in kept redirecting");
+    location = redirect(await request(location), "resume");
+  }
+  const code = new URL(location).searchParams.get("code");
+  const token = await request("/dev-kakao/token", {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "authorization_code",
+      code,
+      redirect_uri: redirectUri,
+      client_id: clientId,
+      code_verifier: verifier,
+    }).toString(),
+  });
+  if (token.status !== 200) throw new Error(`token: ${token.status}`);
+  return (await token.json()).id_token;
+}
+
+// What people type into the box, keystroke by keystroke, and what a church's name is made of.
+const SEARCH_TEXTS = [
+  ..."사 사랑 사랑의 새 새문 새문안 ㅅ ㅅㅁ ㅅㅁㅇ 서울 서울ㅅ 부산온 온누리 ㅇㄴㄹ 교회 중앙교회 제일 은혜교 ㅇㅎ 빛과 하늘ㄲ 없는교회이름 100% 대전ㅅㄹ".split(
+    " ",
+  ),
+];
+
+/**
+ * 20 accounts searching at once, each sending its next text `pauseMs` after the last one went
+ * out (or as soon as its reply is in, when that takes longer); the time of each reply.
+ */
+async function searchLoad(base, { pauseMs, queries }) {
+  const tokens = [];
+  for (let user = 0; user < SEARCH_USERS; user += 1) {
+    tokens.push(await idTokenOverHttp(base, userName("검색")));
+  }
+  const latencies = [];
+  const refused = new Map();
+  const deadline = Date.now() + SEARCH_SECONDS * 1000;
+  const user = async (token, offset) => {
+    // Spread over one pause, so the users do not all send on the same tick.
+    await sleep((offset / SEARCH_USERS) * pauseMs);
+    for (let query = 0; query < SEARCH_WARM_UP_PER_USER + queries; query += 1) {
+      if (Date.now() > deadline) return;
+      const text = SEARCH_TEXTS[(offset * 3 + query) % SEARCH_TEXTS.length];
+      const started = performance.now();
+      const reply = await fetch(`${base}/api/ecclesia/search`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ text }),
+        signal: AbortSignal.timeout(10_000),
+      }).catch((error) => ({ status: error.name }));
+      await reply.arrayBuffer?.().catch(() => {});
+      const took = performance.now() - started;
+      if (reply.status !== 200) refused.set(reply.status, (refused.get(reply.status) ?? 0) + 1);
+      else if (query >= SEARCH_WARM_UP_PER_USER) latencies.push(took);
+      if (pauseMs > took) await sleep(pauseMs - took);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(tokens.map((token, index) => user(token, index)));
+  return { latencies, refused, seconds: (performance.now() - started) / 1000 };
+}
+
+/** Each text alone, one search at a time: which texts cost the server most, without queueing. */
+async function searchTextsAlone(base) {
+  const token = await idTokenOverHttp(base, userName("검색"));
+  const times = new Map(SEARCH_TEXTS.map((text) => [text, []]));
+  for (let round = 0; round < 3; round += 1) {
+    for (const text of SEARCH_TEXTS) {
+      const started = performance.now();
+      const reply = await fetch(`${base}/api/ecclesia/search`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ text }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      await reply.arrayBuffer();
+      if (reply.status === 200) times.get(text).push(performance.now() - started);
+    }
+  }
+  return [...times]
+    .map(([text, values]) => ({ text, ms: median(values) }))
+    .sort((a, b) => b.ms - a.ms);
+}
+
+async function benchChurchSearch(baseUrl) {
+  const work = await mkdtemp(path.join(tmpdir(), "lantry-bench-church-"));
+  try {
+    const database = path.join(work, "churches.sqlite");
+    // The first start creates the tables and the demo data; the churches go in while it is down.
+    await (await startServer(database)).stop();
+    await seedChurches(database);
+    const server = await startServer(database);
+    let typing;
+    let flat;
+    let alone;
+    try {
+      typing = await searchLoad(server.base, TYPING);
+      flat = await searchLoad(server.base, FLAT_OUT);
+      alone = await searchTextsAlone(server.base);
+    } finally {
+      await server.stop();
+    }
+    const reference = await searchLoad(baseUrl, TYPING);
+    const refusals = (refused) =>
+      refused.size === 0
+        ? ""
+        : `; not 200: ${[...refused].map(([s, n]) => `${n}× ${s}`).join(", ")}`;
+    const summary = ({ latencies, refused }) =>
+      `p95 ${ms(percentile(latencies, 0.95))}, median ${ms(median(latencies))}, ${latencies.length} replies${refusals(refused)}`;
+    console.log(
+      `  church search, ${CHURCHES} churches, ${SEARCH_USERS} users typing at once (each searching every ${TYPING.pauseMs} ms, as the search box's pause allows; time to the whole reply of POST /api/ecclesia/search on loopback): p95 ${ms(percentile(typing.latencies, 0.95))} (target ≤ ${TARGETS.searchMs} ms; median ${ms(median(typing.latencies))}, ${typing.latencies.length} replies${refusals(typing.refused)})`,
+    );
+    const rate = flat.latencies.length / flat.seconds;
+    console.log(
+      `    the same ${SEARCH_USERS} users with no pause (always ${SEARCH_USERS} searches in flight): ${summary(flat)}; ${Math.round(rate)} searches/s, so about ${(1000 / rate).toFixed(1)} ms of server work each`,
+    );
+    console.log(
+      `    one search at a time, slowest texts: ${alone
+        .slice(0, 5)
+        .map(({ text, ms: took }) => `"${text}" ${ms(took)}`)
+        .join(", ")}; fastest "${alone.at(-1).text}" ${ms(alone.at(-1).ms)}`,
+    );
+    console.log(
+      `    reference, the demo seed's dozen churches on the main bench server, typing: ${summary(reference)}`,
+    );
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
