@@ -54,6 +54,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // The push tests' endpoint runs on a free loopback port beside the server.
       PUSH_ALLOWED_HOSTS: "127.0.0.1:*",
       PUSH_ALLOW_HTTP_LOOPBACK: "true",
+      // Every test's start reports its missing push token, all from 127.0.0.1.
+      CLIENT_ERRORS_PER_MINUTE: "100000",
       ADMIN_CODE: TEST_ADMIN_CODE,
     },
     stdio: ["ignore", "pipe", "pipe"],

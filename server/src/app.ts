@@ -102,7 +102,7 @@ export async function buildServer(
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  await app.register(databasePlugin, { file: config.database });
+  await app.register(databasePlugin, { file: config.database, url: config.databaseUrl });
   if (config.https) {
     await app.register(httpsPlugin, { names: certificateNames(config.host, config.publicOrigin) });
   }
@@ -130,7 +130,10 @@ export async function buildServer(
   });
   await app.register(pushQueuePlugin, { fcm: config.fcm });
   await app.register(pushRoutes, { prefix: "/api/push" });
-  await app.register(clientErrorRoutes, { prefix: "/api/client-errors" });
+  await app.register(clientErrorRoutes, {
+    prefix: "/api/client-errors",
+    rateLimit: { max: config.clientErrorsPerMinute, timeWindowMs: 60_000 },
+  });
   if (config.kakaoIssuer === undefined) {
     await app.register(devKakaoPlugin, {
       clientId: config.kakaoClientId,

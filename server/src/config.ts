@@ -21,8 +21,10 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface ServerConfig {
   port: number;
   host: string;
-  /** Absolute path of the SQLite file, or ":memory:". */
+  /** Absolute path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
   database: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file, for several processes. */
+  databaseUrl: string | undefined;
   /** Origin that `/.env` announces instead of the one that asked, e.g. behind a proxy. */
   publicOrigin: string | undefined;
   appDir: string;
@@ -30,6 +32,8 @@ export interface ServerConfig {
   /** Believe X-Forwarded-* headers; only safe behind a proxy that sets them. */
   trustProxy: boolean;
   logLevel: LogLevel;
+  /** Crash reports taken per client address and minute (`CLIENT_ERRORS_PER_MINUTE`). */
+  clientErrorsPerMinute: number;
   /** A real OpenID Connect issuer for Kakao sign-in; without one the stand-in is mounted. */
   kakaoIssuer: string | undefined;
   /** Kakao's user API that the app calls (token info, logout); the issuer's address by default. */
@@ -68,7 +72,8 @@ const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url)
 
 type Parse<T> = (raw: string) => T;
 
-const SECRET_KEYS = new Set(["VAPID_PRIVATE_KEY", "ADMIN_CODE"]);
+// DATABASE_URL usually carries the database's password.
+const SECRET_KEYS = new Set(["VAPID_PRIVATE_KEY", "ADMIN_CODE", "DATABASE_URL"]);
 
 class SettingsReader {
   readonly problems: string[] = [];
@@ -100,12 +105,30 @@ function parsePort(raw: string): number {
   return Number(raw);
 }
 
+function parsePositiveCount(raw: string): number {
+  if (!/^[1-9][0-9]{0,6}$/.test(raw)) throw new Error("1 이상의 정수여야 합니다");
+  return Number(raw);
+}
+
 function parseText(raw: string): string {
   return raw;
 }
 
 function parseDatabase(raw: string): string {
   return raw === ":memory:" ? raw : path.resolve(raw);
+}
+
+function parseDatabaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error("postgres://사용자:비밀번호@호스트:포트/데이터베이스 형식의 주소여야 합니다");
+  }
+  if (url.protocol !== "postgres:" && url.protocol !== "postgresql:") {
+    throw new Error("postgres:// 또는 postgresql:// 로 시작해야 합니다");
+  }
+  return raw;
 }
 
 function parseOrigin(raw: string): string {
@@ -197,11 +220,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: settings.read("PORT", "8080", parsePort),
     host: settings.read("HOST", "0.0.0.0", parseText),
     database: settings.read("DATABASE", "./data/lantry.sqlite", parseDatabase),
+    databaseUrl: settings.read("DATABASE_URL", undefined, parseDatabaseUrl),
     publicOrigin: settings.read("PUBLIC_ORIGIN", undefined, parseOrigin),
     appDir: settings.read("APP_DIR", DEFAULT_APP_DIR, path.resolve),
     appScheme: settings.read("APP_SCHEME", "lty", parseScheme),
     trustProxy: settings.read("TRUST_PROXY", "false", parseBoolean),
     logLevel: settings.read("LOG_LEVEL", "info", parseLogLevel),
+    clientErrorsPerMinute: settings.read("CLIENT_ERRORS_PER_MINUTE", "30", parsePositiveCount),
     kakaoIssuer: settings.read("KAKAO_ISSUER", undefined, parseIssuer),
     kakaoApiBase: settings.read("KAKAO_API_BASE", undefined, parseIssuer),
     kakaoClientId: settings.read("KAKAO_CLIENT_ID", DEV_KAKAO_CLIENT_ID, parseClientId),

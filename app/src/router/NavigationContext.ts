@@ -3,6 +3,13 @@ import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppR
 
 export const RouterContext = createContext<AppRouter | null>(null);
 export const StackContext = createContext<StackId>("root");
+/** Where a navigator's own sheets attach: inside its stack, so they leave the tab bar usable. */
+export const StackPopupContainerContext = createContext<HTMLElement | null>(null);
+
+/** The calling view's navigator's sheet container; null until that navigator has mounted. */
+export function useStackPopupContainer(): HTMLElement | null {
+  return useContext(StackPopupContainerContext);
+}
 
 export interface EntryInfo {
   key: string;

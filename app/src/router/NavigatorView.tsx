@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState, type AnimationEvent } from "react";
 import { ScreenLeavingContext } from "@/bloc/ScreenLeaving";
 import type { EntryTransition, NavEntry, StackId } from "./AppRouter";
-import { EntryContext, StackContext, useRouterState } from "./NavigationContext";
+import {
+  EntryContext,
+  StackContext,
+  StackPopupContainerContext,
+  useRouterState,
+} from "./NavigationContext";
 import "./animation/transitions.css";
 
 interface Leaving {
@@ -37,36 +42,41 @@ export function NavigatorView({ stack }: { stack: StackId }) {
   const finish = (key: string) =>
     setLeaving((current) => current.filter((l) => l.entry.key !== key));
 
+  const [popupHost, setPopupHost] = useState<HTMLElement | null>(null);
   const liveKeys = new Set(entries.map((e) => e.key));
   const visibleLeaving = leaving.filter((l) => !liveKeys.has(l.entry.key));
 
   return (
     <StackContext.Provider value={stack}>
-      <div className="nav-stack" data-stack={stack}>
-        {/* One list, so an entry that starts leaving keeps its mounted page instead of a new copy. */}
-        {[
-          ...entries.map((entry, index) => (
-            <EntryLayer
-              key={entry.key}
-              entry={entry}
-              stack={stack}
-              animateIn={!initialKeys.has(entry.key)}
-              coveredBy={coveringTransition(entries, index)}
-            />
-          )),
-          ...visibleLeaving.map(({ entry }) => (
-            <EntryLayer
-              key={entry.key}
-              entry={entry}
-              stack={stack}
-              animateIn={false}
-              coveredBy={null}
-              leaving
-              onLeft={() => finish(entry.key)}
-            />
-          )),
-        ]}
-      </div>
+      <StackPopupContainerContext.Provider value={popupHost}>
+        <div className="nav-stack" data-stack={stack}>
+          {/* One list, so an entry that starts leaving keeps its mounted page instead of a new copy. */}
+          {[
+            ...entries.map((entry, index) => (
+              <EntryLayer
+                key={entry.key}
+                entry={entry}
+                stack={stack}
+                animateIn={!initialKeys.has(entry.key)}
+                coveredBy={coveringTransition(entries, index)}
+              />
+            )),
+            ...visibleLeaving.map(({ entry }) => (
+              <EntryLayer
+                key={entry.key}
+                entry={entry}
+                stack={stack}
+                animateIn={false}
+                coveredBy={null}
+                leaving
+                onLeft={() => finish(entry.key)}
+              />
+            )),
+          ]}
+          {/* Sheets of this navigator attach here, so they cover its pages and nothing outside. */}
+          <div ref={setPopupHost} data-overlay="stack-popups" />
+        </div>
+      </StackPopupContainerContext.Provider>
     </StackContext.Provider>
   );
 }

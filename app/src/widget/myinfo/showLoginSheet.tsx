@@ -1,6 +1,10 @@
 import Drawer from "@mui/material/Drawer";
 import { useScreenSize } from "@/component/AppFrame";
-import { useCurrentRoute, type NavigatorHandle } from "@/router/NavigationContext";
+import {
+  useCurrentRoute,
+  useStackPopupContainer,
+  type NavigatorHandle,
+} from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
 import { MyInfoWidget } from "./MyInfoWidget";
 
@@ -10,7 +14,12 @@ const SHEET_HEIGHT = 9 / 16;
 /** The login sheet: `MyInfoWidget` on a white modal bottom sheet that a sign-in closes. */
 export function LoginSheet() {
   const route = useCurrentRoute();
-  const container = usePopupContainer();
+  // On a tab, the sheet covers that tab's pages only, as a sheet of the shell's navigator does on
+  // a phone: the tab bar stays in reach, and another tab closes the sheet by replacing the page.
+  const stackContainer = useStackPopupContainer();
+  const frameContainer = usePopupContainer();
+  const container = stackContainer ?? frameContainer;
+  const inStack = stackContainer !== null;
   const { h } = useScreenSize();
   return (
     <Drawer
@@ -18,10 +27,14 @@ export function LoginSheet() {
       open={!route.leaving}
       onClose={() => route.close()}
       container={container}
+      // Placed in the stack's box rather than the whole frame (MUI's layers are fixed by default).
+      sx={inStack ? { position: "absolute" } : undefined}
       slotProps={{
+        backdrop: inStack ? { sx: { position: "absolute" } } : {},
         paper: {
           "aria-label": "로그인",
           sx: {
+            ...(inStack ? { position: "absolute", maxHeight: "100%" } : {}),
             height: h * SHEET_HEIGHT,
             bgcolor: "#FFFFFF",
             borderTopLeftRadius: 28,
