@@ -38,7 +38,8 @@ export const lantryTheme = createTheme({
     MuiCssBaseline: {
       styleOverrides: {
         // Everything else that takes the focus; MUI's text fields show theirs with the border.
-        ":focus-visible:not(.MuiInputBase-input)": FOCUS_RING,
+        // A sheet or dialog that takes the focus itself on opening (tabindex -1) is no control.
+        ':focus-visible:not(.MuiInputBase-input):not([tabindex="-1"])': FOCUS_RING,
       },
     },
   },
