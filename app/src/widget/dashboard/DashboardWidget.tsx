@@ -1,13 +1,20 @@
+import { lazy, Suspense } from "react";
 import Box from "@mui/material/Box";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import { useScreenSize } from "@/component/AppFrame";
 import type { DashboardData } from "@/data/dashboard/DashboardData";
 import { DashboardService } from "@/services/DashboardService";
-import { NotificationPromptCard } from "@/notification/NotificationPromptCard";
 import { DashboardContent } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
+
+// The card appears only after the permission state is read, so it need not be in the first bundle.
+const NotificationPromptCard = lazy(() =>
+  import("@/notification/NotificationPromptCard").then((m) => ({
+    default: m.NotificationPromptCard,
+  })),
+);
 
 function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
   return DashboardService.loadDashboardData({ signal });
@@ -24,7 +31,9 @@ export function DashboardWidget() {
       data-testid="dashboard"
       sx={{ minHeight: "100%", bgcolor: AppColors.page }}
     >
-      <NotificationPromptCard place="home" sx={{ mx: "16px", mt: "16px" }} />
+      <Suspense fallback={null}>
+        <NotificationPromptCard place="home" sx={{ mx: "16px", mt: "16px" }} />
+      </Suspense>
       {view.status === "loading" && (
         <DashboardLoading
           screenWidth={w}
