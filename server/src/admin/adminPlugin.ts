@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
 import { adminJoinRequestRoutes } from "./adminJoinRequestRoutes.js";
 import { adminPageRoutes, sameOriginPosts } from "./adminPageRoutes.js";
+import { renewAdminSessions } from "./workplace/sessionRenewal.js";
 import { workplacePlugin } from "./workplace/workplacePlugin.js";
 
 export interface AdminPluginOptions {
@@ -28,6 +29,7 @@ export async function adminPlugin(
     pages.addHook("onRequest", sameOriginPosts(publicOrigin));
     await pages.register(cookie);
     await pages.register(formbody);
+    pages.addHook("preHandler", renewAdminSessions(pages, publicOrigin));
     await pages.register(adminPageRoutes, { publicOrigin, adminNames, accountIssuer });
     await pages.register(adminJoinRequestRoutes, {
       publicOrigin,

@@ -129,11 +129,18 @@ export async function decideChurchRequest(
   now = Date.now(),
 ): Promise<{ ecclesiaUid: number | null } | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Decided first, by a write that only a waiting request passes: two decisions at once on
+    // PostgreSQL queue on the row, and the second then finds it decided.
     const request = await trx
-      .selectFrom("church_request")
-      .selectAll()
+      .updateTable("church_request")
+      .set({
+        status: approve ? "APL" : "REJ",
+        decided_at: now,
+        decided_by: access.account.uid,
+      })
       .where("id", "=", id)
       .where("status", "=", "REQ")
+      .returningAll()
       .executeTakeFirst();
     if (request === undefined) return undefined;
     let ecclesiaUid: number | null = null;
@@ -147,17 +154,12 @@ export async function decideChurchRequest(
         masterAccountUid: request.requester_account_uid,
         insertTime: now,
       });
+      await trx
+        .updateTable("church_request")
+        .set({ ecclesia_uid: ecclesiaUid })
+        .where("id", "=", id)
+        .execute();
     }
-    await trx
-      .updateTable("church_request")
-      .set({
-        status: approve ? "APL" : "REJ",
-        ecclesia_uid: ecclesiaUid,
-        decided_at: now,
-        decided_by: access.account.uid,
-      })
-      .where("id", "=", id)
-      .execute();
     await writeAudit(
       trx,
       access,

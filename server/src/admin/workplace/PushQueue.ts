@@ -69,6 +69,8 @@ export interface NewPush {
 }
 
 const BATCH = 500;
+// Far longer than one send may take (the transports time out well before).
+const CLAIM_LEASE_MS = 5 * 60_000;
 
 /**
  * The pushes of published announcements, kept in the database until each is settled, so a
@@ -185,6 +187,22 @@ export class PushQueue {
       .execute();
   }
 
+  /**
+   * Takes a due push for this process alone: several processes drain one database, and each push
+   * must go out once. The claim moves the push's time on by a lease, so one whose sender died
+   * before settling it is tried again after that, not never.
+   */
+  private async claim(id: number, now: number): Promise<boolean> {
+    const claimed = await this.db
+      .updateTable("push_outbox")
+      .set({ next_at: now + CLAIM_LEASE_MS })
+      .where("id", "=", id)
+      .where("status", "=", "pending")
+      .where("next_at", "<=", now)
+      .executeTakeFirst();
+    return claimed.numUpdatedRows === 1n;
+  }
+
   /** Sends every push that is due at `now`, and what falls due while it does; returns how many. */
   async drain(now = this.now()): Promise<number> {
     let done = 0;
@@ -203,6 +221,7 @@ export class PushQueue {
       const worker = async () => {
         while (next < due.length) {
           const row = due[next++]!;
+          if (!(await this.claim(row.id, now))) continue;
           let outcome: PushOutcome;
           try {
             outcome = await this.transport(row.token, {

@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { messages } from "../../http/messages.js";
 import { adminCookieOptions } from "../adminCookies.js";
@@ -181,6 +182,7 @@ export async function churchRequestRoutes(
   await app.register(async (limited) => {
     await limited.register(rateLimit, {
       global: false,
+      store: databaseRateLimitStore(app.db),
       errorResponseBuilder: (_request, context) => ({
         statusCode: context.statusCode,
         message: "신청이 너무 많습니다. 한 시간 뒤에 다시 신청해 주세요",

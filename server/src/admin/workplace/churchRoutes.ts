@@ -93,6 +93,8 @@ export async function churchRoutes(
       ? `<h2>사이트 관리</h2>
 <ul class="links">
 <li><a href="/admin/church-requests">교회 등록 신청</a></li>
+<li><a href="/admin/brand-stories">브랜드 스토리</a></li>
+<li><a href="/admin/prayer-articles">기도 기사</a></li>
 <li><a href="/admin/audit">변경 기록</a></li>
 </ul>`
       : "";

@@ -2,9 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isJsonObject } from "../../http/strictJson.js";
 import { messages } from "../../http/messages.js";
 import { adminAccessOf, type AdminAccess, type AdminAccessRules } from "../adminAccess.js";
-import { ADMIN_SESSION_TTL_MS } from "../adminCookies.js";
 import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
-import { tokenHash } from "../secretToken.js";
 import { sendProblem } from "./workplacePages.js";
 
 /** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
@@ -112,8 +110,8 @@ export interface WorkplaceGuard {
 
 /**
  * Every workplace page and action goes through here: who is signed in (judged now, not at sign-in),
- * whether that role may, the form's CSRF token. Each use moves the session's end 8 hours on, so
- * it expires after 8 hours idle rather than 8 hours after sign-in.
+ * whether that role may, the form's CSRF token. The session's idle time is renewed for every
+ * administration page alike, by the pages' scope (`renewAdminSessions`).
  */
 export function workplaceGuard(app: FastifyInstance, rules: AdminAccessRules): WorkplaceGuard {
   async function who(
@@ -130,11 +128,6 @@ export function workplaceGuard(app: FastifyInstance, rules: AdminAccessRules): W
       sendProblem(reply, 403, "사이트 관리자만 할 수 있는 일입니다");
       return undefined;
     }
-    await app.db
-      .updateTable("admin_session")
-      .set({ expires_at: Date.now() + ADMIN_SESSION_TTL_MS })
-      .where("token_hash", "=", tokenHash(access.sessionToken))
-      .execute();
     return access;
   }
   return {

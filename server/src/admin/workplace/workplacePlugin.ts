@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { listAudit } from "./AuditRepository.js";
+import { brandStoryRoutes } from "./brandStoryRoutes.js";
 import { churchRequestRoutes } from "./churchRequestRoutes.js";
 import { churchRoutes } from "./churchRoutes.js";
 import { MAX_PICTURE_BYTES } from "./picturePipeline.js";
+import { prayerArticleRoutes } from "./prayerArticleRoutes.js";
 import { MAX_PICTURES } from "./uploadedPictures.js";
 import { workplaceGuard } from "./workplaceForm.js";
 import { esc, sendHtml, shownTime, workplacePage } from "./workplacePages.js";
@@ -33,6 +35,8 @@ export async function workplacePlugin(
   const guard = workplaceGuard(app, { adminNames, accountIssuer });
   await app.register(churchRequestRoutes, { guard, publicOrigin, timeZone });
   await app.register(churchRoutes, { guard, timeZone });
+  await app.register(brandStoryRoutes, { guard, timeZone });
+  await app.register(prayerArticleRoutes, { guard, timeZone });
 
   app.get("/admin/audit", async (request, reply) => {
     const access = await guard.page(request, reply, "siteAdmin");
