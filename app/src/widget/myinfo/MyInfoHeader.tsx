@@ -4,8 +4,11 @@ import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 
-/** The signed-in page's header: the settings badge and the title "설정". */
-export function MyInfoHeader() {
+/**
+ * The signed-in page's header: the settings badge, the title "설정" and the account's number,
+ * which a church registration request on the administration page asks for ("앱 회원 번호").
+ */
+export function MyInfoHeader({ memberNumber }: { memberNumber?: number | undefined }) {
   return (
     <Box sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Box sx={{ height: 30 }} />
@@ -36,7 +39,21 @@ export function MyInfoHeader() {
       >
         설정
       </Box>
-      <Box sx={{ height: 60 }} />
+      {memberNumber !== undefined && (
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            mt: "8px",
+            fontFamily: AppFonts.regular,
+            fontSize: TextSize.rem(14),
+            color: MyInfoColors.grey,
+          }}
+        >
+          앱 회원 번호 {memberNumber}
+        </Box>
+      )}
+      <Box sx={{ height: 52 }} />
     </Box>
   );
 }

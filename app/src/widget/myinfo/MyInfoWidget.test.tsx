@@ -102,6 +102,8 @@ describe("MyInfoWidget signed in", () => {
       renderMyInfo(world);
 
       expect(await screen.findByRole("heading", { name: "설정" })).toBeVisible();
+      // The number a church registration request asks for, from the account the server sent.
+      expect(screen.getByText("앱 회원 번호 7")).toBeVisible();
       expect(
         screen.getByRole("button", { name: /QR 코드 스캔.*관리자 페이지 로그인/ }),
       ).toBeVisible();

@@ -74,7 +74,11 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
     >
       <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
         <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-          {signedIn ? <SignedInContent /> : <LoginGuide inSheet={onLoginSuccess !== undefined} />}
+          {signedIn ? (
+            <SignedInContent memberNumber={state.accountAuthData?.uid} />
+          ) : (
+            <LoginGuide inSheet={onLoginSuccess !== undefined} />
+          )}
         </Box>
         <Box
           sx={{
@@ -98,12 +102,12 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
 /** 24 px on a phone; less on a frame narrowed by zoom, where every pixel of width counts. */
 const SIDE = "clamp(4px, 6.15vw, 24px)";
 
-function SignedInContent() {
+function SignedInContent({ memberNumber }: { memberNumber: number | undefined }) {
   return (
     <Box
       sx={{ px: SIDE, py: "8px", display: "flex", flexDirection: "column", alignItems: "start" }}
     >
-      <MyInfoHeader />
+      <MyInfoHeader memberNumber={memberNumber} />
       <NotificationPromptCard place="myinfo" sx={{ alignSelf: "stretch", mx: SIDE, my: "8px" }} />
       <AdminLoginButton />
       <TestPushButton />
