@@ -17,6 +17,7 @@ import {
   renderJoinRequests,
   type JoinRequestResult,
 } from "./joinRequestPages.js";
+import { writeAudit } from "./workplace/AuditRepository.js";
 
 export interface AdminJoinRequestRoutesOptions {
   publicOrigin: string | undefined;
@@ -117,6 +118,12 @@ export async function adminJoinRequestRoutes(
         approve,
         deciderUid: access.account.uid,
         scope: scopeOf(access),
+        record: (trx, done) =>
+          writeAudit(trx, access, {
+            action: approve ? "교회 가입 승인" : "교회 가입 거절",
+            target: `ecclesia_join_request:${request.params.id}`,
+            summary: `${done.ecclesiaName} · 회원 ${done.accountUid}`,
+          }),
       });
       let result: JoinRequestResult = approve ? "approved" : "declined";
       if (decided === undefined) {

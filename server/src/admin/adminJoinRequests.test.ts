@@ -150,6 +150,14 @@ describe("join requests on the administration page", () => {
       data: { route: "/church" },
     });
 
+    // The decision stands in the audit with who made it.
+    const audit = await app()
+      .db.selectFrom("admin_audit")
+      .selectAll()
+      .where("target", "=", `ecclesia_join_request:${id}`)
+      .execute();
+    expect(audit).toMatchObject([{ action: "교회 가입 승인", account_name: expect.any(String) }]);
+
     // A second post of the same form finds nothing left to decide.
     const again = await decide(manager, id, "approve", { _csrf: csrf! });
     expect(again.headers.location).toBe("/admin/join-requests?result=gone");

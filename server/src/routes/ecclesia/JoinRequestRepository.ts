@@ -136,6 +136,8 @@ export interface JoinDecision {
   approve: boolean;
   deciderUid: number;
   scope: JoinRequestScope;
+  /** Runs inside the decision's transaction (the administration page's audit record). */
+  record?: (trx: Kysely<Database>, decided: DecidedJoinRequest) => Promise<void>;
 }
 
 export interface DecidedJoinRequest {
@@ -153,7 +155,7 @@ export interface DecidedJoinRequest {
  */
 export async function decideJoinRequest(
   db: Kysely<Database>,
-  { requestId, approve, deciderUid, scope }: JoinDecision,
+  { requestId, approve, deciderUid, scope, record }: JoinDecision,
   now = Date.now(),
 ): Promise<DecidedJoinRequest | undefined> {
   return db.transaction().execute(async (trx) => {
@@ -194,11 +196,13 @@ export async function decideJoinRequest(
         .executeTakeFirstOrThrow();
       pushToken = account.push_token;
     }
-    return {
+    const result: DecidedJoinRequest = {
       accountUid: request.account_uid,
       ecclesiaUid: request.ecclesia_uid,
       ecclesiaName: request.name,
       pushToken,
     };
+    await record?.(trx, result);
+    return result;
   });
 }
