@@ -1,5 +1,13 @@
 import { defineConfig } from "vitest/config";
 
+// On PostgreSQL every test file migrates and seeds a database of its own over the network, and
+// a test that restarts the server does that more than once; SQLite in memory needs no more.
+const onPostgres = (process.env.LANTRY_TEST_DATABASE_URL ?? "").trim() !== "";
+
 export default defineConfig({
-  test: { include: ["src/**/*.test.ts"], environment: "node" },
+  test: {
+    include: ["src/**/*.test.ts"],
+    environment: "node",
+    ...(onPostgres ? { testTimeout: 30_000, hookTimeout: 30_000 } : {}),
+  },
 });

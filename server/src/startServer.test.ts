@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "./config.js";
 import { describeStartupFailure, startServer, StartupError } from "./startServer.js";
 import { tempDir } from "./test/build.js";
+import { testDatabaseUrl } from "./test/testDatabase.js";
 
 const dir = tempDir();
 const silent = { report: () => {} };
@@ -61,6 +62,46 @@ describe("a start that cannot listen", () => {
     expect(error.message).toContain(`HOST="${host}"`);
     expect(error.message).toContain(says);
   });
+});
+
+describe("a start whose PostgreSQL cannot be used", () => {
+  let closedPort = 0;
+  beforeAll(async () => {
+    // A port that was free a moment ago: nothing answers there.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+
+  it.each([
+    {
+      name: "nothing listening at the address",
+      url: () => `postgres://lantry:secret-pw@127.0.0.1:${closedPort}/lantry`,
+      says: "연결할 수 없습니다",
+    },
+    {
+      name: "a name that does not resolve",
+      url: () => "postgres://lantry:secret-pw@db.invalid:5432/lantry",
+      says: "이름을 찾을 수 없습니다",
+    },
+  ])("names DATABASE_URL, not its password, for $name", async ({ url, says }) => {
+    const error = await failureOf({ DATABASE_URL: url() });
+    expect(error.message).toContain("DATABASE_URL");
+    expect(error.message).toContain(says);
+    expect(error.message).not.toContain("secret-pw");
+  });
+
+  it.skipIf(testDatabaseUrl === undefined)(
+    "names DATABASE_URL for a database that was never created",
+    async () => {
+      const url = new URL(testDatabaseUrl!);
+      url.pathname = "/lantry_never_created";
+      const error = await failureOf({ DATABASE_URL: url.toString() });
+      expect(error.message).toContain("DATABASE_URL");
+      expect(error.message).toContain("데이터베이스가 없습니다");
+    },
+  );
 });
 
 describe("a start whose database cannot be used", () => {

@@ -110,6 +110,32 @@ function databaseProblem(error: SystemError, config: ServerConfig): StartupError
   });
 }
 
+const POSTGRES_CAUSES: Record<string, string> = {
+  ECONNREFUSED: "연결할 수 없습니다. PostgreSQL이 켜져 있는지, 주소와 포트가 맞는지 확인해 주세요",
+  ENOTFOUND: "데이터베이스 서버의 이름을 찾을 수 없습니다. 주소를 확인해 주세요",
+  EAI_AGAIN: "데이터베이스 서버의 이름을 찾을 수 없습니다. 주소를 확인해 주세요",
+  "28P01": "사용자 이름이나 비밀번호가 맞지 않습니다",
+  "28000": "이 사용자는 이 데이터베이스에 접속할 수 없습니다",
+  "3D000": "이 이름의 데이터베이스가 없습니다. 먼저 만들어 주세요 (createdb)",
+  "42501": "이 사용자에게 테이블을 만들 권한이 없습니다",
+};
+
+function postgresProblem(error: SystemError, config: ServerConfig): StartupError | undefined {
+  if (config.databaseUrl === undefined || error.syscall === "listen") return undefined;
+  // A failed name lookup is the database server's only if it is that server's name, not HOST.
+  const lookedUp = (error as { hostname?: unknown }).hostname;
+  if (error.syscall === "getaddrinfo" && lookedUp !== new URL(config.databaseUrl).hostname) {
+    return undefined;
+  }
+  const cause =
+    POSTGRES_CAUSES[error.code ?? ""] ??
+    (/timeout/i.test(error.message) ? "데이터베이스 서버가 응답하지 않습니다" : undefined);
+  // The address is not repeated: it usually holds the password.
+  return cause === undefined
+    ? undefined
+    : new StartupError("DATABASE_URL", cause, { cause: error });
+}
+
 /** A failed start explained in one line naming the setting to change, if it is one of those. */
 export function describeStartupFailure(
   error: unknown,
@@ -118,9 +144,11 @@ export function describeStartupFailure(
   for (const cause of causes(error)) {
     if (cause instanceof StartupError) return cause;
     const problem =
+      postgresProblem(cause, config) ??
       (cause.syscall === "listen" || cause.syscall === "getaddrinfo"
         ? listenProblem(cause, config)
-        : undefined) ?? databaseProblem(cause, config);
+        : undefined) ??
+      databaseProblem(cause, config);
     if (problem !== undefined) return problem;
   }
   return undefined;

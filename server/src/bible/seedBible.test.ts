@@ -1,18 +1,18 @@
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../app.js";
 import { readConfig } from "../config.js";
 import { migrateToLatest } from "../db/migrateToLatest.js";
-import { openDatabase } from "../db/openDatabase.js";
 import { tempDir } from "../test/build.js";
+import { testDatabases } from "../test/testDatabase.js";
 import { countBibleVerses } from "./BibleRepository.js";
 import { BIBLE_VERSE_COUNT, seedBible } from "./seedBible.js";
 
 describe("seedBible", () => {
   const dir = tempDir();
+  const databases = testDatabases(dir);
 
   it("fills the table once, reporting progress, and tops up a partial table", async () => {
-    const db = openDatabase(path.join(dir, "seed.sqlite"));
+    const db = await databases.open("seed");
     try {
       await migrateToLatest(db);
       const lines: string[] = [];
@@ -30,8 +30,8 @@ describe("seedBible", () => {
     }
   });
 
-  it("leaves one copy when the server starts twice on the same file", async () => {
-    const config = readConfig({ DATABASE: path.join(dir, "twice.sqlite"), APP_DIR: dir });
+  it("leaves one copy when the server starts twice on the same database", async () => {
+    const config = readConfig({ ...(await databases.env("twice")), APP_DIR: dir });
     for (let start = 0; start < 2; start += 1) {
       const app = await buildServer(config);
       try {

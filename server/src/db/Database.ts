@@ -19,6 +19,7 @@ import type {
   PushOutboxTable,
   StoredFilePictureColumns,
 } from "../admin/workplace/WorkplaceTables.js";
+import type { RateLimitTable } from "../http/RateLimitStore.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
@@ -104,4 +105,5 @@ export interface Database {
   church_request: ChurchRequestTable;
   admin_audit: AdminAuditTable;
   push_outbox: PushOutboxTable;
+  rate_limit: RateLimitTable;
 }

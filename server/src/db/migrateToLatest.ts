@@ -1,5 +1,6 @@
 import { Migrator, type Kysely } from "kysely";
 import type { Database } from "./Database.js";
+import { loadEpochTimestamps } from "./epochTimestamps.js";
 import { migrationProvider } from "./migrationProvider.js";
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
@@ -11,4 +12,5 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
       cause: error,
     });
   }
+  await loadEpochTimestamps(db);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
 import { migrateToLatest } from "../db/migrateToLatest.js";
-import { openDatabase } from "../db/openDatabase.js";
+import { tempDir } from "../test/build.js";
+import { testDatabases } from "../test/testDatabase.js";
 import { seedDemo } from "./seedDemo.js";
 
 const TABLES = [
@@ -29,8 +30,10 @@ async function counts(db: Kysely<Database>): Promise<Record<string, number>> {
   return Object.fromEntries(entries);
 }
 
+const databases = testDatabases(tempDir());
+
 async function freshDatabase(): Promise<Kysely<Database>> {
-  const db = openDatabase(":memory:");
+  const db = await databases.open();
   await migrateToLatest(db);
   return db;
 }
@@ -56,6 +59,19 @@ describe("seedDemo", () => {
       expect(await counts(db)).toEqual(first);
     } finally {
       await db.destroy();
+    }
+  });
+
+  it("seeds once when two servers start on one new database together", async () => {
+    const db = await freshDatabase();
+    const single = await freshDatabase();
+    try {
+      await seedDemo(single);
+      // Both starts succeed: neither trips over the other's rows.
+      await Promise.all([seedDemo(db), seedDemo(db)]);
+      expect(await counts(db)).toEqual(await counts(single));
+    } finally {
+      await Promise.all([db.destroy(), single.destroy()]);
     }
   });
 

@@ -52,7 +52,9 @@ const KOREA_OFFSET_MS = 9 * HOUR_MS;
 
 /**
  * Runs `seed` once per database: in one transaction with its mark in "seed_run", so a crash
- * half-way leaves nothing behind and a restart neither skips nor repeats it.
+ * half-way leaves nothing behind and a restart neither skips nor repeats it. The mark is written
+ * first: a second process starting on the same PostgreSQL database waits on it until the first
+ * commits (then finds it) or rolls back (then seeds itself).
  */
 async function runOnce(
   db: Kysely<Database>,
@@ -60,14 +62,14 @@ async function runOnce(
   seed: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const done = await trx
-      .selectFrom("seed_run")
-      .select("name")
-      .where("name", "=", name)
+    const marked = await trx
+      .insertInto("seed_run")
+      .values({ name, done_at: Date.now() })
+      .onConflict((conflict) => conflict.column("name").doNothing())
+      .returning("name")
       .executeTakeFirst();
-    if (done !== undefined) return false;
+    if (marked === undefined) return false;
     await seed(trx);
-    await trx.insertInto("seed_run").values({ name, done_at: Date.now() }).execute();
     return true;
   });
 }

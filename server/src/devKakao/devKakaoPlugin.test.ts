@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../app.js";
 import { readConfig } from "../config.js";
 import { build, tempDir } from "../test/build.js";
+import { testDatabases } from "../test/testDatabase.js";
 import {
   CookieJar,
   signInThroughStandIn,
@@ -247,10 +248,11 @@ describe("the sign-in stand-in", () => {
 
 describe("the stand-in's signing key", () => {
   const dir = tempDir();
+  const databases = testDatabases(dir);
 
   it("survives a restart, so ID tokens issued before it stay valid", async () => {
     const config = readConfig({
-      DATABASE: path.join(dir, "keys.sqlite"),
+      ...(await databases.env("keys")),
       APP_DIR: path.join(dir, "no-app"),
     });
     const kids: string[] = [];

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { JWK } from "jose";
@@ -113,7 +114,7 @@ async function passThrough(context: Context, app: FastifyInstance): Promise<void
 /** The sign-in form oidc-provider sends the browser to, and its two buttons. */
 async function interactions(context: Context, app: FastifyInstance): Promise<void> {
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
 
   const params = {
     type: "object",

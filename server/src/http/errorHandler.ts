@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "./databaseUnavailable.js";
 import { messageForStatus, messages } from "./messages.js";
 
 /**
@@ -13,7 +14,8 @@ export function errorHandler(
   if (error.validation !== undefined) {
     return reply.code(400).send({ message: messages.badRequest });
   }
-  const status = error.statusCode ?? 500;
+  // A database that is away is the server's state, not a fault: a proxy may retry elsewhere.
+  const status = isDatabaseUnavailable(error) ? 503 : (error.statusCode ?? 500);
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ message: messageForStatus(status) });
   }

@@ -2,7 +2,7 @@ import fp from "fastify-plugin";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
 import { migrateToLatest } from "../db/migrateToLatest.js";
-import { openDatabase } from "../db/openDatabase.js";
+import { openConfiguredDatabase, type DatabaseSettings } from "../db/openDatabase.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -10,14 +10,11 @@ declare module "fastify" {
   }
 }
 
-export interface DatabasePluginOptions {
-  /** SQLite file or ":memory:". */
-  file: string;
-}
+export type DatabasePluginOptions = DatabaseSettings;
 
 export const databasePlugin = fp<DatabasePluginOptions>(
-  async (app, { file }) => {
-    const db = openDatabase(file);
+  async (app, settings) => {
+    const db = openConfiguredDatabase(settings);
     try {
       await migrateToLatest(db);
     } catch (error) {

@@ -5,19 +5,25 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll } from "vitest";
 import { buildServer } from "../app.js";
 import { readConfig } from "../config.js";
+import { createTestDatabase, testDatabaseUrl, type TestDatabase } from "./testDatabase.js";
 
 /**
  * Builds one server per test file on an in-memory database (seeding the Bible takes a moment)
  * and closes it after the file's tests. Call at the top of a `describe` or file; the returned
  * function gives the app inside tests. Unless `APP_DIR` is given, the app counts as not built,
- * so a stray app/dist cannot change what tests see.
+ * so a stray app/dist cannot change what tests see. With LANTRY_TEST_DATABASE_URL set, a file
+ * that names no database of its own gets a fresh PostgreSQL database instead.
  */
 export function build(env: NodeJS.ProcessEnv = {}): () => FastifyInstance {
   let app: FastifyInstance | undefined;
+  let postgres: TestDatabase | undefined;
   beforeAll(async () => {
+    const ownDatabase = env.DATABASE !== undefined || env.DATABASE_URL !== undefined;
+    if (testDatabaseUrl !== undefined && !ownDatabase) postgres = await createTestDatabase();
     app = await buildServer(
       readConfig({
         DATABASE: ":memory:",
+        DATABASE_URL: postgres?.url,
         APP_DIR: path.join(tmpdir(), "lantry-test-no-app"),
         ...env,
       }),
@@ -25,6 +31,7 @@ export function build(env: NodeJS.ProcessEnv = {}): () => FastifyInstance {
   });
   afterAll(async () => {
     await app?.close();
+    await postgres?.drop();
   });
   return () => {
     if (app === undefined) throw new Error("build(): the server is built in beforeAll");

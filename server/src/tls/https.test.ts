@@ -9,8 +9,8 @@ import { buildServer } from "../app.js";
 import { readConfig } from "../config.js";
 import type { Database } from "../db/Database.js";
 import { migrateToLatest } from "../db/migrateToLatest.js";
-import { openDatabase } from "../db/openDatabase.js";
 import { tempDir } from "../test/build.js";
+import { testDatabases } from "../test/testDatabase.js";
 import { certificateNames, loadHttpsCertificate } from "./httpsCertificate.js";
 
 interface Answer {
@@ -64,7 +64,7 @@ function get(port: number, url: string, { ca, proceed = false, servername }: Tru
 
 describe("HTTPS=1", () => {
   const dir = tempDir();
-  const database = path.join(dir, "https.sqlite");
+  const databases = testDatabases(dir);
   let app: FastifyInstance;
   let port = 0;
 
@@ -73,7 +73,7 @@ describe("HTTPS=1", () => {
       readConfig({
         HTTPS: "1",
         HOST: "127.0.0.1",
-        DATABASE: database,
+        ...(await databases.env("https")),
         APP_DIR: path.join(dir, "no-app"),
       }),
     );
@@ -130,8 +130,10 @@ afterAll(async () => {
   await Promise.all(databases.map((db) => db.destroy()));
 });
 
+const fresh = testDatabases(tempDir());
+
 async function freshDatabase(): Promise<Kysely<Database>> {
-  const db = openDatabase(":memory:");
+  const db = await fresh.open();
   await migrateToLatest(db);
   databases.push(db);
   return db;

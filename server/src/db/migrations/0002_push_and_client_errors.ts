@@ -1,4 +1,5 @@
 import { sql, type Kysely } from "kysely";
+import { autoKey, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -8,13 +9,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("id", "integer", (column) => column.primaryKey().check(sql`id = 1`))
     .addColumn("public_key", "text", (column) => column.notNull())
     .addColumn("private_key", "text", (column) => column.notNull())
-    .addColumn("created_at", "integer", (column) => column.notNull())
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
     .execute();
 
   await db.schema
     .createTable("client_error")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
-    .addColumn("received_at", "integer", (column) => column.notNull())
+    .addColumn("id", "integer", autoKey(db))
+    .addColumn("received_at", timeType(db), (column) => column.notNull())
     .addColumn("message", "text", (column) => column.notNull())
     .addColumn("stack", "text")
     .addColumn("reason", "text")

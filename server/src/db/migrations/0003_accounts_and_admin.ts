@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { autoKey, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -6,7 +7,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // server keeps neither.
   await db.schema
     .createTable("account")
-    .addColumn("uid", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("uid", "integer", autoKey(db))
     .addColumn("issuer", "text", (column) => column.notNull())
     .addColumn("subject", "text", (column) => column.notNull())
     .addColumn("name", "text")
@@ -16,7 +17,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("ecclesia_uid", "integer")
     .addColumn("ecclesia_status", "text")
     .addColumn("push_token", "text")
-    .addColumn("created_at", "integer", (column) => column.notNull())
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
     .execute();
   await db.schema
     .createIndex("account_issuer_subject")
@@ -29,13 +30,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable("admin_qr_login")
     .addColumn("id", "text", (column) => column.primaryKey())
     .addColumn("browser_hash", "text", (column) => column.notNull())
-    .addColumn("expires_at", "integer", (column) => column.notNull())
-    .addColumn("denied_at", "integer")
+    .addColumn("expires_at", timeType(db), (column) => column.notNull())
+    .addColumn("denied_at", timeType(db))
     .addColumn("approved_by", "integer", (column) =>
       column.references("account.uid").onDelete("cascade"),
     )
-    .addColumn("approved_at", "integer")
-    .addColumn("picked_up_at", "integer")
+    .addColumn("approved_at", timeType(db))
+    .addColumn("picked_up_at", timeType(db))
     .execute();
 
   // Only a hash of the cookie's value is kept, so a copy of the database opens no session.
@@ -45,7 +46,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("account_uid", "integer", (column) =>
       column.notNull().references("account.uid").onDelete("cascade"),
     )
-    .addColumn("expires_at", "integer", (column) => column.notNull())
+    .addColumn("expires_at", timeType(db), (column) => column.notNull())
     .execute();
 
   // What the sign-in stand-in must remember across restarts: codes, tokens, sessions, grants.
@@ -58,7 +59,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("uid", "text")
     .addColumn("user_code", "text")
     .addColumn("account_id", "text")
-    .addColumn("expires_at", "integer")
+    .addColumn("expires_at", timeType(db))
     .addPrimaryKeyConstraint("dev_kakao_store_pk", ["model", "id"])
     .execute();
   for (const column of ["grant_id", "uid", "account_id", "expires_at"] as const) {

@@ -1,16 +1,17 @@
 import type { Kysely } from "kysely";
+import { autoKey, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("journal")
-    .addColumn("uid", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("uid", "integer", autoKey(db))
     .addColumn("account_uid", "integer", (column) =>
       column.notNull().references("account.uid").onDelete("cascade"),
     )
     .addColumn("content", "text", (column) => column.notNull())
-    .addColumn("insert_time", "integer", (column) => column.notNull())
-    .addColumn("update_time", "integer", (column) => column.notNull())
+    .addColumn("insert_time", timeType(db), (column) => column.notNull())
+    .addColumn("update_time", timeType(db), (column) => column.notNull())
     .execute();
   // The list reads one account's notes, newest first.
   await db.schema
@@ -21,7 +22,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("journal_bible")
-    .addColumn("uid", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("uid", "integer", autoKey(db))
     .addColumn("journal_uid", "integer", (column) =>
       column.notNull().references("journal.uid").onDelete("cascade"),
     )

@@ -1,32 +1,33 @@
 import { sql, type Kysely } from "kysely";
+import { autoKey, blobType, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("organization")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("organization_type", "text", (column) =>
       column.notNull().check(sql`organization_type in ('BRAND', 'ECCLESIA')`),
     )
     .addColumn("name", "text", (column) => column.notNull())
-    .addColumn("created_at", "integer", (column) => column.notNull())
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
     .execute();
 
   await db.schema
     .createTable("stored_file")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("original_name", "text", (column) => column.notNull())
     .addColumn("content_type", "text", (column) => column.notNull())
     .addColumn("extension", "text", (column) => column.notNull())
     .addColumn("size", "integer", (column) => column.notNull())
     .addColumn("etag", "text", (column) => column.notNull())
-    .addColumn("data", "blob", (column) => column.notNull())
-    .addColumn("created_at", "integer", (column) => column.notNull())
+    .addColumn("data", blobType(db), (column) => column.notNull())
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
     .execute();
 
   await db.schema
     .createTable("announcement")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("announcement_type", "text", (column) =>
       column.notNull().check(sql`announcement_type in ('BRAND_STORY', 'ECCLESIA')`),
     )
@@ -37,8 +38,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("text", "text")
     .addColumn("access_token", "text", (column) => column.notNull().unique())
     .addColumn("push_notification_ids", "text")
-    .addColumn("insert_time", "integer", (column) => column.notNull())
-    .addColumn("update_time", "integer")
+    .addColumn("insert_time", timeType(db), (column) => column.notNull())
+    .addColumn("update_time", timeType(db))
     .execute();
   // Both lists read one type (and for churches one organisation), newest first.
   await db.schema
@@ -66,7 +67,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("article")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("category", "text", (column) => column.notNull())
     .addColumn("order_num", "integer", (column) => column.notNull())
     .addColumn("title", "text")
@@ -79,11 +80,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     )
     .addColumn("image_access_token", "text", (column) => column.unique())
     .addColumn("images", "text")
-    .addColumn("date", "integer")
-    .addColumn("crawled_at", "integer")
+    .addColumn("date", timeType(db))
+    .addColumn("crawled_at", timeType(db))
     .addColumn("selectors_used", "text")
-    .addColumn("created_at", "integer", (column) => column.notNull())
-    .addColumn("updated_at", "integer")
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
+    .addColumn("updated_at", timeType(db))
     .execute();
   await db.schema
     .createIndex("article_category_order")
@@ -94,7 +95,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("seed_run")
     .addColumn("name", "text", (column) => column.primaryKey())
-    .addColumn("done_at", "integer", (column) => column.notNull())
+    .addColumn("done_at", timeType(db), (column) => column.notNull())
     .execute();
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from "kysely";
+import { autoKey, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -19,7 +20,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("master_account_uid", "integer", (column) =>
       column.references("account.uid").onDelete("set null"),
     )
-    .addColumn("insert_time", "integer", (column) => column.notNull())
+    .addColumn("insert_time", timeType(db), (column) => column.notNull())
     .execute();
   // Search reads matches in this order and stops at the first fifty; covering, so it never
   // visits the table for names that do not match.
@@ -36,7 +37,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("ecclesia_join_request")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("account_uid", "integer", (column) =>
       column.notNull().references("account.uid").onDelete("cascade"),
     )
@@ -46,8 +47,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("status", "text", (column) =>
       column.notNull().check(sql`status in ('REQ', 'APL', 'REJ')`),
     )
-    .addColumn("insert_time", "integer", (column) => column.notNull())
-    .addColumn("decided_at", "integer")
+    .addColumn("insert_time", timeType(db), (column) => column.notNull())
+    .addColumn("decided_at", timeType(db))
     .addColumn("decided_by", "integer", (column) =>
       column.references("account.uid").onDelete("set null"),
     )
@@ -74,7 +75,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("account_uid", "integer", (column) =>
       column.notNull().references("account.uid").onDelete("cascade"),
     )
-    .addColumn("created_at", "integer", (column) => column.notNull())
+    .addColumn("created_at", timeType(db), (column) => column.notNull())
     .addPrimaryKeyConstraint("announcement_prayer_pk", ["announcement_id", "account_uid"])
     .execute();
 }

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from "kysely";
+import { autoKey, timeType } from "../dialectTypes.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("church_request")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("church_name", "text", (column) => column.notNull())
     .addColumn("senior_pastor_name", "text")
     .addColumn("church_address", "text")
@@ -19,8 +20,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("ecclesia_uid", "integer", (column) =>
       column.references("ecclesia.uid").onDelete("set null"),
     )
-    .addColumn("insert_time", "integer", (column) => column.notNull())
-    .addColumn("decided_at", "integer")
+    .addColumn("insert_time", timeType(db), (column) => column.notNull())
+    .addColumn("decided_at", timeType(db))
     .addColumn("decided_by", "integer", (column) =>
       column.references("account.uid").onDelete("set null"),
     )
@@ -34,8 +35,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Who did what and when; the name is copied so the record outlives the account.
   await db.schema
     .createTable("admin_audit")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
-    .addColumn("at", "integer", (column) => column.notNull())
+    .addColumn("id", "integer", autoKey(db))
+    .addColumn("at", timeType(db), (column) => column.notNull())
     .addColumn("account_uid", "integer", (column) =>
       column.references("account.uid").onDelete("set null"),
     )
@@ -48,7 +49,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("push_outbox")
-    .addColumn("id", "integer", (column) => column.primaryKey().autoIncrement())
+    .addColumn("id", "integer", autoKey(db))
     .addColumn("announcement_id", "integer", (column) =>
       column.notNull().references("announcement.id").onDelete("cascade"),
     )
@@ -63,9 +64,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       column.notNull().check(sql`status in ('pending', 'sent', 'gone', 'failed', 'unsendable')`),
     )
     .addColumn("attempts", "integer", (column) => column.notNull())
-    .addColumn("next_at", "integer", (column) => column.notNull())
+    .addColumn("next_at", timeType(db), (column) => column.notNull())
     .addColumn("last_error", "text")
-    .addColumn("updated_at", "integer", (column) => column.notNull())
+    .addColumn("updated_at", timeType(db), (column) => column.notNull())
     .execute();
   await db.schema
     .createIndex("push_outbox_due")

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { buildServer } from "../../app.js";
 import { readConfig } from "../../config.js";
 import { build, tempDir } from "../../test/build.js";
+import { testDatabases } from "../../test/testDatabase.js";
 import {
   mintIdToken,
   standInSigningKey,
@@ -323,12 +324,14 @@ describe("QR sign-in behind a public https origin", () => {
 });
 
 describe("an open administration session after the settings changed", () => {
+  const databases = testDatabases(tempDir());
+
   it("ends when its account is no longer on the admin list", async () => {
-    const file = path.join(tempDir(), "admin.sqlite");
+    const database = await databases.env("admin");
     const start = (adminNames: string) =>
       buildServer(
         readConfig({
-          DATABASE: file,
+          ...database,
           APP_DIR: path.join(tmpdir(), "lantry-test-no-app"),
           ADMIN_NAMES: adminNames,
         }),

@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance } from "fastify";
 import { ADMIN_ROLE } from "../../account/accountIdentity.js";
 import { accountIdentity } from "../../account/accountIdentity.js";
@@ -19,7 +20,7 @@ export async function adminQrApprovalRoutes(
   app: FastifyInstance,
   { adminNames }: AdminQrApprovalRoutesOptions,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
 
   app.post<{ Params: { id: string } }>(
     "/:id",

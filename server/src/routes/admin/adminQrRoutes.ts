@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   ADMIN_BROWSER_COOKIE,
@@ -48,7 +49,7 @@ export async function adminQrRoutes(
   app: FastifyInstance,
   { publicOrigin }: AdminQrRoutesOptions,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
 
   function browserOf(request: FastifyRequest): string | undefined {
     const value = request.cookies[ADMIN_BROWSER_COOKIE];

@@ -176,7 +176,9 @@ export async function findAnnouncementAudience(
 
 /**
  * Adds the account's prayer for the announcement, or takes it back when it is there; returns
- * the state after the toggle. One transaction, so two quick taps end where they started.
+ * the state after the toggle. Two quick taps end where they started: the insert comes first, so
+ * on PostgreSQL the second tap's insert waits on the primary key until the first commits, then
+ * finds the row and removes it (deleting first would let both see nothing and both add).
  */
 export async function togglePrayer(
   db: Kysely<Database>,
@@ -185,17 +187,18 @@ export async function togglePrayer(
   now = Date.now(),
 ): Promise<{ prayCount: number; prayed: boolean }> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom("announcement_prayer")
-      .where("announcement_id", "=", announcementId)
-      .where("account_uid", "=", accountUid)
+    const added = await trx
+      .insertInto("announcement_prayer")
+      .values({ announcement_id: announcementId, account_uid: accountUid, created_at: now })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning("account_uid")
       .executeTakeFirst();
-    const prayed = removed.numDeletedRows === 0n;
-    if (prayed) {
+    const prayed = added !== undefined;
+    if (!prayed) {
       await trx
-        .insertInto("announcement_prayer")
-        .values({ announcement_id: announcementId, account_uid: accountUid, created_at: now })
-        .onConflict((conflict) => conflict.doNothing())
+        .deleteFrom("announcement_prayer")
+        .where("announcement_id", "=", announcementId)
+        .where("account_uid", "=", accountUid)
         .execute();
     }
     const { count } = await trx

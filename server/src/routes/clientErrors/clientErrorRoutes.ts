@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance } from "fastify";
 import {
   insertClientError,
@@ -36,7 +37,7 @@ export async function clientErrorRoutes(
   { rateLimit: limit = { max: 30, timeWindowMs: 60_000 } }: ClientErrorRoutesOptions,
 ): Promise<void> {
   // Registered inside this plugin, so its limits apply to this route only.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
 
   app.post<{ Body: ClientErrorReport }>(
     "/",

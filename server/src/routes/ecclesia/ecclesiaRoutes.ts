@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { accountIdentity } from "../../account/accountIdentity.js";
 import { ensureAccount, type AccountRow } from "../../account/AccountRepository.js";
@@ -60,7 +61,7 @@ export async function ecclesiaRoutes(
     searchRateLimit = { max: 120, timeWindowMs: 60_000 },
   }: EcclesiaRoutesOptions,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
 
   const accountOf = (request: FastifyRequest): Promise<AccountRow> =>
     ensureAccount(app.db, accountIdentity(callerOf(request), adminNames));

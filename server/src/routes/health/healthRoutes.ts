@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -6,7 +7,12 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         response: {
-          200: {
+          "2xx": {
+            type: "object",
+            required: ["status"],
+            properties: { status: { type: "string" } },
+          },
+          503: {
             type: "object",
             required: ["status"],
             properties: { status: { type: "string" } },
@@ -14,6 +20,15 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (_request, reply) => reply.header("cache-control", "no-store").send({ status: "ok" }),
+    async (_request, reply) => {
+      reply.header("cache-control", "no-store");
+      // A proxy takes a process out while its database does not answer.
+      try {
+        await sql`select 1`.execute(app.db);
+      } catch {
+        return reply.code(503).send({ status: "database unavailable" });
+      }
+      return reply.send({ status: "ok" });
+    },
   );
 }

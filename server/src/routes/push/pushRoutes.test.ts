@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { buildServer } from "../../app.js";
 import { readConfig } from "../../config.js";
 import { build, tempDir } from "../../test/build.js";
+import { testDatabases } from "../../test/testDatabase.js";
 
 async function publicKeyOf(env: NodeJS.ProcessEnv): Promise<string> {
   const app = await buildServer(
@@ -40,16 +41,17 @@ describe("GET /api/push/vapid-public-key", () => {
 });
 
 describe("the VAPID key pair", () => {
-  const dir = tempDir();
+  const databases = testDatabases(tempDir());
 
+  // Three full starts, two of them seeding a new database: more than the default time allows
+  // on a busy machine.
   it("is made on first start and kept across restarts of the same database", async () => {
-    const database = path.join(dir, "restart.sqlite");
-    const first = await publicKeyOf({ DATABASE: database });
-    const second = await publicKeyOf({ DATABASE: database });
+    const first = await publicKeyOf(await databases.env("restart"));
+    const second = await publicKeyOf(await databases.env("restart"));
     expect(second).toBe(first);
     // A different database is a different server with a pair of its own.
-    expect(await publicKeyOf({ DATABASE: path.join(dir, "other.sqlite") })).not.toBe(first);
-  });
+    expect(await publicKeyOf(await databases.env("other"))).not.toBe(first);
+  }, 30_000);
 
   it("comes from VAPID_PRIVATE_KEY when that is set", async () => {
     const keys = generateVAPIDKeys();
