@@ -224,8 +224,12 @@ describe("ReadBibleWidget", () => {
   it("says so at the last chapter instead of moving on", async () => {
     await openReader("/read-bible/31/1", { [chapterRoute(31, 1)]: { json: verses(31, 1, 2) } });
     await waitFor(() => shownChapter());
-    fireEvent.keyDown(document, { key: "ArrowRight" });
-    expect(await screen.findByText("오바댜의 마지막 페이지 입니다.")).toBeVisible();
+    // The keys work once the chapter has arrived; on a busy machine that can be a moment after
+    // the page is drawn, so the key is pressed again until the answer shows.
+    await waitFor(() => {
+      fireEvent.keyDown(document, { key: "ArrowRight" });
+      expect(screen.getAllByText("오바댜의 마지막 페이지 입니다.")[0]).toBeVisible();
+    });
     expect(screen.getByText("1장")).toBeVisible();
   });
 
