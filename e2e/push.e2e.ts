@@ -4,6 +4,7 @@ import {
   clickNotification,
   closeNotifications,
   deliverPush,
+  deliverPushUntilShown,
   shownNotifications,
 } from "./support/serviceWorker";
 import { startPushEndpoint } from "./support/pushEndpoint";
@@ -70,14 +71,14 @@ test.describe("push messages", () => {
     const worker = await activeWorker(page);
     await startUpStepsDone(lines);
 
-    await deliverPush(
+    await deliverPushUntilShown(
       page,
       JSON.stringify({
         notification: { title: "묵상", body: "오늘의 묵상" },
         data: { route: "/journal" },
       }),
+      "오늘의 묵상",
     );
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     await clickNotification(worker, "오늘의 묵상");
     await expect(page).toHaveURL(/\/journal$/);
     await expect(tab(page, "묵상")).toHaveAttribute("aria-current", "page");
@@ -90,8 +91,11 @@ test.describe("push messages", () => {
     const worker = await activeWorker(page);
     await startUpStepsDone(lines);
 
-    await deliverPush(page, JSON.stringify({ notification: { body: "경로 없는 알림" } }));
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await deliverPushUntilShown(
+      page,
+      JSON.stringify({ notification: { body: "경로 없는 알림" } }),
+      "경로 없는 알림",
+    );
     await clickNotification(worker, "경로 없는 알림");
     await expect.poll(() => shownNotifications(page)).toEqual([]);
     // Routing happens a frame after the message arrives; give it several.

@@ -80,3 +80,20 @@ export async function clickNotification(worker: Worker, body: string): Promise<v
     await Promise.allSettled(pending);
   }, body);
 }
+
+/**
+ * Delivers a push and waits until a notification with `body` is shown. A delivery through the
+ * DevTools protocol is now and then not handed to the worker at all (seen in about one run in
+ * three on a busy machine; a real push service retries too), so an unseen one is delivered again.
+ */
+export async function deliverPushUntilShown(page: Page, data: string, body: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await deliverPush(page, data);
+    const deadline = Date.now() + 4_000;
+    while (Date.now() < deadline) {
+      if ((await shownNotifications(page)).some((shown) => shown.body === body)) return;
+      await page.waitForTimeout(100);
+    }
+    if (attempt === 3) throw new Error(`no notification "${body}" after ${attempt} deliveries`);
+  }
+}
