@@ -27,6 +27,7 @@ import {
   shownTime,
   workplacePage,
 } from "./workplacePages.js";
+import { ID_PARAMS } from "./workplaceForm.js";
 
 export interface BrandStoryRoutesOptions {
   guard: WorkplaceGuard;
@@ -37,12 +38,6 @@ const BASE = "/admin/brand-stories";
 const NOT_FOUND = "브랜드 스토리를 찾을 수 없습니다";
 const SUBJECT_MAX = 200;
 const HTML_MAX = 50_000;
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
-} as const;
 
 const RESULTS: Record<string, string> = {
   published: "브랜드 스토리를 게시했습니다.",
@@ -180,7 +175,7 @@ ${stories.length === 0 ? `<p class="empty">브랜드 스토리가 없습니다.<
 
   app.get<{ Params: { id: string }; Querystring: { result?: string } }>(
     `${BASE}/:id`,
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const access = await guard.page(request, reply, "siteAdmin");
       if (access === undefined) return reply;
@@ -209,7 +204,7 @@ ${stories.length === 0 ? `<p class="empty">브랜드 스토리가 없습니다.<
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id`,
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const posted = await guard.action(request, reply, "siteAdmin");
       if (posted === undefined) return reply;
@@ -242,7 +237,7 @@ ${stories.length === 0 ? `<p class="empty">브랜드 스토리가 없습니다.<
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id/delete`,
-    { schema: { params: idParams }, bodyLimit: 4096 },
+    { schema: { params: ID_PARAMS }, bodyLimit: 4096 },
     async (request, reply) => {
       const posted = await guard.action(request, reply, "siteAdmin");
       if (posted === undefined) return reply;

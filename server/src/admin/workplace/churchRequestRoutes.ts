@@ -29,6 +29,7 @@ import {
   shownTime,
   workplacePage,
 } from "./workplacePages.js";
+import { ID_PARAMS } from "./workplaceForm.js";
 
 /** Where the app's "교회 등록을 요청해보세요" leads, through the sign-in page's link. */
 export const CHURCH_REQUEST_FORM = "/admin/church-requests/new";
@@ -43,12 +44,6 @@ export interface ChurchRequestRoutesOptions {
   /** Requests one address may send per hour. */
   requestsPerHour?: number;
 }
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
-} as const;
 
 type Fields = Partial<Record<keyof ChurchRequestFields, string | null>>;
 
@@ -249,7 +244,7 @@ ${notice(RESULTS[request.query.result ?? ""])}${list}
 
   app.get<{ Params: { id: string } }>(
     `${LIST}/:id`,
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const access = await guard.page(request, reply, "siteAdmin");
       if (access === undefined) return reply;
@@ -276,7 +271,7 @@ ${requestFieldsHtml(values)}
 
   app.post<{ Params: { id: string } }>(
     `${LIST}/:id`,
-    { schema: { params: idParams }, bodyLimit: 16 * 1024 },
+    { schema: { params: ID_PARAMS }, bodyLimit: 16 * 1024 },
     async (request, reply) => {
       const posted = await guard.action(request, reply, "siteAdmin");
       if (posted === undefined) return reply;

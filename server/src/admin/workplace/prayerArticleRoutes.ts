@@ -31,6 +31,7 @@ import {
   shownTime,
   workplacePage,
 } from "./workplacePages.js";
+import { ID_PARAMS } from "./workplaceForm.js";
 
 export interface PrayerArticleRoutesOptions {
   guard: WorkplaceGuard;
@@ -45,12 +46,6 @@ const SOURCE_MAX = 500;
 const ADDRESS_MAX = 2000;
 // A day's JSON is a few kilobytes; a megabyte is room for long articles and no more.
 const IMPORT_MAX_BYTES = 1024 * 1024;
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
-} as const;
 
 const RESULTS: Record<string, string> = {
   written: "기도 기사를 저장했습니다.",
@@ -285,7 +280,7 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
 
   app.get<{ Params: { id: string }; Querystring: { result?: string } }>(
     `${BASE}/:id`,
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const access = await guard.page(request, reply, "siteAdmin");
       if (access === undefined) return reply;
@@ -314,7 +309,7 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id`,
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const posted = await guard.action(request, reply, "siteAdmin");
       if (posted === undefined) return reply;
@@ -343,7 +338,7 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id/delete`,
-    { schema: { params: idParams }, bodyLimit: 4096 },
+    { schema: { params: ID_PARAMS }, bodyLimit: 4096 },
     async (request, reply) => {
       const posted = await guard.action(request, reply, "siteAdmin");
       if (posted === undefined) return reply;

@@ -6,6 +6,13 @@ import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
 import { sendProblem } from "./workplacePages.js";
 
 /** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
+/** The one shape of a record's number in a workplace address: plain decimal, no zeros in front. */
+export const ID_PARAMS = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
+} as const;
+
 export interface UploadedFile {
   name: string;
   data: Buffer;
