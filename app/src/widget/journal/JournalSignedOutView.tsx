@@ -1,38 +1,17 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import { JournalStateView } from "./JournalStateView";
 
 /** What the tab shows to a signed-out member once the sign-in sheet is closed: a way back to it. */
 export function JournalSignedOutView({ onSignIn }: { onSignIn: () => void }) {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        bgcolor: AppColors.page,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        px: "24px",
-      }}
+    <JournalStateView
+      icon={<LockOutlinedIcon aria-hidden sx={{ fontSize: 56, color: "#BDBDBD" }} />}
+      title="로그인하면 묵상 기록을 볼 수 있어요"
     >
-      <LockOutlinedIcon aria-hidden sx={{ fontSize: 56, color: "#BDBDBD" }} />
-      <Box
-        component="h2"
-        sx={{
-          m: 0,
-          mt: "16px",
-          fontSize: 18,
-          fontWeight: 400,
-          fontFamily: AppFonts.semiBold,
-          color: AppColors.text,
-        }}
-      >
-        로그인하면 묵상 기록을 볼 수 있어요
-      </Box>
       <Button
         variant="contained"
         disableElevation
@@ -44,12 +23,12 @@ export function JournalSignedOutView({ onSignIn }: { onSignIn: () => void }) {
           borderRadius: "12px",
           bgcolor: AppColors.accent,
           fontFamily: AppFonts.semiBold,
-          fontSize: 16,
+          fontSize: TextSize.rem(16),
           "&:hover": { bgcolor: AppColors.accent },
         }}
       >
         로그인
       </Button>
-    </Box>
+    </JournalStateView>
   );
 }
