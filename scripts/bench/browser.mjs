@@ -616,6 +616,10 @@ async function benchTaps(browser, baseUrl, signedIn) {
   }
 }
 
+// `BENCH_ONLY=reader,worst tap` runs just those figures, for a quick look at one change.
+const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
+const wanted = (name) => ONLY === undefined || ONLY.includes(name);
+
 export async function benchBrowser(baseUrl) {
   const executablePath = chromiumPath();
   console.log(
@@ -642,17 +646,20 @@ export async function benchBrowser(baseUrl) {
           reader = await signedInState(browser, baseUrl, userName("벤치"));
         });
         if (reader !== undefined) {
-          await figure("reader", () => benchReader(browser, baseUrl, reader));
-          await figure("journal list", () => benchJournal(browser, baseUrl));
-          await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
-          await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
+          if (wanted("reader")) await figure("reader", () => benchReader(browser, baseUrl, reader));
+          if (wanted("journal list"))
+            await figure("journal list", () => benchJournal(browser, baseUrl));
+          if (wanted("transcription"))
+            await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
+          if (wanted("worst tap"))
+            await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
         }
       } finally {
         await browser.close();
       }
     });
   }
-  await figure("church search", () => benchChurchSearch(baseUrl));
+  if (wanted("church search")) await figure("church search", () => benchChurchSearch(baseUrl));
 }
 
 // ---------------------------------------------------------------------------------------------
