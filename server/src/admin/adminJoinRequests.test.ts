@@ -1,5 +1,6 @@
 import type { JWK } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appCalls } from "../test/appCalls.js";
 import { signInToAdmin } from "../test/adminSignIn.js";
 import { build } from "../test/build.js";
 import { mintIdToken, standInSigningKey, TEST_HOST } from "../test/devKakaoSignIn.js";
@@ -22,29 +23,7 @@ describe("join requests on the administration page", () => {
   let manager: string;
   let siteAdmin: string;
 
-  const api = async (
-    url: string,
-    sub: string,
-    payload: object = {},
-    method: "POST" | "PATCH" = "POST",
-  ) =>
-    app().inject({
-      method,
-      url,
-      headers: {
-        host: TEST_HOST,
-        authorization: `Bearer ${await mintIdToken(key, { sub, nickname: sub })}`,
-      },
-      payload,
-    });
-  const churchUid = async (name: string) =>
-    (
-      await app()
-        .db.selectFrom("organization")
-        .select("id")
-        .where("name", "=", name)
-        .executeTakeFirstOrThrow()
-    ).id;
+  const { api, churchUid } = appCalls(app, () => key);
   const requestJoin = async (sub: string, church: string) =>
     (await api(`/api/ecclesia/join/request/${await churchUid(church)}`, sub)).json<{
       id: number;

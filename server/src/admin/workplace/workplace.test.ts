@@ -1,9 +1,10 @@
 import type { JWK } from "jose";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appCalls } from "../../test/appCalls.js";
 import { signInToAdmin } from "../../test/adminSignIn.js";
 import { build } from "../../test/build.js";
-import { mintIdToken, standInSigningKey, TEST_HOST } from "../../test/devKakaoSignIn.js";
+import { standInSigningKey, TEST_HOST } from "../../test/devKakaoSignIn.js";
 import {
   decryptPushBody,
   makeSubscriptionKeys,
@@ -65,29 +66,7 @@ describe("the church's workplace on the administration page", () => {
       payload: body,
     });
   };
-  const api = async (
-    url: string,
-    sub: string,
-    payload: object = {},
-    method: "POST" | "PATCH" = "POST",
-  ) =>
-    app().inject({
-      method,
-      url,
-      headers: {
-        host: TEST_HOST,
-        authorization: `Bearer ${await mintIdToken(key, { sub, nickname: sub })}`,
-      },
-      payload,
-    });
-  const churchUid = async (name: string) =>
-    (
-      await app()
-        .db.selectFrom("organization")
-        .select("id")
-        .where("name", "=", name)
-        .executeTakeFirstOrThrow()
-    ).id;
+  const { api, churchUid } = appCalls(app, () => key);
   const count = async (table: "announcement" | "stored_file" | "admin_audit" | "church_request") =>
     Number(
       (
