@@ -30,76 +30,80 @@ export function DashboardContent({ data, onRetry }: Props) {
   const announcementTitle = announcementList[0]?.organizationName ?? "공지사항";
   return (
     <Box sx={{ p: "10px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      {errors.brandStoryList !== undefined ? (
-        <Gap after={24}>
-          <SectionError
-            what="브랜드 스토리"
-            heading="브랜드 스토리를 불러오지 못했습니다"
-            message={errors.brandStoryList}
-            onRetry={onRetry}
-          />
-        </Gap>
-      ) : (
-        brandStoryList.length > 0 && (
-          <Gap after={24}>
-            <BrandSection
-              items={brandStoryList}
-              screenWidth={w}
-              screenHeight={h}
-              onOpen={(story) => BrandDetailModal.show(navigator, context, story)}
-              onPrepare={BrandDetailModal.prefetch}
-            />
-          </Gap>
-        )
-      )}
-      {errors.announcementList !== undefined ? (
-        <Gap after={24}>
-          <SectionError
-            title="공지사항"
-            what="공지사항"
-            heading="공지사항을 불러오지 못했습니다"
-            message={errors.announcementList}
-            onRetry={onRetry}
-          />
-        </Gap>
-      ) : (
-        announcementList.length > 0 && (
-          <Gap after={24}>
-            <AnnouncementSection
-              items={announcementList}
-              title={announcementTitle}
-              screenWidth={w}
-              screenHeight={h}
-            />
-          </Gap>
-        )
-      )}
-      {errors.articleList !== undefined ? (
-        <Gap after={20}>
-          <SectionError
-            title="기도ORIVE"
-            what="기도ORIVE"
-            heading="기도ORIVE를 불러오지 못했습니다"
-            message={errors.articleList}
-            onRetry={onRetry}
-          />
-        </Gap>
-      ) : (
-        articleList.length > 0 && (
-          <Gap after={20}>
-            <TopListSection
-              items={articleList}
-              title="기도ORIVE"
-              screenWidth={w}
-              screenHeight={h}
-              onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
-              onPrepare={ArticleDetailModal.prefetch}
-            />
-          </Gap>
-        )
-      )}
+      <Section
+        after={24}
+        error={errors.brandStoryList}
+        failure={{ what: "브랜드 스토리", heading: "브랜드 스토리를 불러오지 못했습니다" }}
+        shown={brandStoryList.length > 0}
+        onRetry={onRetry}
+      >
+        <BrandSection
+          items={brandStoryList}
+          screenWidth={w}
+          screenHeight={h}
+          onOpen={(story) => BrandDetailModal.show(navigator, context, story)}
+          onPrepare={BrandDetailModal.prefetch}
+        />
+      </Section>
+      <Section
+        after={24}
+        error={errors.announcementList}
+        failure={{ title: "공지사항", what: "공지사항", heading: "공지사항을 불러오지 못했습니다" }}
+        shown={announcementList.length > 0}
+        onRetry={onRetry}
+      >
+        <AnnouncementSection
+          items={announcementList}
+          title={announcementTitle}
+          screenWidth={w}
+          screenHeight={h}
+        />
+      </Section>
+      <Section
+        after={20}
+        error={errors.articleList}
+        failure={{
+          title: "기도ORIVE",
+          what: "기도ORIVE",
+          heading: "기도ORIVE를 불러오지 못했습니다",
+        }}
+        shown={articleList.length > 0}
+        onRetry={onRetry}
+      >
+        <TopListSection
+          items={articleList}
+          title="기도ORIVE"
+          screenWidth={w}
+          screenHeight={h}
+          onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
+          onPrepare={ArticleDetailModal.prefetch}
+        />
+      </Section>
     </Box>
   );
+}
+
+interface SectionProps {
+  after: number;
+  /** The list's own failure; the other lists are drawn whatever it is. */
+  error: string | undefined;
+  failure: { title?: string; what: string; heading: string };
+  /** An empty list draws nothing. */
+  shown: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** One list's place on the home: its error with a retry, its section, or nothing when empty. */
+function Section({ after, error, failure, shown, onRetry, children }: SectionProps) {
+  if (error !== undefined) {
+    return (
+      <Gap after={after}>
+        <SectionError {...failure} message={error} onRetry={onRetry} />
+      </Gap>
+    );
+  }
+  return shown ? <Gap after={after}>{children}</Gap> : null;
 }
 
 function Gap({ after, children }: { after: number; children: ReactNode }) {
