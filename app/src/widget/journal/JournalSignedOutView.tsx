@@ -22,6 +22,8 @@ export function JournalSignedOutView({ onSignIn }: { onSignIn: () => void }) {
           px: "28px",
           borderRadius: "12px",
           bgcolor: AppColors.accent,
+          // The theme's contrast text is a grey meant for its light primary, unreadable on green.
+          color: AppColors.white,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
           "&:hover": { bgcolor: AppColors.accent },
