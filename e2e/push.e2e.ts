@@ -37,20 +37,25 @@ test.describe("push messages", () => {
     await page.goto("/");
     await activeWorker(page);
 
-    await deliverPush(
+    await deliverPushUntilShown(
       page,
       JSON.stringify({
         messageId: "m-1",
         notification: { title: "교회 소식", body: "새 공지가 올라왔습니다" },
         data: { route: "/church" },
       }),
+      "새 공지가 올라왔습니다",
     );
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     const [shown] = await shownNotifications(page);
     expect(shown).toMatchObject({ title: "교회 소식", body: "새 공지가 올라왔습니다" });
 
     // Right after it, often within the same second: a notification of its own, replacing none.
-    await deliverPush(page, JSON.stringify({ notification: { body: "제목이 없는 알림" } }));
+    await deliverPushUntilShown(
+      page,
+      JSON.stringify({ notification: { body: "제목이 없는 알림" } }),
+      "제목이 없는 알림",
+    );
     await expect.poll(() => shownNotifications(page)).toHaveLength(2);
     const [first, second] = await shownNotifications(page);
     expect(second).toMatchObject({ title: "알림", body: "제목이 없는 알림" });
