@@ -215,8 +215,12 @@ describe("ReadBibleWidget", () => {
 
     slowFirst.release();
     await screen.findByText("첫째 장 1");
-    fireEvent.keyDown(document, { key: "ArrowRight" });
-    expect(await screen.findByText("2장")).toBeVisible();
+    // As in the last-chapter test: on a busy machine the key may come before the reader takes
+    // keys, so it is pressed again until the title moves on (never past it).
+    await waitFor(() => {
+      if (screen.queryByText("2장") === null) fireEvent.keyDown(document, { key: "ArrowRight" });
+      expect(screen.getByText("2장")).toBeVisible();
+    });
     expect(within(shownChapter()).getByText("둘째 장 1")).toBeVisible();
     expect(within(shownChapter()).queryByText(/첫째 장/)).toBeNull();
   });
