@@ -1,5 +1,5 @@
-import { devices, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { writeQrVideo } from "./support/qrVideo";
+import type { CDPSession, Page } from "@playwright/test";
+import { signInToAdminByQr, type AdminQrSignIn } from "./support/adminQrSignIn";
 import { newUserName, signInThroughPopup } from "./support/signIn";
 import { expect, tab, test } from "./support/test";
 
@@ -53,45 +53,17 @@ async function sendJoinRequest(page: Page, toast: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-/**
- * The manager approves `requester`'s request on the administration page: a desktop browser shows
- * the sign-in QR code, the manager's phone (a browser whose camera films that code) scans it.
- */
-async function approveAsManager(
-  browser: Browser,
-  phoneBrowser: (videoFile: string) => Promise<Browser>,
-  baseURL: string,
-  videoFile: string,
-  requester: string,
-): Promise<void> {
-  const desk = await browser.newContext({ baseURL });
-  const admin = await desk.newPage();
-  await admin.goto("/admin");
-  const code = admin.getByTestId("admin-qr");
-  await expect(code).toHaveAttribute("data-url", /\/api\/admin\/qr\//);
-  writeQrVideo(videoFile, [{ text: (await code.getAttribute("data-url"))!, seconds: 4 }]);
-
-  const camera = await phoneBrowser(videoFile);
-  const phone = await (
-    await camera.newContext({
-      ...devices["Pixel 7"],
-      viewport: { width: 390, height: 844 },
-      locale: "ko-KR",
-      timezoneId: "Asia/Seoul",
-      baseURL,
-      permissions: ["camera", "notifications"],
-    })
-  ).newPage();
-  await signInThroughPopup(phone, MANAGER);
-  await phone.getByRole("button", { name: /QR 코드 스캔/ }).tap();
-  await expect(admin.getByText(/님으로 로그인되어 있습니다/)).toBeVisible({ timeout: 20_000 });
-  await camera.close();
-
-  await admin.getByRole("link", { name: "교회 등록 요청 관리" }).click();
-  await admin.getByRole("button", { name: `${requester} 님의 요청 승인` }).click();
-  await expect(admin.getByRole("status")).toContainText("요청을 승인했습니다");
-  await admin.screenshot({ path: "/tmp/church-admin-approved.png" });
-  await desk.close();
+/** The manager, signed in to the administration page by QR, approves `requester`'s request. */
+async function approveAsManager(signIn: AdminQrSignIn, requester: string): Promise<void> {
+  const { desk, admin } = await signInToAdminByQr(signIn);
+  try {
+    await admin.getByRole("link", { name: "교회 등록 요청 관리" }).click();
+    await admin.getByRole("button", { name: `${requester} 님의 요청 승인` }).click();
+    await expect(admin.getByRole("status")).toContainText("요청을 승인했습니다");
+    await admin.screenshot({ path: "/tmp/church-admin-approved.png" });
+  } finally {
+    await desk.close();
+  }
 }
 
 test.describe("the church tab", () => {
@@ -156,20 +128,15 @@ test.describe("the church tab", () => {
     );
     await page.screenshot({ path: "/tmp/church-waiting.png" });
 
-    const cameraBrowser = (videoFile: string) =>
-      playwright.chromium.launch({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-video-capture=${videoFile}`,
-        ],
-      });
     await approveAsManager(
-      browser,
-      cameraBrowser,
-      baseURL!,
-      testInfo.outputPath("manager-qr.y4m"),
+      {
+        browser,
+        chromium: playwright.chromium,
+        launchOptions,
+        baseURL: baseURL!,
+        videoFile: testInfo.outputPath("manager-qr.y4m"),
+        name: MANAGER,
+      },
       name,
     );
 

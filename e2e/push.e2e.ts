@@ -7,7 +7,7 @@ import {
   deliverPushUntilShown,
   shownNotifications,
 } from "./support/serviceWorker";
-import { startPushEndpoint } from "./support/pushEndpoint";
+import { startPushEndpoint, subscribeThrough } from "./support/pushEndpoint";
 import { newUserName, signInThroughPopup } from "./support/signIn";
 import { expect, pathOf, tab, test } from "./support/test";
 
@@ -202,19 +202,7 @@ test.describe("notification permission", () => {
   }) => {
     const endpoint = await startPushEndpoint();
     try {
-      // The browser's push service is out of reach here: its subscription is the test's endpoint.
-      await page.addInitScript((subscription) => {
-        let current: object | null = null;
-        const made = {
-          ...JSON.parse(subscription),
-          options: { applicationServerKey: null },
-          toJSON: () => JSON.parse(subscription),
-          unsubscribe: async () => true,
-        };
-        PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
-        PushManager.prototype.subscribe = async () =>
-          (current = made) as unknown as PushSubscription;
-      }, endpoint.subscription);
+      await subscribeThrough(page, endpoint);
       await page.goto("/");
       await card(page).getByRole("button", { name: "나중에" }).tap();
       await expect(card(page)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Page } from "@playwright/test";
 
 /** A browser's side of a push subscription: its key pair and auth secret. */
 export interface SubscriptionKeys {
@@ -14,6 +15,8 @@ export interface PushEndpoint {
   subscription: string;
   /** Resolves with the decrypted text of the first push that arrives. */
   nextPush: Promise<string>;
+  /** The decrypted text of every push so far, in the order they arrived. */
+  received: string[];
   close(): Promise<void>;
 }
 
@@ -66,13 +69,16 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
     deliver = resolve;
     fail = reject;
   });
+  const received: string[] = [];
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
       response.writeHead(201).end();
       try {
-        deliver(decrypt(Buffer.concat(chunks), keys));
+        const text = decrypt(Buffer.concat(chunks), keys);
+        received.push(text);
+        deliver(text);
       } catch (error) {
         fail(error);
       }
@@ -88,6 +94,26 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
   return {
     subscription,
     nextPush,
+    received,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Makes the page's push subscriptions those of `endpoint`: the browser's own push service is out
+ * of reach in tests, so the app subscribes, and the server pushes, to the test's endpoint.
+ * Call it before the page opens the app.
+ */
+export async function subscribeThrough(page: Page, endpoint: PushEndpoint): Promise<void> {
+  await page.addInitScript((subscription) => {
+    let current: object | null = null;
+    const made = {
+      ...JSON.parse(subscription),
+      options: { applicationServerKey: null },
+      toJSON: () => JSON.parse(subscription),
+      unsubscribe: async () => true,
+    };
+    PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+    PushManager.prototype.subscribe = async () => (current = made) as unknown as PushSubscription;
+  }, endpoint.subscription);
 }

@@ -1,6 +1,6 @@
 import { JsonFields, shown } from "@/data/common/jsonFields";
 import { FileDetails, type FileDetailsJson } from "@/data/file/FileDetails";
-import { ServerApi } from "@/services/ServerApi";
+import { pictureSource, type PictureSource } from "@/data/file/PictureSource";
 import { maskSecret } from "@/utils/maskSecret";
 
 const WHAT = "공지";
@@ -101,12 +101,17 @@ export class AnnouncementData {
    * A missing access token leaves its segment of the address empty.
    */
   imageAddresses(): string[] {
-    const addresses: string[] = [];
+    return this.pictures().map((picture) => picture.src);
+  }
+
+  /** The same pictures with what the server told of their sizes and small copies. */
+  pictures(): PictureSource[] {
+    const pictures: PictureSource[] = [];
     for (const file of this.fileDetails ?? []) {
-      const address = ServerApi.fileAddress(this.imageAccessToken, file.id);
-      if (address !== null) addresses.push(address);
+      const picture = pictureSource(this.imageAccessToken, file);
+      if (picture !== null) pictures.push(picture);
     }
-    return addresses;
+    return pictures;
   }
 
   toJson(): AnnouncementDataJson {

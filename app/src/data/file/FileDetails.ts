@@ -1,4 +1,4 @@
-import { JsonFields, shown } from "@/data/common/jsonFields";
+import { JsonFields, shown, type JsonMap } from "@/data/common/jsonFields";
 
 const WHAT = "첨부 파일";
 
@@ -11,9 +11,16 @@ export interface FileDetailsFields {
   fileType?: string | null;
   extension?: string | null;
   delYn?: string | null;
+  width?: number | null;
+  height?: number | null;
+  smallFileId?: number | null;
+  smallWidth?: number | null;
 }
 
-/** `FileDetails.toJson()`: the eight keys in order, missing values as null. */
+/**
+ * `FileDetails.toJson()`: the eight keys in order, missing values as null; then the picture's
+ * size and small copy, only those that are known.
+ */
 export interface FileDetailsJson {
   id: number | null;
   fileId: number | null;
@@ -23,6 +30,20 @@ export interface FileDetailsJson {
   fileType: string | null;
   extension: string | null;
   delYn: string | null;
+  width?: number;
+  height?: number;
+  smallFileId?: number;
+  smallWidth?: number;
+}
+
+/**
+ * A size in pixels or a file number, when the server sent a usable one. These keys only help a
+ * list draw its pictures; one that a server got wrong must not blank a whole feed, as an
+ * unreadable record would, so anything but a positive integer counts as unknown.
+ */
+function hint(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 /** One file attached to an announcement; `id` is the number it is fetched by. */
@@ -35,6 +56,12 @@ export class FileDetails {
   readonly fileType: string | null;
   readonly extension: string | null;
   readonly delYn: string | null;
+  /** The picture's size in pixels, when the server knows it (pictures uploaded on the workplace). */
+  readonly width: number | null;
+  readonly height: number | null;
+  /** A copy at most a few hundred pixels wide, fetched like `id`, and its width. */
+  readonly smallFileId: number | null;
+  readonly smallWidth: number | null;
 
   constructor(fields: FileDetailsFields = {}) {
     this.id = fields.id ?? null;
@@ -45,6 +72,10 @@ export class FileDetails {
     this.fileType = fields.fileType ?? null;
     this.extension = fields.extension ?? null;
     this.delYn = fields.delYn ?? null;
+    this.width = fields.width ?? null;
+    this.height = fields.height ?? null;
+    this.smallFileId = fields.smallFileId ?? null;
+    this.smallWidth = fields.smallWidth ?? null;
   }
 
   static fromJson(json: unknown): FileDetails {
@@ -58,6 +89,10 @@ export class FileDetails {
       fileType: JsonFields.text(map, "fileType", WHAT),
       extension: JsonFields.text(map, "extension", WHAT),
       delYn: JsonFields.text(map, "delYn", WHAT),
+      width: hint(map, "width"),
+      height: hint(map, "height"),
+      smallFileId: hint(map, "smallFileId"),
+      smallWidth: hint(map, "smallWidth"),
     });
   }
 
@@ -75,7 +110,16 @@ export class FileDetails {
       fileType: this.fileType,
       extension: this.extension,
       delYn: this.delYn,
+      ...(this.width === null ? {} : { width: this.width }),
+      ...(this.height === null ? {} : { height: this.height }),
+      ...(this.smallFileId === null ? {} : { smallFileId: this.smallFileId }),
+      ...(this.smallWidth === null ? {} : { smallWidth: this.smallWidth }),
     };
+  }
+
+  /** Width over height, when both are known. */
+  aspectRatio(): number | null {
+    return this.width === null || this.height === null ? null : this.width / this.height;
   }
 
   toString(): string {

@@ -18,7 +18,9 @@ interface Props {
 }
 
 /** The church's announcements: a title, then one card per page with the pictures behind it. */
-export function AnnouncementSection({ items, title, screenHeight }: Props) {
+export function AnnouncementSection({ items, title, screenWidth, screenHeight }: Props) {
+  // The page's 10 px of room on each side and the card's 10 px on its right.
+  const box = { width: Math.max(0, screenWidth - 30), height: screenHeight * 0.21 };
   return (
     <Box component="section" aria-labelledby="dashboard-announcements">
       <SectionTitle id="dashboard-announcements">{title}</SectionTitle>
@@ -29,6 +31,7 @@ export function AnnouncementSection({ items, title, screenHeight }: Props) {
             announcement={announcement}
             position={index}
             count={items.length}
+            box={box}
           />
         ))}
       </HorizontalPager>
@@ -59,10 +62,12 @@ interface CardProps {
   announcement: AnnouncementData;
   position: number;
   count: number;
+  box: { width: number; height: number };
 }
 
-function AnnouncementCard({ announcement, position, count }: CardProps) {
-  const images = announcement.imageAddresses();
+function AnnouncementCard({ announcement, position, count, box }: CardProps) {
+  const pictures = announcement.pictures();
+  const images = pictures.map((picture) => picture.src);
   const withImages = images.length > 0;
   const time = announcement.insertTime === null ? "" : TimeUtils.timeAgo(announcement.insertTime);
   return (
@@ -80,7 +85,7 @@ function AnnouncementCard({ announcement, position, count }: CardProps) {
       }}
     >
       {withImages ? (
-        <ImageSlider imageUrls={images} eager={position === 0} />
+        <ImageSlider imageUrls={images} pictures={pictures} box={box} eager={position === 0} />
       ) : (
         <Box
           sx={{

@@ -4,7 +4,7 @@ import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { AnnouncementData } from "@/data/announcement/AnnouncementData";
-import { ServerApi } from "@/services/ServerApi";
+import { coverSizes, type PictureSource } from "@/data/file/PictureSource";
 import { safeContentUrl } from "./contentUrl";
 import { CoverImage } from "./CoverImage";
 import { accentAlpha, DashboardGreys } from "./dashboardColors";
@@ -20,10 +20,13 @@ interface Props {
   onPrepare: () => void;
 }
 
+const PICTURE_WIDTH = 80;
+const SHADOW_ROOM = 4;
+
 /** The brand stories' strip: one card per page, a picture on the left when the story has one. */
 export function BrandSection({ items, screenHeight, onOpen, onPrepare }: Props) {
   return (
-    <HorizontalPager label="브랜드 스토리" height={screenHeight * 0.08} shadowRoom={4}>
+    <HorizontalPager label="브랜드 스토리" height={screenHeight * 0.08} shadowRoom={SHADOW_ROOM}>
       {items.map((story, index) => (
         <BrandCard
           key={story.id ?? `i${index}`}
@@ -32,18 +35,24 @@ export function BrandSection({ items, screenHeight, onOpen, onPrepare }: Props) 
           count={items.length}
           onOpen={onOpen}
           onPrepare={onPrepare}
+          pictureHeight={screenHeight * 0.08 - SHADOW_ROOM}
         />
       ))}
     </HorizontalPager>
   );
 }
 
-/** The story's own first picture, else its first attached file that can be fetched. */
-export function brandPicture(story: AnnouncementData): string | null {
+/**
+ * The story's own first picture, else its first attached file that can be fetched. A body's
+ * picture is usually one of the story's files too, and then its small copy is known: the card
+ * shows it only 80 px wide.
+ */
+function brandPicture(story: AnnouncementData): PictureSource | null {
+  const pictures = story.pictures();
   const inText = safeContentUrl(_extractFirstImageSrc(story.text));
-  if (inText !== null) return inText;
-  const file = story.fileDetails?.find((entry) => entry.id !== null);
-  return file === undefined ? null : ServerApi.fileAddress(story.imageAccessToken, file.id);
+  if (inText === null) return pictures[0] ?? null;
+  const file = pictures.find((picture) => safeContentUrl(picture.src) === inText);
+  return { src: inText, srcSet: file?.srcSet ?? null, ratio: file?.ratio ?? null };
 }
 
 interface CardProps {
@@ -52,9 +61,10 @@ interface CardProps {
   count: number;
   onOpen: (story: AnnouncementData) => void;
   onPrepare: () => void;
+  pictureHeight: number;
 }
 
-function BrandCard({ story, position, count, onOpen, onPrepare }: CardProps) {
+function BrandCard({ story, position, count, onOpen, onPrepare, pictureHeight }: CardProps) {
   const picture = brandPicture(story);
   const withPicture = picture !== null;
   return (
@@ -75,8 +85,14 @@ function BrandCard({ story, position, count, onOpen, onPrepare }: CardProps) {
       }}
     >
       {withPicture && (
-        <Box sx={{ width: 80, flex: "none", height: "100%" }}>
-          <CoverImage src={picture} eager={position === 0} fallback={<PictureFallback />} />
+        <Box sx={{ width: PICTURE_WIDTH, flex: "none", height: "100%" }}>
+          <CoverImage
+            src={picture.src}
+            srcSet={picture.srcSet}
+            sizes={coverSizes({ width: PICTURE_WIDTH, height: pictureHeight }, picture.ratio)}
+            eager={position === 0}
+            fallback={<PictureFallback />}
+          />
         </Box>
       )}
       <Box

@@ -104,6 +104,46 @@ describe("DashboardWidget", () => {
     expect(image?.getAttribute("src") ?? null).toBe(picture);
   });
 
+  it("offers the small copies of pictures it knows, for the sizes the cards draw them at", async () => {
+    const sized = (id: number) => ({
+      id,
+      width: 1600,
+      height: 900,
+      smallFileId: id + 100,
+      smallWidth: 400,
+    });
+    serve({
+      [BRAND]: ok([
+        story(1, {
+          text: "<p>글</p><img src='/api/file/tok/7'>",
+          imageAccessToken: "tok",
+          fileDetailList: [sized(7)],
+        }),
+      ]),
+      [CHURCH]: ok([
+        { id: 2, subject: "야외예배", imageAccessToken: "tok", fileDetailList: [sized(11)] },
+      ]),
+    });
+    const { container } = renderInApp(<DashboardWidget />);
+    const photos = await screen.findByRole("article", { name: "야외예배" });
+    const brand = container.querySelector("[aria-label='브랜드 스토리'] img")!;
+    const slide = within(within(photos).getByTestId("image-slider")).getByRole("presentation");
+    expect(
+      [brand, slide].map((img) => [img.getAttribute("srcset"), img.getAttribute("sizes")]),
+    ).toEqual([
+      // 80 px wide and 8 % of the screen less its shadow high: a wide picture overflows the width.
+      [
+        "http://lantry.test/api/file/tok/107 400w, http://lantry.test/api/file/tok/7 1600w",
+        "113px",
+      ],
+      // The card is the 390 px screen less 30 px of room, 21 % of its height tall.
+      [
+        "http://lantry.test/api/file/tok/111 400w, http://lantry.test/api/file/tok/11 1600w",
+        "360px",
+      ],
+    ]);
+  });
+
   it("shows an announcement's pictures in a pager with a photo count, and none for files without ids", async () => {
     serve({
       [CHURCH]: ok([

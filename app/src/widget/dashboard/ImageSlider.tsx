@@ -2,6 +2,7 @@ import { useRef, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
 import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
 import { AppColors } from "@/color/AppColors";
+import { coverSizes, type PictureSource } from "@/data/file/PictureSource";
 import { log } from "@/utils/log";
 import { CoverImage } from "./CoverImage";
 import { accentAlpha } from "./dashboardColors";
@@ -11,6 +12,9 @@ interface Props {
   imageUrls: readonly string[];
   /** Whether these are the first pictures on the screen, loaded at once. */
   eager?: boolean;
+  /** What is known of the same pictures (sizes, small copies), and the box they cover. */
+  pictures?: readonly PictureSource[];
+  box?: { width: number; height: number };
 }
 
 const offset = (x: number, y: number) => `Offset(${x.toFixed(1)}, ${y.toFixed(1)})`;
@@ -25,7 +29,7 @@ function position(event: PointerEvent<HTMLElement>): string {
  * card: the pictures never drag the home page or the sideways strip along. A single picture
  * does not scroll at all, so a vertical swipe on it scrolls the home page as anywhere else.
  */
-export function ImageSlider({ imageUrls, eager = false }: Props) {
+export function ImageSlider({ imageUrls, eager = false, pictures, box }: Props) {
   const several = imageUrls.length > 1;
   const last = useRef<{ x: number; y: number } | null>(null);
   return (
@@ -61,14 +65,23 @@ export function ImageSlider({ imageUrls, eager = false }: Props) {
         "&::-webkit-scrollbar": { display: "none" },
       }}
     >
-      {imageUrls.map((url, index) => (
-        <Box
-          key={index}
-          sx={{ height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
-        >
-          <CoverImage src={url} eager={eager && index === 0} fallback={<SliderFallback />} />
-        </Box>
-      ))}
+      {imageUrls.map((url, index) => {
+        const known = pictures?.[index]?.src === url ? pictures[index] : undefined;
+        return (
+          <Box
+            key={index}
+            sx={{ height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
+          >
+            <CoverImage
+              src={url}
+              srcSet={box === undefined ? null : known?.srcSet}
+              sizes={box === undefined ? undefined : coverSizes(box, known?.ratio ?? null)}
+              eager={eager && index === 0}
+              fallback={<SliderFallback />}
+            />
+          </Box>
+        );
+      })}
     </Box>
   );
 }

@@ -23,10 +23,21 @@ export async function writeAudit(
     .execute();
 }
 
-export const AUDIT_PAGE_SIZE = 200;
+/** Records a page of the audit shows; a screenful or two on a desk, a few on a phone. */
+export const AUDIT_PAGE_SIZE = 50;
 
-export async function listAudit(db: Kysely<Database>, beforeId?: number): Promise<AuditRow[]> {
-  let query = db.selectFrom("admin_audit").selectAll();
-  if (beforeId !== undefined) query = query.where("id", "<", beforeId);
-  return query.orderBy("id", "desc").limit(AUDIT_PAGE_SIZE).execute();
+/** One page of the audit, newest first; page 1 is the latest. */
+export async function listAuditPage(
+  db: Kysely<Database>,
+  page: number,
+): Promise<{ rows: AuditRow[]; hasOlder: boolean }> {
+  const rows = await db
+    .selectFrom("admin_audit")
+    .selectAll()
+    .orderBy("id", "desc")
+    // One more than a page tells whether an older page follows.
+    .limit(AUDIT_PAGE_SIZE + 1)
+    .offset((page - 1) * AUDIT_PAGE_SIZE)
+    .execute();
+  return { rows: rows.slice(0, AUDIT_PAGE_SIZE), hasOlder: rows.length > AUDIT_PAGE_SIZE };
 }

@@ -350,6 +350,72 @@ describe("the church's workplace on the administration page", () => {
       expect(data[0]).toBeGreaterThan(200);
     });
 
+    it("tells the feed each picture's size and its small copy, reachable only with the post's token", async () => {
+      await api("/api/account", "member-sizes");
+      await app()
+        .db.updateTable("account")
+        .set({ ecclesia_uid: own, ecclesia_status: "APL" })
+        .where("subject", "=", "member-sizes")
+        .execute();
+      const portrait = await sharp({
+        create: { width: 900, height: 1200, channels: 3, background: "#123456" },
+      })
+        .jpeg()
+        .toBuffer();
+      const reply = await post(
+        `/admin/churches/${own}/announcements`,
+        manager,
+        { _csrf: await csrfFor(manager), subject: "크기를 아는 사진" },
+        [
+          { name: "가로.jpg", data: await jpeg("#ff0000") },
+          { name: "세로.jpg", data: portrait },
+        ],
+      );
+      expect(reply.statusCode).toBe(303);
+      type Listed = { subject: string; imageAccessToken: string; fileDetailList: object[] };
+      const feed = (await api("/api/announcement/ECCLESIA", "member-sizes")).json<Listed[]>();
+      const listed = feed.find((item) => item.subject === "크기를 아는 사진")!;
+      // The keys every app reads keep their places; the sizes come after them.
+      expect(listed.fileDetailList.map((file) => Object.keys(file))).toEqual(
+        Array(2).fill([
+          "id",
+          "fileId",
+          "filePath",
+          "fileOriginalName",
+          "fileSize",
+          "fileType",
+          "extension",
+          "delYn",
+          "width",
+          "height",
+          "smallFileId",
+          "smallWidth",
+        ]),
+      );
+      const files = listed.fileDetailList as {
+        id: number;
+        width: number;
+        height: number;
+        smallFileId: number;
+        smallWidth: number;
+      }[];
+      expect(files.map(({ width, height, smallWidth }) => [width, height, smallWidth])).toEqual([
+        [1600, 1200, 400],
+        [900, 1200, 300],
+      ]);
+      for (const file of files) {
+        const small = await get(`/api/file/${listed.imageAccessToken}/${file.smallFileId}`);
+        expect(small.statusCode).toBe(200);
+        const metadata = await sharp(small.rawPayload).metadata();
+        expect(metadata.width).toBe(file.smallWidth);
+        expect(metadata.width! / metadata.height!).toBeCloseTo(file.width / file.height, 2);
+      }
+      const otherToken = feed.find(
+        (item) => item.imageAccessToken !== null && item.subject !== listed.subject,
+      )!.imageAccessToken;
+      expect((await get(`/api/file/${otherToken}/${files[0]!.smallFileId}`)).statusCode).toBe(404);
+    });
+
     it("refuses a fake picture with a Korean message and keeps nothing of the post", async () => {
       const before = [await count("announcement"), await count("stored_file")];
       const reply = await post(
@@ -455,5 +521,55 @@ describe("the church's workplace on the administration page", () => {
       expect(account.ecclesiaUid ?? null).toBeNull();
       expect((await get("/admin/audit", siteAdmin)).body).toContain("교인 내보내기");
     });
+  });
+
+  describe("the audit", () => {
+    it("the audit goes back fifty records a page, newest first", async () => {
+      const before = await count("admin_audit");
+      await app()
+        .db.insertInto("admin_audit")
+        .values(
+          Array.from({ length: 120 }, (_, i) => ({
+            at: Date.now(),
+            account_uid: null,
+            account_name: "기록자",
+            action: "시험",
+            target: `t${i}`,
+            summary: `기록 ${i}번`,
+          })),
+        )
+        .execute();
+      const summaries = (html: string) =>
+        [...html.matchAll(/<td>(기록 \d+번)<\/td>/g)].map((match) => match[1]);
+      const links = (html: string) =>
+        [...html.matchAll(/<a class="button-link" rel="(prev|next)" href="([^"]+)">([^<]+)</g)].map(
+          ([, rel, href, text]) => `${rel} ${href} ${text}`,
+        );
+
+      const first = (await get("/admin/audit", siteAdmin)).body;
+      expect(summaries(first)).toEqual(Array.from({ length: 50 }, (_, i) => `기록 ${119 - i}번`));
+      expect(links(first)).toEqual(["next /admin/audit?page=2 다음"]);
+      const second = (await get("/admin/audit?page=2", siteAdmin)).body;
+      expect(summaries(second)[0]).toBe("기록 69번");
+      expect(links(second)).toEqual(["prev /admin/audit 이전", "next /admin/audit?page=3 다음"]);
+      const lastPage = Math.ceil((before + 120) / 50);
+      const last = (await get(`/admin/audit?page=${lastPage}`, siteAdmin)).body;
+      expect(links(last)).toEqual([`prev /admin/audit?page=${lastPage - 1} 이전`]);
+      const beyond = await get(`/admin/audit?page=${lastPage + 1}`, siteAdmin);
+      expect(beyond.statusCode).toBe(200);
+      expect(beyond.body).toContain("이 쪽에는 기록이 없습니다");
+    });
+
+    it.each(["0", "-1", "abc", "1.5", "02", "1e3", "9999999", "1&page=2"])(
+      "the audit's page %s is refused in Korean",
+      async (value) => {
+        const reply = await get(`/admin/audit?page=${value}`, siteAdmin);
+        expect(reply.statusCode).toBe(400);
+        expect(reply.body).toContain("쪽 번호가 올바르지 않습니다");
+        expect(reply.body).toContain('href="/admin/audit"');
+        // Who may see it is judged first: a bad page tells an outsider nothing.
+        expect((await get(`/admin/audit?page=${value}`, manager)).statusCode).toBe(403);
+      },
+    );
   });
 });

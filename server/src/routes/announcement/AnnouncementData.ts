@@ -1,9 +1,12 @@
 import { formatApiTime } from "../../time/apiTime.js";
 import { completeOwnFileAddresses } from "../file/fileAddress.js";
-import type { StoredFileInfo } from "../file/FileRepository.js";
-import type { AnnouncementListing } from "./AnnouncementRepository.js";
+import type { AnnouncementListing, ListedFile } from "./AnnouncementRepository.js";
 
-/** One attached file as the app reads it ("fileDetailList"). */
+/**
+ * One attached file as the app reads it ("fileDetailList"). The eight keys the app has always
+ * read come first; the picture's size and its small copy follow, null when unknown, so a list
+ * can hold each picture's place and fetch no more pixels than it shows.
+ */
 export interface FileDetails {
   /** The number the file is fetched by: "/api/file/" token "/" id. */
   id: number;
@@ -14,6 +17,11 @@ export interface FileDetails {
   fileType: string;
   extension: string;
   delYn: "N";
+  width: number | null;
+  height: number | null;
+  /** Fetched like `id`, with the same access token; at most 400 px on its long side. */
+  smallFileId: number | null;
+  smallWidth: number | null;
 }
 
 /** An announcement or brand story as the app reads it; keys in the app's order. */
@@ -35,6 +43,7 @@ export interface AnnouncementData {
 }
 
 const nullableText = { type: ["string", "null"] } as const;
+const nullableInteger = { type: ["integer", "null"] } as const;
 
 export const fileDetailsSchema = {
   type: "object",
@@ -57,6 +66,10 @@ export const fileDetailsSchema = {
     fileType: { type: "string" },
     extension: { type: "string" },
     delYn: { type: "string" },
+    width: nullableInteger,
+    height: nullableInteger,
+    smallFileId: nullableInteger,
+    smallWidth: nullableInteger,
   },
 } as const;
 
@@ -100,7 +113,7 @@ export const announcementDataSchema = {
  * The app's records come from a server that kept an announcement's files as one group with its
  * own uid ("fileUid", and "fileId" on each file); here the group is the announcement itself.
  */
-function toFileDetails(file: StoredFileInfo, groupId: number): FileDetails {
+function toFileDetails(file: ListedFile, groupId: number): FileDetails {
   return {
     id: file.id,
     fileId: groupId,
@@ -110,6 +123,10 @@ function toFileDetails(file: StoredFileInfo, groupId: number): FileDetails {
     fileType: file.content_type,
     extension: file.extension,
     delYn: "N",
+    width: file.width,
+    height: file.height,
+    smallFileId: file.small?.id ?? null,
+    smallWidth: file.small?.width ?? null,
   };
 }
 

@@ -12,10 +12,20 @@ export type AnnouncementRow = Selectable<AnnouncementTable> & {
   organization_name: string;
 };
 
+/**
+ * An attached file as a list describes it. Pictures that went through the upload carry their
+ * size and a small copy; seeded and older files have neither.
+ */
+export interface ListedFile extends StoredFileInfo {
+  width: number | null;
+  height: number | null;
+  small: { id: number; width: number | null; height: number | null } | null;
+}
+
 /** One announcement with what a list shows of it: its pictures in order and its prayers. */
 export interface AnnouncementListing {
   announcement: AnnouncementRow;
-  files: StoredFileInfo[];
+  files: ListedFile[];
   prayCount: number;
   prayed: boolean;
 }
@@ -128,6 +138,8 @@ async function withFilesAndPrayers(
         "stored_file.size",
         "stored_file.etag",
         "stored_file.created_at",
+        "stored_file.width",
+        "stored_file.height",
       ])
       .where("announcement_file.announcement_id", "in", ids)
       .orderBy("announcement_file.position")
@@ -147,16 +159,44 @@ async function withFilesAndPrayers(
           .where("account_uid", "=", accountUid)
           .execute(),
   ]);
+  const small = await smallCopiesOf(
+    db,
+    files.map((file) => file.id),
+  );
   const countOf = new Map(counts.map((row) => [row.announcement_id, Number(row.count)]));
   const prayed = new Set(mine.map((row) => row.announcement_id));
   return announcements.map((announcement) => ({
     announcement,
     files: files
       .filter((file) => file.announcement_id === announcement.id)
-      .map(({ announcement_id: _announcementId, ...file }) => file),
+      .map(({ announcement_id: _announcementId, ...file }) => ({
+        ...file,
+        small: small.get(file.id) ?? null,
+      })),
     prayCount: countOf.get(announcement.id) ?? 0,
     prayed: prayed.has(announcement.id),
   }));
+}
+
+/** The small copy of each of these pictures that has one (the lowest id, should there be two). */
+async function smallCopiesOf(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, NonNullable<ListedFile["small"]>>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("stored_file")
+    .select(["id", "variant_of", "width", "height"])
+    .where("variant_of", "in", [...new Set(ids)])
+    .orderBy("id", "desc")
+    .execute();
+  const copies = new Map<number, NonNullable<ListedFile["small"]>>();
+  for (const row of rows) {
+    if (row.variant_of !== null) {
+      copies.set(row.variant_of, { id: row.id, width: row.width, height: row.height });
+    }
+  }
+  return copies;
 }
 
 /** The announcement's type and organisation, which decide who may see it. */

@@ -69,7 +69,11 @@ export function BrandDetailSheet({ story }: { story: AnnouncementData }) {
     >
       {story.text !== null && (
         <Box sx={{ mb: "20px" }}>
-          <SafeMarkdown markdown={_processMarkdownContent(story.text)} styleSheet="brand" />
+          <SafeMarkdown
+            markdown={_processMarkdownContent(story.text)}
+            styleSheet="brand"
+            pictures={story.pictures()}
+          />
         </Box>
       )}
       <Box sx={{ height: 20 }} />

@@ -90,6 +90,34 @@ describe("the brand story sheet", () => {
     expect(picture).toHaveAttribute("loading", "lazy");
   });
 
+  it.each([
+    {
+      name: "of the size the server told, before a byte of it arrives",
+      file: { id: 5, width: 900, height: 1200, smallFileId: 6, smallWidth: 300 },
+      ratio: "0.75",
+      srcSet: "http://lantry.test/api/file/tok/6 300w, http://lantry.test/api/file/tok/5 900w",
+    },
+    {
+      name: "of a usual photo's shape when its size is unknown",
+      file: { id: 5 },
+      ratio: "4 / 3",
+      srcSet: null,
+    },
+  ])("holds the picture's place $name", async ({ file, ratio, srcSet }) => {
+    serve({ stories: [{ ...STORY, imageAccessToken: "tok", fileDetailList: [file] }] });
+    renderInApp(<DashboardWidget />);
+    const sheet = await openStory();
+    const picture = within(sheet).getByRole("img", { name: "떠오르는 해" });
+    expect(picture.parentElement!.style.aspectRatio).toBe(ratio);
+    expect(picture.getAttribute("srcset")).toBe(srcSet);
+    expect(picture).toHaveAttribute("src", "http://lantry.test/api/file/tok/5");
+    // The picture's own shape, once loaded, is what the place keeps.
+    Object.defineProperty(picture, "naturalWidth", { value: 900 });
+    Object.defineProperty(picture, "naturalHeight", { value: 1200 });
+    fireEvent.load(picture);
+    expect(picture.parentElement!.style.aspectRatio).toBe("900 / 1200");
+  });
+
   it("reads 제목 없음 without a subject", async () => {
     serve({ stories: [{ id: 1, text: "<p>본문</p>" }] });
     renderInApp(<DashboardWidget />);

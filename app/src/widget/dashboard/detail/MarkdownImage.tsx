@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
+import { useScreenSize } from "@/component/AppFrame";
+import type { PictureSource } from "@/data/file/PictureSource";
 import { DashboardGreys } from "@/widget/dashboard/dashboardColors";
 
 interface Props {
@@ -13,18 +15,23 @@ interface Props {
   fallbackColor: string;
   /** Whether the fallback box names the picture (its alt text). */
   showAlt: boolean;
+  /** What the server told of this picture, when it is one of the story's own files. */
+  known?: PictureSource;
 }
 
 /** Until a picture tells its own size, its place is held at this shape. */
 const RESERVED_RATIO = "4 / 3";
 
 /**
- * A picture in a body at the full width. Its space is held before it loads (a grey box of a
- * usual photo's shape, then the picture's own shape), and it loads only when it comes near.
- * Built from spans: it sits inside a Markdown paragraph.
+ * A picture in a body at the full width. Its space is held before it loads: a grey box of the
+ * picture's own shape when the server told its size, else of a usual photo's shape until the
+ * picture tells its own. It loads only when it comes near. Built from spans: it sits inside a
+ * Markdown paragraph.
  */
-export function MarkdownImage({ src, alt, radius, fallbackColor, showAlt }: Props) {
+export function MarkdownImage({ src, alt, radius, fallbackColor, showAlt, known }: Props) {
+  const { w } = useScreenSize();
   const [ratio, setRatio] = useState<string | null>(null);
+  const reserved = known?.ratio == null ? RESERVED_RATIO : String(known.ratio);
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -70,10 +77,13 @@ export function MarkdownImage({ src, alt, radius, fallbackColor, showAlt }: Prop
         overflow: "hidden",
         bgcolor: ratio === null ? DashboardGreys.box200 : "transparent",
       }}
-      style={{ aspectRatio: ratio ?? RESERVED_RATIO }}
+      style={{ aspectRatio: ratio ?? reserved }}
     >
       <Box
         component="img"
+        // sizes and srcset before src, so no browser starts on the full picture before it knows.
+        sizes={known?.srcSet == null ? undefined : `${Math.max(1, Math.ceil(w - 32))}px`}
+        srcSet={known?.srcSet ?? undefined}
         src={src}
         alt={alt}
         loading="lazy"

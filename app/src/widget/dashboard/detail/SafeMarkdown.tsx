@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
+import type { PictureSource } from "@/data/file/PictureSource";
 import { useViewContext } from "@/stack/ViewContext";
 import { UrlUtils } from "@/utils/UrlUtils";
 import { safeContentUrl } from "@/widget/dashboard/contentUrl";
@@ -15,6 +16,8 @@ export type MarkdownStyle = "brand" | "article";
 interface Props {
   markdown: string;
   styleSheet: MarkdownStyle;
+  /** The content's own pictures, whose sizes are known before they load. */
+  pictures?: readonly PictureSource[];
 }
 
 const HEADINGS = {
@@ -78,8 +81,10 @@ function contentAddress(address: string): string {
  * is shown as the characters it is), links and pictures only with http(s) or our own addresses
  * (others are left out), and a link opens outside the app instead of replacing it.
  */
-export function SafeMarkdown({ markdown, styleSheet }: Props) {
+export function SafeMarkdown({ markdown, styleSheet, pictures = [] }: Props) {
   const context = useViewContext();
+  const knownPicture = (src: string) =>
+    pictures.find((picture) => safeContentUrl(picture.src) === src);
   const components: Components = {
     a: ({ href, children }) => {
       if (href === undefined || href === "") return <>{children}</>;
@@ -105,6 +110,7 @@ export function SafeMarkdown({ markdown, styleSheet }: Props) {
           radius={8}
           fallbackColor={DashboardGreys.box200}
           showAlt
+          known={knownPicture(src)}
         />
       ) : (
         <MarkdownImage
@@ -113,6 +119,7 @@ export function SafeMarkdown({ markdown, styleSheet }: Props) {
           radius={12}
           fallbackColor={DashboardGreys.box300}
           showAlt={false}
+          known={knownPicture(src)}
         />
       );
     },

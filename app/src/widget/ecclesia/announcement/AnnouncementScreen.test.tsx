@@ -81,6 +81,36 @@ describe("AnnouncementScreen", () => {
     expect(dots()[1]).toHaveStyle({ width: "10px" });
   });
 
+  it("lets the browser take each picture's small copy when it is sharp enough for the square it covers", async () => {
+    renderFeed({
+      [FEED]: {
+        json: [
+          {
+            ...PICTURED,
+            fileDetailList: [
+              { ...file(31), width: 1600, height: 900, smallFileId: 41, smallWidth: 400 },
+              { ...file(32), width: 900, height: 1200, smallFileId: 42, smallWidth: 300 },
+              file(33),
+            ],
+          },
+        ],
+      },
+    });
+    const pictured = await post(/2025-05-10/);
+    const images = within(pictured).getAllByRole("img", { name: /^사진 \d\/3$/ });
+    expect(images.map((img) => [img.getAttribute("srcset"), img.getAttribute("sizes")])).toEqual([
+      // A wide picture covering the square is drawn wider than the square.
+      [`${SERVER}/api/file/tok/41 400w, ${SERVER}/api/file/tok/31 1600w`, "694px"],
+      [`${SERVER}/api/file/tok/42 300w, ${SERVER}/api/file/tok/32 900w`, "366px"],
+      [null, null],
+    ]);
+    // Whatever is known, each page holds the same square before anything loads.
+    for (const img of images) {
+      expect(img.parentElement).toHaveStyle({ width: "366px", height: "390px" });
+      expect(img).toHaveAttribute("src");
+    }
+  });
+
   it("a token without files draws an empty box without dots; a broken picture its placeholder", async () => {
     renderFeed({
       [FEED]: {

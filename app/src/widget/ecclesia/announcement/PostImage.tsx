@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import BrokenImageIcon from "@mui/icons-material/BrokenImage";
 import { useScreenSize } from "@/component/AppFrame";
 import type { FileDetails } from "@/data/file/FileDetails";
-import { ServerApi } from "@/services/ServerApi";
+import { coverSizes, pictureSource, type PictureSource } from "@/data/file/PictureSource";
 
 const SIDE = 12;
 
@@ -57,7 +57,7 @@ export function PostImage({ imageAccessToken, fileDetails }: PostImageProps) {
           {files.map((file, index) => (
             <PostImagePage
               key={`${file.id ?? "none"}-${index}`}
-              address={ServerApi.fileAddress(imageAccessToken, file.id)}
+              picture={pictureSource(imageAccessToken, file)}
               width={width}
               height={height}
               label={`사진 ${index + 1}/${files.length}`}
@@ -98,20 +98,20 @@ export function PostImage({ imageAccessToken, fileDetails }: PostImageProps) {
 }
 
 interface PostImagePageProps {
-  address: string | null;
+  picture: PictureSource | null;
   width: number;
   height: number;
   label: string;
 }
 
-function PostImagePage({ address, width, height, label }: PostImagePageProps) {
+function PostImagePage({ picture, width, height, label }: PostImagePageProps) {
   const [broken, setBroken] = useState(false);
   return (
     <Box
       style={{ width, height }}
       sx={{ flex: "none", scrollSnapAlign: "start", scrollSnapStop: "always" }}
     >
-      {address === null || broken ? (
+      {picture === null || broken ? (
         <Box
           role="img"
           aria-label={`${label}: 불러오지 못했습니다`}
@@ -127,8 +127,11 @@ function PostImagePage({ address, width, height, label }: PostImagePageProps) {
           <BrokenImageIcon aria-hidden sx={{ fontSize: 50, color: "#9E9E9E" }} />
         </Box>
       ) : (
+        // sizes and srcset before src, so no browser starts on the full picture before it knows.
         <img
-          src={address}
+          sizes={picture.srcSet === null ? undefined : coverSizes({ width, height }, picture.ratio)}
+          srcSet={picture.srcSet ?? undefined}
+          src={picture.src}
           alt={label}
           width={width}
           height={height}

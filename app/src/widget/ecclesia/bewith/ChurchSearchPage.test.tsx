@@ -103,7 +103,9 @@ describe("ChurchSearchPage", () => {
     expect(screen.getByText("다른 검색어로 시도해보세요")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "교회 등록 요청" }));
 
-    await waitFor(() => expect(urlLauncher.launched).toEqual([SERVER + "/admin"]));
+    await waitFor(() =>
+      expect(urlLauncher.launched).toEqual([SERVER + "/admin/church-requests/new"]),
+    );
   });
 
   it("a reply it cannot read shows the error, and 다시 시도 searches the field's text again", async () => {

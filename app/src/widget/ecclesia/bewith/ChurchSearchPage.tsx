@@ -15,6 +15,7 @@ import { buildSettings } from "@/platform/buildSettings";
 import { useViewContext } from "@/stack/ViewContext";
 import { UrlUtils } from "@/utils/UrlUtils";
 import { ChurchListItem } from "./components/ChurchListItem";
+import { churchRequestFormAddress } from "./churchRequestForm";
 import { ChurchRegistrationWidget } from "./components/ChurchRegistrationWidget";
 import { useChurchSearch, type SearchView } from "./useChurchSearch";
 
@@ -137,7 +138,10 @@ export function ChurchSearchPage() {
           view={search.view}
           onRetry={search.retry}
           onRequestRegistration={() =>
-            void UrlUtils.launchExternalUrl(context, buildSettings().adminPageUrl)
+            void UrlUtils.launchExternalUrl(
+              context,
+              churchRequestFormAddress(buildSettings().adminPageUrl),
+            )
           }
         />
       </Box>
