@@ -59,7 +59,13 @@ export default defineConfig({
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Maps are written for reading crash reports here, with no reference in the served files;
   // the server never hands out a .map.
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    // A font slice inlined into the slice table would travel with it on every first visit,
+    // needed or not; as its own file it is fetched only for text that uses it.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+  },
   server: { proxy: { "/api": "http://localhost:8080", "/.env": "http://localhost:8080" } },
   test: {
     globals: true,

@@ -6,10 +6,13 @@ import { readBuildSettings } from "@/platform/buildSettings";
 import { registerWebProtocolHandler } from "@/platform/DeepLinkSource";
 import { Env } from "@/platform/Env";
 import { registerFonts } from "@/platform/Fonts";
+import { documentActivity, whenFirstViewSettled } from "@/platform/firstViewSettled";
 import { FrameworkErrors } from "@/platform/FrameworkErrors";
 import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
+import { DashboardService } from "@/services/DashboardService";
+import { requestsPending } from "@/services/HttpService";
 import { StartupErrorPage } from "@/StartupErrorPage";
 import "./app.css";
 import { log } from "@/utils/log";
@@ -66,6 +69,8 @@ async function _setOrientationAndRun(): Promise<void> {
 async function _initializeApp(): Promise<void> {
   try {
     await _initEnv();
+    // The home's replies are the first view's longest wait; they travel while the rest starts.
+    if (platform().deepLinks.launchLocation() === null) DashboardService.prefetchDashboardData();
     await _initKakaoSdk();
     _initBlocObserver();
     await _initLocalNotifications();
@@ -81,7 +86,7 @@ async function _initializeApp(): Promise<void> {
 function main(): void {
   installPlatform(webPlatform());
   FrameworkErrors.listenToWindow(window);
-  void registerFonts();
+  registerFonts(platform().store, whenFirstViewSettled(documentActivity(requestsPending)));
   // After the first view has loaded: the worker's precache would otherwise compete with the
   // page's own downloads. A push subscription waits for the worker to be ready.
   const registerWorker = () => void platform().serviceWorker.register();

@@ -26,13 +26,24 @@ export function useAppFrameElement(): HTMLElement | null {
 }
 
 /**
+ * The frame's size as its stylesheet works it out from the window (`.app-frame` in app.css), so
+ * the first render already has the size the first measurement finds: a wrong guess would draw
+ * the whole app a second time before its first frame.
+ */
+function expectedFrameSize(): ScreenSize {
+  if (typeof window === "undefined" || !window.innerWidth) return { w: 390, h: 844 };
+  const { innerWidth: width, innerHeight: height } = window;
+  return { w: Math.max(Math.min(width, 480, 0.75 * height), Math.min(width, 320)), h: height };
+}
+
+/**
  * A phone-width column at full height, centred on wide screens. Its width never exceeds
  * three quarters of its height, so the layout stays portrait even on a phone held sideways.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const [size, setSize] = useState<ScreenSize>({ w: 390, h: 844 });
+  const [size, setSize] = useState<ScreenSize>(expectedFrameSize);
 
   useLayoutEffect(() => {
     const node = ref.current;

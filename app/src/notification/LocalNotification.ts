@@ -1,8 +1,5 @@
 import { platform } from "@/platform/registry";
-import {
-  permissionWithNotificationUsing,
-  type PermissionContext,
-} from "./permissionWithNotification";
+import type { PermissionContext } from "./permissionWithNotification";
 import { showNotificationWith } from "./showNotification";
 
 /** The process-wide holder of the local-notification service. */
@@ -13,7 +10,12 @@ export const LocalNotification = {
   },
 
   /** The notification permission with its explanatory dialog; pass the root navigator. */
-  permissionWithNotification(context: PermissionContext): Promise<void> {
-    return permissionWithNotificationUsing(platform().notificationPermissions, context);
+  async permissionWithNotification(context: PermissionContext): Promise<void> {
+    const permissions = platform().notificationPermissions;
+    // A browser asks from the notification card's tap, never here: the dialog's code (and MUI's
+    // modal under it) then stays out of the start-up downloads.
+    if (permissions.needsUserGesture) return;
+    const { permissionWithNotificationUsing } = await import("./permissionWithNotification");
+    return permissionWithNotificationUsing(permissions, context);
   },
 };

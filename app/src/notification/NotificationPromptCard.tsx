@@ -14,9 +14,9 @@ import { NotificationPrompt, type PromptPlace } from "./NotificationPrompt";
 export const PROMPT_TITLE = "알림을 받으시겠어요?";
 export const PROMPT_DETAIL = "교회 소식과 새 공지가 올라오면 알림으로 알려 드려요.";
 
-/** Whether the card belongs on screen; false until the permission has been read. */
-function useOffered(place: PromptPlace): [boolean, () => void] {
-  const [offered, setOffered] = useState(false);
+/** Whether the card belongs on screen; false until the permission has been read, unless known. */
+function useOffered(place: PromptPlace, known: boolean): [boolean, () => void] {
+  const [offered, setOffered] = useState(known);
   useEffect(() => {
     let gone = false;
     const ask = () =>
@@ -52,13 +52,16 @@ const BUTTON = {
  */
 export function NotificationPromptCard({
   place,
+  offered: known = false,
   sx = {},
 }: {
   place: PromptPlace;
+  /** The screen has already asked `NotificationPrompt.shouldOffer` and was told yes. */
+  offered?: boolean;
   /** Where the card stands in its screen (margins), applied only when it is shown. */
   sx?: SxProps<Theme>;
 }) {
-  const [offered, hide] = useOffered(place);
+  const [offered, hide] = useOffered(place, known);
   const { rootNavigator } = useViewContext();
   const titleId = useId();
   if (!offered) return null;

@@ -3,7 +3,6 @@ import { DeepLinkHandler } from "@/handler/DeepLinkHandler";
 import type { RemoteMessage } from "@/platform/RemoteMessage";
 import type { NavEntry } from "@/router/AppRouter";
 import type { NavigatorHandle } from "@/router/NavigationContext";
-import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -49,6 +48,8 @@ async function openAbove(route: string, { router, rootNavigator }: MessageRoutin
   if (router.isShowing(route)) return;
   const covering = router.coveringEntries(route);
   if (covering.some(mayHoldInput)) {
+    // Rarely needed, and loaded on start-up otherwise: the dialog's code comes when it is.
+    const { showConfirmAlert } = await import("@/stack/dialog/showConfirmAlert");
     const leave = await showConfirmAlert(
       LEAVE_QUESTION,
       { rootNavigator },

@@ -1,4 +1,5 @@
 import type { AppFontFace } from "@/color/AppFonts";
+import type { KeyValueStore } from "./KeyValueStore";
 
 // Pretendard's vertical metrics (hhea, 2048 units per em). The fallback face is stretched to
 // them, so when the real slices arrive and swap in, lines keep their height and nothing below
@@ -22,35 +23,64 @@ const LOCAL_KOREAN_FACES = [
 
 export const FALLBACK_FAMILY = "PretendardFallback";
 
+/** Set once the faces have been shown on this device: their slices are then in its caches. */
+export const FONTS_SHOWN_KEY = "fontsShown";
+
+let slices: Promise<void> | null = null;
+
 /**
- * Registers the four families as unicode-range slices, each fetched only when text on screen
- * needs it, and the metric-matched fallback. The slice table loads as its own small chunk, in
- * parallel with the first render.
+ * Adds the four families as unicode-range slices, each fetched only when text on screen needs
+ * it. Once; later calls get the same promise.
  */
-export async function registerFonts(): Promise<void> {
+export function registerFontSlices(): Promise<void> {
+  if (typeof FontFace === "undefined" || typeof document === "undefined") return Promise.resolve();
+  slices ??= import("virtual:pretendard-slices").then(({ RANGES, FACES }) => {
+    for (const [family, urls] of FACES) {
+      urls.forEach((url, index) => {
+        document.fonts.add(
+          new FontFace(family, `url("${url}") format("woff2")`, {
+            display: "swap",
+            unicodeRange: RANGES[index] ?? "U+0-10FFFF",
+          }),
+        );
+      });
+    }
+  });
+  return slices;
+}
+
+/**
+ * Registers the metric-matched fallback at once and Pretendard's slices: at once on a device that
+ * has shown them before (they come from its caches), else after `firstViewSettled`. A first visit
+ * on a slow network would otherwise spend its bandwidth on a few hundred kilobytes of glyphs
+ * before the first view's pictures, and lay the page out again for every slice that arrives;
+ * until then the text shows in the phone's own Korean face, at the same line heights.
+ */
+export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<void>): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined") return;
   document.fonts.add(
     new FontFace(FALLBACK_FAMILY, LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "), {
       ...PRETENDARD_METRICS,
     }),
   );
-  const { RANGES, FACES } = await import("virtual:pretendard-slices");
-  for (const [family, urls] of FACES) {
-    urls.forEach((url, index) => {
-      document.fonts.add(
-        new FontFace(family, `url("${url}") format("woff2")`, {
-          display: "swap",
-          unicodeRange: RANGES[index] ?? "U+0-10FFFF",
-        }),
-      );
-    });
+  const register = () =>
+    registerFontSlices().then(
+      () => document.fonts.ready,
+      () => {}, // the fallback face stays; nothing to remember
+    );
+  if (store.getString(FONTS_SHOWN_KEY) !== null) {
+    void register();
+    return;
   }
+  void firstViewSettled.then(register).then(() => store.setString(FONTS_SHOWN_KEY, "1"));
 }
 
 /**
  * Resolves when the family's slices for `text` are ready, for text measurement: with sliced
  * faces, only the slices of the characters asked about are fetched, so pass the text itself.
+ * Measuring needs the real face, so the slices are registered now if they were still waiting.
  */
 export async function loadFont(family: AppFontFace, sizePx = 16, text = "가"): Promise<void> {
+  await registerFontSlices();
   await document.fonts.load(`${sizePx}px "${family}"`, text);
 }

@@ -195,8 +195,10 @@ export class WebKakaoSdk implements KakaoSdk {
       apiBase: settings.kakaoApiBase,
       redirectUri: window.location.origin + "/oauth",
     };
-    // Fetched ahead, so that the sign-in popup can open while the tap still counts.
-    this.authorizationServer().catch(() => {});
+    // A stored token is checked right after start, so its issuer's metadata is fetched ahead. A
+    // signed-out start leaves the sign-in library and the look-up for the first sign-in (its popup
+    // opens before anything is awaited): on a first visit they would compete with the first view.
+    if (this.readToken() !== null) this.authorizationServer().catch(() => {});
   }
 
   async hasToken(): Promise<boolean> {

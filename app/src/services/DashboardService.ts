@@ -32,7 +32,27 @@ async function loadList<T>(
   }
 }
 
+/** A reply older than this is asked for again rather than shown. */
+const PREFETCH_FRESH_MS = 30_000;
+
+let prefetched: { promise: Promise<DashboardData>; at: number } | null = null;
+
 export const DashboardService = {
+  /**
+   * Starts the home's requests before the app is drawn, when the home is the first screen: they
+   * then travel while the first frame renders. `loadDashboardData`'s next caller takes the reply.
+   */
+  prefetchDashboardData(): void {
+    prefetched = { promise: DashboardService.loadDashboardData(), at: Date.now() };
+  },
+
+  /** The prefetched load, once, while it is fresh; later loads (a retry) ask the server again. */
+  takePrefetchedDashboardData(): Promise<DashboardData> | null {
+    const taken = prefetched;
+    prefetched = null;
+    return taken !== null && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.promise : null;
+  },
+
   /**
    * Whether church announcements may come: only for someone signed in. The loading placeholder
    * holds their place then, so the prayer list does not jump down when they arrive.

@@ -48,7 +48,27 @@ export type HttpOutcome =
 
 const JSON_HEADERS = { "Content-Type": "application/json" } as const;
 
+let pendingExchanges = 0;
+
+/** True while a request made through this service is on its way. */
+export function requestsPending(): boolean {
+  return pendingExchanges > 0;
+}
+
 async function exchange(
+  address: string,
+  init: RequestInit,
+  options: HttpOptions,
+): Promise<HttpOutcome> {
+  pendingExchanges += 1;
+  try {
+    return await exchangeOnce(address, init, options);
+  } finally {
+    pendingExchanges -= 1;
+  }
+}
+
+async function exchangeOnce(
   address: string,
   init: RequestInit,
   options: HttpOptions,

@@ -91,19 +91,26 @@ describe("seedDemo", () => {
     }
   });
 
-  it("paints every picture as its own PNG of the size asked for", async () => {
+  it("stores every painted picture as WebP with its size and a small copy for lists", async () => {
     const db = await freshDatabase();
     try {
       await seedDemo(db);
       const files = await db.selectFrom("stored_file").selectAll().execute();
-      expect(files.length).toBeGreaterThan(10);
+      const full = files.filter((file) => file.variant_of === null);
+      const small = files.filter((file) => file.variant_of !== null);
+      expect(full.length).toBeGreaterThan(10);
+      expect(small.map((file) => file.variant_of).sort()).toEqual(
+        full.map((file) => file.id).sort(),
+      );
       for (const file of files) {
-        expect(file.content_type).toBe("image/png");
-        expect(file.data.subarray(1, 4).toString("ascii")).toBe("PNG");
-        expect(file.data.readUInt32BE(16)).toBeGreaterThanOrEqual(480);
+        expect(file.content_type).toBe("image/webp");
+        expect(file.data.subarray(8, 12).toString("ascii")).toBe("WEBP");
         expect(file.size).toBe(file.data.length);
       }
-      expect(new Set(files.map((file) => file.etag)).size).toBe(files.length);
+      for (const file of full) expect(file.width).toBeGreaterThanOrEqual(480);
+      for (const file of small)
+        expect(Math.max(file.width ?? 0, file.height ?? 0)).toBeLessThanOrEqual(400);
+      expect(new Set(full.map((file) => file.etag)).size).toBe(full.length);
     } finally {
       await db.destroy();
     }

@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from "kysely";
 import { USER_ROLE } from "../account/accountIdentity.js";
 import { secretToken } from "../admin/secretToken.js";
+import { processPicture } from "../admin/workplace/picturePipeline.js";
+import { insertPicture } from "../admin/workplace/PictureRepository.js";
 import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";
 import type { Database } from "../db/Database.js";
 import { DEV_KAKAO_EMAIL_DOMAIN } from "../devKakao/devKakaoClaims.js";
@@ -16,7 +18,6 @@ import {
   MEMBERSHIP_APPROVED,
 } from "../routes/ecclesia/EcclesiaTables.js";
 import { fileAddress } from "../routes/file/fileAddress.js";
-import { insertStoredFile } from "../routes/file/FileRepository.js";
 import {
   DEMO_CHURCH_NUMBER,
   DEMO_CHURCHES,
@@ -173,12 +174,12 @@ async function seedContent(
     DEMO_ANNOUNCEMENTS.reduce((sum, announcement) => sum + announcement.pictures.length, 0) +
     DEMO_ARTICLES.length;
   let painted = 0;
+  // Through the same pipeline as an uploaded photo: WebP with its size and a small copy for
+  // lists, so the demonstration's pictures cost a phone what real ones do.
   const storePicture = async ({ spec, fileName }: DemoPicture): Promise<number> => {
-    const id = await insertStoredFile(
-      trx,
-      { originalName: fileName, contentType: "image/png", data: paintPicture(spec) },
-      now,
-    );
+    const processed = await processPicture(paintPicture(spec));
+    if (!processed.ok) throw new Error(`demo picture ${fileName}: ${processed.reason}`);
+    const { id } = await insertPicture(trx, fileName, processed.full, processed.small, now);
     painted += 1;
     if (painted % 5 === 0 && painted < total)
       report(`데모 콘텐츠 준비 중… 그림 ${painted}/${total}`);

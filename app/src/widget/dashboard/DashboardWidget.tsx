@@ -1,48 +1,63 @@
-import { lazy, Suspense } from "react";
 import Box from "@mui/material/Box";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import { useScreenSize } from "@/component/AppFrame";
 import type { DashboardData } from "@/data/dashboard/DashboardData";
+import type { NotificationPromptCard as NotificationPromptCardType } from "@/notification/NotificationPromptCard";
 import { DashboardService } from "@/services/DashboardService";
 import { DashboardContent } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
 
-// The card appears only after the permission state is read, so it need not be in the first bundle.
-const NotificationPromptCard = lazy(() =>
-  import("@/notification/NotificationPromptCard").then((m) => ({
-    default: m.NotificationPromptCard,
-  })),
-);
-
 function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
-  return DashboardService.loadDashboardData({ signal });
+  return (
+    DashboardService.takePrefetchedDashboardData() ?? DashboardService.loadDashboardData({ signal })
+  );
+}
+
+/**
+ * The notification card's component when the card belongs on the home, else null. It comes with
+ * the content, in the same frame, instead of pushing the content down after it is drawn; and its
+ * code is loaded only when the permission can still be asked for.
+ */
+async function loadPromptCard(): Promise<typeof NotificationPromptCardType | null> {
+  const { NotificationPrompt } = await import("@/notification/NotificationPrompt");
+  const offered = await NotificationPrompt.shouldOffer("home").catch(() => false);
+  if (!offered) return null;
+  return (await import("@/notification/NotificationPromptCard")).NotificationPromptCard;
 }
 
 /** The home tab: what the brand, the user's church and the daily prayer list have published. */
 export function DashboardWidget() {
   const view = useLoadOnce(loadDashboard, "DashboardWidget");
+  const card = useLoadOnce(loadPromptCard, "NotificationPromptCard");
+  // The placeholders stay until the card's place is known too.
+  const loading = view.status === "loading" || card.status === "loading";
   const { w, h } = useScreenSize();
   return (
     <Box
       component="main"
       aria-label="홈"
       data-testid="dashboard"
-      sx={{ minHeight: "100%", bgcolor: AppColors.page }}
+      // flow-root: the card's top margin stays inside, so the whole page does not move with it.
+      sx={{ display: "flow-root", minHeight: "100%", bgcolor: AppColors.page }}
     >
-      <Suspense fallback={null}>
-        <NotificationPromptCard place="home" sx={{ mx: "16px", mt: "16px" }} />
-      </Suspense>
-      {view.status === "loading" && (
+      {card.status === "loaded" && card.data !== null && (
+        <card.data place="home" offered sx={{ mx: "16px", mt: "16px" }} />
+      )}
+      {loading && (
         <DashboardLoading
           screenWidth={w}
           screenHeight={h}
           withAnnouncements={DashboardService.mayHaveChurchFeed()}
         />
       )}
-      {view.status === "error" && <DashboardError message={view.error} onRetry={view.reload} />}
-      {view.status === "loaded" && <LoadedDashboard data={view.data} onRetry={view.reload} />}
+      {!loading && view.status === "error" && (
+        <DashboardError message={view.error} onRetry={view.reload} />
+      )}
+      {!loading && view.status === "loaded" && (
+        <LoadedDashboard data={view.data} onRetry={view.reload} />
+      )}
     </Box>
   );
 }

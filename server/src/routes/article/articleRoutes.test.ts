@@ -59,7 +59,7 @@ describe("POST /api/article", () => {
       expect(article.imageUrl?.startsWith(`${TEST_ORIGIN}/api/file/`)).toBe(true);
       const picture = await app().inject(new URL(article.imageUrl!).pathname);
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers["content-type"]).toBe("image/png");
+      expect(picture.headers["content-type"]).toBe("image/webp");
     }
     expect(articles.some((article) => article.url?.startsWith("https://"))).toBe(true);
   });

@@ -2,8 +2,6 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { build } from "../../test/build.js";
 import { TEST_HOST } from "../../test/devKakaoSignIn.js";
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 interface Listed {
   imageAccessToken: string | null;
   fileDetailList: { id: number; fileType: string; fileSize: number }[];
@@ -35,11 +33,11 @@ describe("GET /api/file/:accessToken/:id", () => {
   it("sends the picture with its type, inline, unsniffable, cacheable and with an ETag", async () => {
     const reply = await app().inject(`/api/file/${first.token}/${first.id}`);
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers["content-type"]).toBe("image/png");
+    expect(reply.headers["content-type"]).toBe("image/webp");
     expect(reply.headers["content-disposition"]).toBe("inline");
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
     expect(reply.headers["cache-control"]).toMatch(/max-age=\d+/);
-    expect(reply.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(reply.rawPayload.subarray(8, 12).toString("latin1")).toBe("WEBP");
     expect(reply.rawPayload.length).toBe(first.size);
 
     const again = await app().inject({

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenFirstViewSettled } from "./firstViewSettled";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function watched(longestWaitMs?: number) {
+  const state = { requests: false, pictures: false, settled: false };
+  void whenFirstViewSettled(
+    { requestsPending: () => state.requests, picturesPending: () => state.pictures },
+    longestWaitMs,
+  ).then(() => (state.settled = true));
+  return state;
+}
+
+describe("the first view settling", () => {
+  it("waits for the requests and then their pictures, and for a quiet moment after them", async () => {
+    const state = watched();
+    state.requests = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.settled).toBe(false);
+    // The reply came; its pictures start loading a frame later.
+    state.requests = false;
+    await vi.advanceTimersByTimeAsync(100);
+    state.pictures = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.settled).toBe(false);
+    state.pictures = false;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.settled).toBe(true);
+  });
+
+  it("gives up waiting on a page that never stops loading", async () => {
+    const state = watched(2000);
+    state.requests = true;
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.settled).toBe(true);
+  });
+});

@@ -1,0 +1,51 @@
+/** How the first view's downloads are judged from here: the app's own requests and pictures. */
+export interface FirstViewActivity {
+  /** True while a request of the app is on its way. */
+  requestsPending(): boolean;
+  /** True while a picture in the document is still loading. */
+  picturesPending(): boolean;
+}
+
+const CHECK_EVERY_MS = 100;
+/** Quiet checks in a row: a reply's pictures are in the document a frame or two after it. */
+const QUIET_CHECKS = 3;
+/** However busy the page stays, the wait ends this long after the document loaded. */
+const LONGEST_WAIT_MS = 6000;
+
+export function documentActivity(fetches: () => boolean): FirstViewActivity {
+  return {
+    requestsPending: fetches,
+    picturesPending: () => {
+      for (const image of document.images) if (!image.complete) return true;
+      return false;
+    },
+  };
+}
+
+/**
+ * Resolves once the document has loaded and the first view's requests and pictures have come in
+ * (no request pending and every picture complete for a few checks in a row), or at the latest
+ * some seconds after the load. Work that only polishes the first view waits for it, so that on
+ * a slow first visit the bandwidth goes to what the user came for.
+ */
+export function whenFirstViewSettled(
+  activity: FirstViewActivity,
+  longestWaitMs = LONGEST_WAIT_MS,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = () => {
+      const deadline = Date.now() + longestWaitMs;
+      let quiet = 0;
+      const timer = setInterval(() => {
+        const busy = activity.requestsPending() || activity.picturesPending();
+        quiet = busy ? 0 : quiet + 1;
+        if (quiet >= QUIET_CHECKS || Date.now() >= deadline) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, CHECK_EVERY_MS);
+    };
+    if (document.readyState === "complete") watch();
+    else window.addEventListener("load", watch, { once: true });
+  });
+}
