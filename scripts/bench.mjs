@@ -14,6 +14,7 @@ import autocannon from "autocannon";
 import { benchAdmin } from "./bench/admin.mjs";
 import { benchBrowser } from "./bench/browser.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
+import { benchPostgres } from "./bench/postgres.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const APP_DIST = path.join(ROOT, "app", "dist");
@@ -255,6 +256,7 @@ if (!existsSync(SERVER_CLI)) {
     await benchLighthouse(lantry.base, APP_DIST);
     await benchBrowser(lantry.base);
     await benchAdmin();
+    await benchPostgres();
   } finally {
     await lantry.child.stop();
     await rm(work, { recursive: true, force: true });

@@ -42,7 +42,7 @@ const errors = {
 } as const;
 
 /**
- * The meditation notes (Parts 5.1, 5.2), behind `authenticate`: every call reads and changes the
+ * The meditation notes, behind `authenticate`: every call reads and changes the
  * caller's own notes only; another account's note is answered as if it did not exist (404).
  */
 export async function journalRoutes(
