@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Observer } from "@/bloc/Observer";
 import { setGlobalObserver } from "@/bloc/BlocObserver";
@@ -62,7 +63,9 @@ async function _setOrientationAndRun(): Promise<void> {
   const router = MainRouter.router;
   router.go(platform().deepLinks.launchLocation() ?? "/dashboard");
   platform().deepLinks.subscribe((link) => router.go(link));
-  appRoot().render(<LantryApp router={router} />);
+  // A transition lets the first render yield to the browser between components, so a slow phone
+  // is never stuck in one long task (taps and the first paint's own work can come in between).
+  startTransition(() => appRoot().render(<LantryApp router={router} />));
 }
 
 /** Launch to first frame, each step finished before the next. */

@@ -27,7 +27,7 @@ function median(values) {
   return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
 }
 
-function figuresOf(lhr) {
+function figuresOf(lhr, entries) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const summary = lhr.audits["resource-summary"]?.details?.items ?? [];
   const script = summary.find((item) => item.resourceType === "script");
@@ -37,25 +37,45 @@ function figuresOf(lhr) {
     tbt: audit("total-blocking-time"),
     totalKiB: audit("total-byte-weight") / 1024,
     jsKiB: (script?.transferSize ?? NaN) / 1024,
+    workerKiB: workerKiB(entries, lhr),
   };
 }
 
-/** What the worker downloads after the first view: its precache, compressed as the server sends it. */
-async function precacheKiB(appDist) {
+/** The worker's precache list: each file's address, brotli size as sent, and whether it is hashed. */
+async function precacheEntries(appDist) {
   const worker = await readFile(path.join(appDist, "sw.js"), "utf8");
-  const urls = [...worker.matchAll(/"?url"?\s*:\s*"([^"]+)"/g)].map(([, url]) => url);
-  let bytes = 0;
-  for (const url of new Set(urls)) {
+  const entries = new Map();
+  for (const [entry] of worker.matchAll(/\{"revision":(?:null|"[^"]*"),"url":"[^"]+"\}/g)) {
+    const { revision, url } = JSON.parse(entry);
     const file = path.join(appDist, url.replace(/^\//, ""));
-    bytes += await stat(file + ".br")
+    const bytes = await stat(file + ".br")
       .then((s) => s.size)
       .catch(() =>
         stat(file)
           .then((s) => s.size)
           .catch(() => 0),
       );
+    entries.set("/" + url.replace(/^\//, ""), { bytes, hashed: revision === null });
   }
-  return { kib: bytes / 1024, files: new Set(urls).size };
+  return entries;
+}
+
+/**
+ * What the worker downloads on top of the page: a hashed file (its name changes with its
+ * content) the page already fetched comes from the HTTP cache, where it is immutable; the
+ * others the worker fetches itself.
+ */
+function workerKiB(entries, lhr) {
+  const fetched = new Set(
+    (lhr.audits["network-requests"]?.details?.items ?? []).map(
+      (item) => new URL(item.url).pathname,
+    ),
+  );
+  let bytes = 0;
+  for (const [url, { bytes: size, hashed }] of entries) {
+    if (!hashed || !fetched.has(url)) bytes += size;
+  }
+  return bytes / 1024;
 }
 
 export async function benchLighthouse(baseUrl, appDist) {
@@ -73,7 +93,7 @@ export async function benchLighthouse(baseUrl, appDist) {
     "--no-first-run",
   ];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  const { kib: workerKiB, files } = await precacheKiB(appDist);
+  const entries = await precacheEntries(appDist);
   const pages = [
     { name: "home tab", path: "/dashboard" },
     { name: "reader, Psalm 119", path: "/read-bible/19/119" },
@@ -92,21 +112,22 @@ export async function benchLighthouse(baseUrl, appDist) {
           logLevel: "error",
           onlyCategories: ["performance"],
         });
-        if (result?.lhr) runs.push(figuresOf(result.lhr));
+        if (result?.lhr) runs.push(figuresOf(result.lhr, entries));
       } finally {
         await chrome.kill();
       }
     }
     const m = (key) => median(runs.map((r) => r[key]));
     const total = m("totalKiB");
+    const worker = m("workerKiB");
     console.log(
       `  ${page.name} (${page.path}): LCP ${(m("lcp") / 1000).toFixed(2)} s (≤ ${TARGETS.lcp / 1000} s), ` +
         `CLS ${m("cls").toFixed(3)} (≤ ${TARGETS.cls}), TBT ${Math.round(m("tbt"))} ms (≤ ${TARGETS.tbt} ms), ` +
         `JS ${m("jsKiB").toFixed(0)} KiB (≤ ${TARGETS.jsKiB} KiB), page ${total.toFixed(0)} KiB + worker ` +
-        `${workerKiB.toFixed(0)} KiB = ${(total + workerKiB).toFixed(0)} KiB at most (≤ ${TARGETS.firstVisitKiB} KiB)`,
+        `${worker.toFixed(0)} KiB = ${(total + worker).toFixed(0)} KiB (≤ ${TARGETS.firstVisitKiB} KiB)`,
     );
   }
   console.log(
-    `  (worker: ${files} precached files, brotli sizes; files the page already has may come from the HTTP cache)`,
+    `  (worker: its ${entries.size} precached files, brotli sizes as sent, less the hashed ones the page had already fetched)`,
   );
 }
