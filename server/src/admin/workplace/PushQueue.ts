@@ -58,7 +58,15 @@ export interface PushQueueOptions {
   concurrency?: number;
   now?: () => number;
   onError?: (error: unknown) => void;
+  /** How often `watch()` looks for pushes that no timer of this process knows of. */
+  sweepEveryMs?: number;
 }
+
+/**
+ * A push queued by another process, or claimed by one that died before settling it, has no timer
+ * here; a look every minute sends it without waiting for this process's next announcement.
+ */
+const SWEEP_EVERY_MS = 60_000;
 
 export type PushCounts = Record<OutboxStatus, number>;
 
@@ -82,6 +90,8 @@ export class PushQueue {
   private readonly retryDelaysMs: readonly number[];
   private readonly concurrency: number;
   private readonly now: () => number;
+  private readonly sweepEveryMs: number;
+  private sweep: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
   private again = false;
   private timer: NodeJS.Timeout | undefined;
@@ -95,6 +105,7 @@ export class PushQueue {
     this.retryDelaysMs = options.retryDelaysMs ?? [5_000, 30_000, 120_000, 600_000];
     this.concurrency = options.concurrency ?? 32;
     this.now = options.now ?? Date.now;
+    this.sweepEveryMs = options.sweepEveryMs ?? SWEEP_EVERY_MS;
     this.onError = options.onError ?? (() => {});
   }
 
@@ -272,6 +283,14 @@ export class PushQueue {
     this.timer.unref();
   }
 
+  /** Drains now and then every so often, for as long as the queue is open. */
+  watch(): void {
+    if (this.closed || this.sweep !== undefined) return;
+    this.kick();
+    this.sweep = setInterval(() => this.kick(), this.sweepEveryMs);
+    this.sweep.unref();
+  }
+
   /** Resolves when the drain under way, if any, has finished. */
   async idle(): Promise<void> {
     while (this.running !== undefined) await this.running;
@@ -280,6 +299,7 @@ export class PushQueue {
   async close(): Promise<void> {
     this.closed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.sweep !== undefined) clearInterval(this.sweep);
     await this.idle();
   }
 }

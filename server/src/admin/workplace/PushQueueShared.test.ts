@@ -50,4 +50,40 @@ describe("two push queues on one database", () => {
       pending: 0,
     });
   });
+
+  it("sends a push whose sender died after claiming it, once its claim has run out", async () => {
+    const db = app().db;
+    await db.deleteFrom("push_outbox").execute();
+    const announcement = await db.selectFrom("announcement").select("id").executeTakeFirstOrThrow();
+    const account = await db.selectFrom("account").select("uid").executeTakeFirstOrThrow();
+    await PushQueue.enqueue(
+      db,
+      [{ announcementId: announcement.id, accountUid: account.uid, token: "device-0" }],
+      { title: "교회", body: "제목", route: "/church" },
+      0,
+    );
+    let clock = 0;
+    // The first process claims the push and dies in the middle of sending it.
+    const dying = new PushQueue(db, () => new Promise(() => {}), { now: () => clock });
+    void dying.drain(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const sent: string[] = [];
+    const survivor = new PushQueue(
+      db,
+      async (token) => {
+        sent.push(token);
+        return { kind: "sent" };
+      },
+      { now: () => clock, sweepEveryMs: 20 },
+    );
+    try {
+      survivor.watch();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent).toEqual([]);
+      clock = 10 * 60_000;
+      await expect.poll(() => sent, { timeout: 2000 }).toEqual(["device-0"]);
+    } finally {
+      await survivor.close();
+    }
+  });
 });

@@ -24,8 +24,9 @@ export const pushQueuePlugin = fp<PushQueuePluginOptions>(
       onError: (error) => app.log.error({ err: error }, "푸시 대기열 처리 실패"),
     });
     app.decorate("pushQueue", queue);
-    // Pushes left from before a restart go out once the server is up.
-    app.addHook("onReady", async () => queue.kick());
+    // Pushes left from before a restart go out once the server is up, and those that other
+    // processes queued or left behind are looked for from then on.
+    app.addHook("onReady", async () => queue.watch());
     app.addHook("onClose", async () => queue.close());
   },
   { name: "pushQueue", fastify: "5.x", dependencies: ["database", "push"] },
