@@ -245,18 +245,23 @@ async function benchChapterThroughput(lantry, work) {
   }
 }
 
-await benchInitialJs();
+// `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, lighthouse, browser,
+// admin, postgres); within the browser part, `BENCH_ONLY` picks its figures.
+const PARTS = process.env.BENCH_PARTS?.split(",").map((name) => name.trim());
+const part = (name) => PARTS === undefined || PARTS.includes(name);
+
+if (part("initial")) await benchInitialJs();
 if (!existsSync(SERVER_CLI)) {
   console.log("server figures: server/dist is missing — run npm run build -w server first");
 } else {
   const work = await mkdtemp(path.join(tmpdir(), "lantry-bench-"));
   const lantry = await startLantry(work);
   try {
-    await benchChapterThroughput(lantry, work);
-    await benchLighthouse(lantry.base, APP_DIST);
-    await benchBrowser(lantry.base);
-    await benchAdmin();
-    await benchPostgres();
+    if (part("chapter")) await benchChapterThroughput(lantry, work);
+    if (part("lighthouse")) await benchLighthouse(lantry.base, APP_DIST);
+    if (part("browser")) await benchBrowser(lantry.base);
+    if (part("admin")) await benchAdmin();
+    if (part("postgres")) await benchPostgres();
   } finally {
     await lantry.child.stop();
     await rm(work, { recursive: true, force: true });

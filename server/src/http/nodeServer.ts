@@ -88,7 +88,8 @@ export function protocolErrorHandler(headers: Readonly<Record<string, string>>) 
  */
 export const singleHostPlugin = fp(
   async (app) => {
-    app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    // A callback hook: on every request, an async one costs a promise and a tick more.
+    app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done) => {
       const raw = request.raw.rawHeaders;
       let hosts = 0;
       for (let i = 0; i < raw.length; i += 2) {
@@ -96,8 +97,10 @@ export const singleHostPlugin = fp(
       }
       const required = request.raw.httpVersion === "1.1" ? 1 : 0;
       if (hosts > 1 || hosts < required) {
-        return reply.code(400).send({ message: messages.badHost });
+        void reply.code(400).send({ message: messages.badHost });
+        return;
       }
+      done();
     });
   },
   { name: "single-host", fastify: "5.x" },

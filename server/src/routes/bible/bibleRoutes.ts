@@ -43,6 +43,9 @@ export async function bibleRoutes(app: FastifyInstance): Promise<void> {
       },
       // A malformed number names no chapter: the app's contract wants 404 for it, not 400.
       attachValidation: true,
+      // Every coding is kept ready in the chapter cache; the compressing hook would only look
+      // and pass on the busiest route.
+      compress: false,
     },
     async (request, reply) => {
       const chapter =
