@@ -23,4 +23,6 @@ export const AppFonts = {
   semiBold: stack(AppFontFaces.semiBold),
   medium: stack(AppFontFaces.medium),
   regular: stack(AppFontFaces.regular),
+  /** The phone's own face alone, for text that must not re-wrap when Pretendard arrives late. */
+  fallback: `"PretendardFallback", sans-serif`,
 } as const;

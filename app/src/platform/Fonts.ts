@@ -27,6 +27,15 @@ export const FALLBACK_FAMILY = "PretendardFallback";
 export const FONTS_SHOWN_KEY = "fontsShown";
 
 let slices: Promise<void> | null = null;
+let deferred = false;
+
+/**
+ * True on a first visit until the first view has settled: the slices are not registered yet,
+ * and asking for glyphs now would start their downloads ahead of the view's own.
+ */
+export function fontSlicesDeferred(): boolean {
+  return deferred && slices === null;
+}
 
 /**
  * Adds the four families as unicode-range slices, each fetched only when text on screen needs
@@ -72,6 +81,7 @@ export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<vo
     void register();
     return;
   }
+  deferred = true;
   void firstViewSettled.then(register).then(() => store.setString(FONTS_SHOWN_KEY, "1"));
 }
 

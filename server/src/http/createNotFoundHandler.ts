@@ -11,6 +11,19 @@ function looksLikeFile(pathname: string): boolean {
   return /\.[^.]+$/.test(last);
 }
 
+const READER_PATH = /^\/read-bible\/([1-9]\d?)\/([1-9]\d{0,2})\/?$/;
+
+/**
+ * What the page at `pathname` asks for first, as a `Link` preload: the reader's chapter travels
+ * beside the app's script instead of after it has run. The app fetches it with a plain GET from
+ * the page's own origin, which is what a fetch preload matches.
+ */
+export function firstViewPreload(pathname: string): string | undefined {
+  const reader = READER_PATH.exec(pathname);
+  if (reader === null || Number(reader[1]) > 66) return undefined;
+  return `</api/bible/view/${reader[1]}/${reader[2]}>; rel=preload; as=fetch; crossorigin=anonymous`;
+}
+
 /**
  * Everything no route or file answered: API misses get JSON, app routes get index.html so the
  * app's router can draw them (history fallback), anything else a plain 404.
@@ -24,6 +37,8 @@ export function createNotFoundHandler(appBuilt: boolean) {
       return reply.code(503).type("text/plain; charset=utf-8").send(messages.appNotBuilt);
     }
     if (readsPage && !looksLikeFile(pathname)) {
+      const preload = firstViewPreload(pathname);
+      if (preload !== undefined) reply.header("link", preload);
       return reply.header("cache-control", "no-cache").sendFile("index.html");
     }
     return reply.code(404).send({ message: messages.notFound });

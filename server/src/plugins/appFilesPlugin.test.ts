@@ -29,6 +29,21 @@ describe("serving the built app", () => {
       expect(reply.json()).toEqual({ message: expect.stringMatching(/[가-힣]/) });
   });
 
+  it.each([
+    { url: "/read-bible/19/119", link: "</api/bible/view/19/119>" },
+    { url: "/read-bible/1/1/", link: "</api/bible/view/1/1>" },
+    { url: "/read-bible/67/1", link: undefined },
+    { url: "/read-bible/0/1", link: undefined },
+    { url: "/read-bible/1/x", link: undefined },
+    { url: "/dashboard", link: undefined },
+  ])("the page $url preloads its chapter: $link", async ({ url, link }) => {
+    const reply = await app().inject(url);
+    expect(reply.statusCode).toBe(200);
+    const header = reply.headers.link as string | undefined;
+    if (link === undefined) expect(header).toBeUndefined();
+    else expect(header).toBe(`${link}; rel=preload; as=fetch; crossorigin=anonymous`);
+  });
+
   it("gives the app only to reads: a POST to an app path is a 404", async () => {
     const reply = await app().inject({ method: "POST", url: "/dashboard", payload: {} });
     expect(reply.statusCode).toBe(404);

@@ -27,6 +27,9 @@ export interface ChapterPageViewProps {
   w: number;
 }
 
+/** More rows than the tallest phone shows at once, one line each. */
+const ROWS_ALWAYS_DRAWN = 24;
+
 /** A scroll this small is a tremble of the finger, not a direction. */
 const DIRECTION_SLOP_PX = 4;
 
@@ -126,6 +129,14 @@ export function ChapterPageView({
           cursor: "pointer",
           outline: "none",
           WebkitTapHighlightColor: "transparent",
+        },
+        // A long chapter (Psalm 119: 176 verses) is laid out and painted as it is scrolled to,
+        // not all before it shows. The first screenfuls are always drawn, so the chapters beside
+        // the one on screen are ready for a swipe; a row further down keeps the height it last
+        // had (two lines until it is first drawn).
+        [`& .verse-row:nth-of-type(n + ${ROWS_ALWAYS_DRAWN + 1})`]: {
+          contentVisibility: "auto",
+          containIntrinsicSize: "auto 67px",
         },
         "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },

@@ -1,11 +1,19 @@
 import { useEffect, useRef, useState } from "react";
+import { AppFontFaces } from "@/color/AppFonts";
 import { Bible } from "@/data/bible/Bible";
+import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
 export type ChapterLoad =
-  { readonly status: "loaded"; readonly verses: readonly Bible[] } | { readonly status: "failed" };
+  | {
+      readonly status: "loaded";
+      readonly verses: readonly Bible[];
+      /** Drawn in the phone's own face: Pretendard's glyphs were not there in time. */
+      readonly inFallbackFace: boolean;
+    }
+  | { readonly status: "failed" };
 
 export interface ChapterPages {
   /** The chapters that have arrived or failed, by chapter number; the others are loading. */
@@ -21,6 +29,43 @@ export async function requestBibleData(
   signal?: AbortSignal,
 ): Promise<Bible[]> {
   return Bible.fromJsonList(await ServerApi.bibleChapter(idx, chapter, { signal }));
+}
+
+/** Roughly the first two screens of a chapter: the text a reader meets first. */
+const FIRST_TEXT_CHARACTERS = 1200;
+/** Slices already in the phone's caches are ready well within this. */
+const FACE_WAIT_MS = 400;
+
+/**
+ * Whether Pretendard has the glyphs of the chapter's opening within a moment. When it has not
+ * (a first visit on a slow network), the chapter is drawn in the phone's own face and stays in
+ * it: drawn in the fallback and swapped later, it would re-wrap and push the lines the reader
+ * has started on down the screen. The next chapters find the slices there.
+ */
+async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
+  // A first visit's first chapter: the glyphs would come from the network, after the verses.
+  if (fontSlicesDeferred()) return false;
+  let text = "";
+  for (const verse of verses) {
+    text += verse.sentence;
+    if (text.length >= FIRST_TEXT_CHARACTERS) break;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>(
+    (resolve) => (timer = setTimeout(resolve, FACE_WAIT_MS, false)),
+  );
+  const loaded = Promise.all([
+    loadFont(AppFontFaces.regular, 16, text),
+    // Headings and the chapter's title.
+    loadFont(AppFontFaces.semiBold, 16, text),
+  ]).then(
+    () => true,
+    // No font loading here (an old browser, a test): the page's own fonts decide.
+    () => true,
+  );
+  const ready = await Promise.race([loaded, late]);
+  clearTimeout(timer);
+  return ready;
 }
 
 /**
@@ -58,7 +103,10 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
         setLoads((old) => new Map(old).set(chapter, load));
       };
       void requestBibleData(book, chapter, controller.signal).then(
-        (verses) => settle({ status: "loaded", verses }),
+        (verses) =>
+          openingFaceReady(verses).then((ready) =>
+            settle({ status: "loaded", verses, inFallbackFace: !ready }),
+          ),
         (error: unknown) => {
           if (!controller.signal.aborted) {
             log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);

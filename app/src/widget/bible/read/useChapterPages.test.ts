@@ -1,0 +1,56 @@
+import { renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Env } from "@/platform/Env";
+import { installFakeServer } from "../../../../test/fakeServer";
+import { useChapterPages } from "./useChapterPages";
+
+const verses = [1, 2].map((verse) => ({
+  idx: 19,
+  cate: 1,
+  book: 19,
+  chapter: 117,
+  verse,
+  sentence: "너희 모든 나라들아 여호와를 찬양하며",
+}));
+
+function fontsThatLoad(load: () => Promise<unknown>) {
+  Object.defineProperty(document, "fonts", {
+    configurable: true,
+    value: { add: () => {}, load, ready: Promise.resolve() },
+  });
+}
+
+beforeEach(() => {
+  Env.set({ SERVER: "http://lantry.test", APP: "lty" });
+  installFakeServer({ "GET /api/bible/view/19/117": { json: verses } });
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(document, "fonts");
+});
+
+describe("a chapter's face", () => {
+  it("is Pretendard when its glyphs are ready at once (slices in the phone's caches)", async () => {
+    fontsThatLoad(async () => []);
+    const { result } = renderHook(() => useChapterPages(19, 150, 117));
+    await waitFor(() => expect(result.current.loads.get(117)).toMatchObject({ status: "loaded" }));
+    expect(result.current.loads.get(117)).toMatchObject({ inFallbackFace: false });
+  });
+
+  it("is the phone's own when the glyphs are late, and the chapter is not held back for them", async () => {
+    fontsThatLoad(() => new Promise(() => {}));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { result } = renderHook(() => useChapterPages(19, 150, 117));
+      await vi.advanceTimersByTimeAsync(1000);
+      await waitFor(() =>
+        expect(result.current.loads.get(117)).toMatchObject({
+          status: "loaded",
+          inFallbackFace: true,
+        }),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
