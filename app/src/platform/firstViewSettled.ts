@@ -16,7 +16,11 @@ export function documentActivity(fetches: () => boolean): FirstViewActivity {
   return {
     requestsPending: fetches,
     picturesPending: () => {
-      for (const image of document.images) if (!image.complete) return true;
+      // A lazy picture away from the screen does not load until it is scrolled to: it is no part
+      // of the first view, and waiting for it would wait for ever.
+      for (const image of document.images) {
+        if (!image.complete && image.loading !== "lazy") return true;
+      }
       return false;
     },
   };
