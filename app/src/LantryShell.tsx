@@ -1,5 +1,15 @@
-import { useEffect, useRef, useState } from "react";
-import { AppBar, BottomNavigation, BottomNavigationAction, Toolbar } from "@mui/material";
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { AppBar, Toolbar } from "@mui/material";
+import Box from "@mui/material/Box";
 import HomeIcon from "@mui/icons-material/Home";
 import ListAltIcon from "@mui/icons-material/ListAlt";
 import PersonIcon from "@mui/icons-material/Person";
@@ -8,6 +18,7 @@ import { DeepLinkHandler } from "@/handler/DeepLinkHandler";
 import { platform } from "@/platform/registry";
 import type { AppRouter } from "@/router/AppRouter";
 import { useRouter } from "@/router/NavigationContext";
+import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { NavigatorView } from "@/router/NavigatorView";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
@@ -48,6 +59,26 @@ function _processPendingDeepLink(router: AppRouter, isMounted: () => boolean): v
   });
 }
 
+/** The logo bar: it never changes, so a tab switch leaves it as it is. */
+const ShellAppBar = memo(function ShellAppBar() {
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: AppColors.page, color: AppColors.page, backgroundImage: "none" }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: 56, "@media (min-width:0px)": { minHeight: 56 } }}>
+        <img
+          src="/static/logo_lty.png"
+          alt="Lantry"
+          height={30}
+          style={{ marginLeft: 20, height: 30, width: "auto", objectFit: "contain" }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /** The frame around the five tabs: app bar with the logo, the shell navigator, the tab bar. */
 export function LantryShell() {
   const router = useRouter();
@@ -76,77 +107,129 @@ export function LantryShell() {
     };
   }, [router]);
 
-  const _onItemTapped = (index: number) => {
-    if (index === selectedIndex) return;
-    router.go(SHELL_TABS[index]!.location);
-  };
+  // One handler for the tab bar's life, so a switch leaves the bar itself as it is.
+  const selectedNow = useRef(selectedIndex);
+  useLayoutEffect(() => {
+    selectedNow.current = selectedIndex;
+  });
+  const _onItemTapped = useCallback(
+    (index: number) => {
+      if (index === selectedNow.current) return;
+      // The highlight moves in the tap's own frame; the page follows in the next one.
+      setSelectedIndex(index);
+      navigateAfterPaint(router, (r) => r.go(SHELL_TABS[index]!.location));
+    },
+    [router],
+  );
 
   return (
     <div
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
       data-testid="lantry-shell"
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: AppColors.page, color: AppColors.page, backgroundImage: "none" }}
-      >
-        <Toolbar disableGutters sx={{ minHeight: 56, "@media (min-width:0px)": { minHeight: 56 } }}>
-          <img
-            src="/static/logo_lty.png"
-            alt="Lantry"
-            height={30}
-            style={{ marginLeft: 20, height: 30, width: "auto", objectFit: "contain" }}
-          />
-        </Toolbar>
-      </AppBar>
+      <ShellAppBar />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <NavigatorView stack="shell" />
       </div>
-      <nav aria-label="주요 메뉴">
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-          sx={{
-            bgcolor: AppColors.white,
-            // At least a phone's bar; taller when the user's font setting makes the labels grow.
-            height: "auto",
-            minHeight: "calc(56px + env(safe-area-inset-bottom))",
-            pb: "env(safe-area-inset-bottom)",
-            borderTop: "1px solid #E0E0E0",
-          }}
-        >
-          {SHELL_TABS.map((tab, index) => (
-            <BottomNavigationAction
-              key={tab.location}
-              label={tab.label}
-              icon={tabIcon(index, index === selectedIndex)}
-              disableRipple
-              aria-current={index === selectedIndex ? "page" : undefined}
-              sx={{
-                color: AppColors.tabInactive,
-                minWidth: 0,
-                minHeight: 56,
-                px: "4px",
-                "& .MuiSvgIcon-root": { fontSize: 24 },
-                "&.Mui-selected": { color: AppColors.black },
-                // Inside the button: the bar spans the frame, whose edges would cut a ring outside.
-                "&.Mui-focusVisible": { outlineOffset: "-4px" },
-                "& .MuiBottomNavigationAction-label": {
-                  fontSize: TextSize.rem(12),
-                  fontFamily: AppFonts.medium,
-                  lineHeight: 1.3,
-                },
-                "& .MuiBottomNavigationAction-label.Mui-selected": {
-                  fontSize: TextSize.rem(14),
-                  fontFamily: AppFonts.bold,
-                },
-              }}
-            />
-          ))}
-        </BottomNavigation>
-      </nav>
+      <SelectedTab.Provider value={selectedIndex}>
+        <ShellTabBar onTap={_onItemTapped} />
+      </SelectedTab.Provider>
     </div>
+  );
+}
+
+// The tab bar's look, once for all five tabs: plain buttons drawn as the platform's bottom
+// navigation, so that a tap runs no ripple or focus bookkeeping before the tab answers.
+const TAB_BAR_LOOK = {
+  display: "flex",
+  justifyContent: "center",
+  bgcolor: AppColors.white,
+  // At least a phone's bar; taller when the user's font setting makes the labels grow.
+  minHeight: "calc(56px + env(safe-area-inset-bottom))",
+  pb: "env(safe-area-inset-bottom)",
+  borderTop: "1px solid #E0E0E0",
+  "& .shell-tab": {
+    appearance: "none",
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 168,
+    minHeight: 56,
+    m: 0,
+    p: "0 4px",
+    // Strings: the sx numbers would become "0px solid" borders and outlines.
+    border: "0",
+    borderRadius: 0,
+    outline: "0",
+    bgcolor: "transparent",
+    display: "inline-flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    position: "relative",
+    boxSizing: "border-box",
+    verticalAlign: "middle",
+    textDecoration: "none",
+    cursor: "pointer",
+    userSelect: "none",
+    WebkitTapHighlightColor: "transparent",
+    color: AppColors.tabInactive,
+    transition:
+      "color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, padding-top 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms",
+    "&::-moz-focus-inner": { borderStyle: "none" },
+    "& .MuiSvgIcon-root": { fontSize: 24 },
+  },
+  "& .shell-tab[aria-current='page']": { color: AppColors.black },
+  "& .shell-tab-label": {
+    fontFamily: AppFonts.medium,
+    fontSize: TextSize.rem(12),
+    lineHeight: 1.3,
+    opacity: 1,
+    transition: "font-size 0.2s ease, opacity 0.2s ease",
+    transitionDelay: "0.1s",
+  },
+  "& .shell-tab[aria-current='page'] .shell-tab-label": {
+    fontFamily: AppFonts.bold,
+    fontSize: TextSize.rem(14),
+  },
+} as const;
+
+/** The highlighted tab, read by each tab alone: a switch draws the five tabs, not the bar. */
+const SelectedTab = createContext(0);
+
+// Each tab's icon in both looks, made once: a tab whose look stays keeps its icon untouched.
+const TAB_ICONS = SHELL_TABS.map((_, index) => [tabIcon(index, false), tabIcon(index, true)]);
+
+const ShellTabBar = memo(function ShellTabBar({ onTap }: { onTap: (index: number) => void }) {
+  return (
+    <nav aria-label="주요 메뉴">
+      <Box sx={TAB_BAR_LOOK}>
+        {SHELL_TABS.map((tab, index) => (
+          <ShellTab key={tab.location} index={index} label={tab.label} onTap={onTap} />
+        ))}
+      </Box>
+    </nav>
+  );
+});
+
+function ShellTab({
+  index,
+  label,
+  onTap,
+}: {
+  index: number;
+  label: string;
+  onTap: (index: number) => void;
+}) {
+  const selected = useContext(SelectedTab) === index;
+  return (
+    <button
+      type="button"
+      className="shell-tab"
+      aria-current={selected ? "page" : undefined}
+      onClick={() => onTap(index)}
+    >
+      {TAB_ICONS[index]![selected ? 1 : 0]}
+      <span className="shell-tab-label">{label}</span>
+    </button>
   );
 }

@@ -12,10 +12,13 @@ export function useStackPopupContainer(): HTMLElement | null {
 }
 
 export interface EntryInfo {
-  key: string;
-  stack: StackId;
-  /** True while the entry plays its closing animation after it was removed. */
-  leaving: boolean;
+  readonly key: string;
+  readonly stack: StackId;
+  /**
+   * True while the entry plays its closing animation after it was removed. A popup's views draw
+   * again when it changes; a page's views read it when they act.
+   */
+  readonly leaving: boolean;
 }
 export const EntryContext = createContext<EntryInfo | null>(null);
 
@@ -28,6 +31,32 @@ export function useRouter(): AppRouter {
 export function useRouterState(): RouterSnapshot {
   const router = useRouter();
   return useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+}
+
+/**
+ * One value read from the router's state; the caller draws again only when that value changes,
+ * not on every push and pop elsewhere. `select` must return a primitive or a kept object.
+ */
+export function useRouterSelector<T>(select: (state: RouterSnapshot) => T): T {
+  const router = useRouter();
+  const read = () => select(router.state);
+  return useSyncExternalStore(router.subscribe, read, read);
+}
+
+/**
+ * Whether the calling view's entry is the top one of its navigator; outside any entry, `outside`.
+ * A page covered by another one stays mounted, and this lets it learn so without drawing again
+ * on every change of the stacks.
+ */
+export function useIsTopOfStack(outside: boolean): boolean {
+  const entry = useContext(EntryContext);
+  return useRouterSelector((state) => (entry === null ? outside : isTopOfStack(state, entry)));
+}
+
+/** Whether the entry is the top one of its navigator in this state. */
+export function isTopOfStack(state: RouterSnapshot, entry: EntryInfo): boolean {
+  const entries = state[entry.stack];
+  return entries[entries.length - 1]?.key === entry.key;
 }
 
 /** What a view may do with a navigator: the one it sits in, or the root. */
@@ -76,7 +105,10 @@ export function useCurrentRoute(): CurrentRoute {
   const router = useRouter();
   const entry = useContext(EntryContext);
   return {
-    leaving: entry?.leaving ?? false,
+    // Read when asked: a page's entry answers with its state at that moment (see NavigatorView).
+    get leaving() {
+      return entry?.leaving ?? false;
+    },
     close: (result) => (entry ? router.remove(entry.key, result) : false),
   };
 }

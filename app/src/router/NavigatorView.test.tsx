@@ -1,8 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
 import { AppRouter } from "./AppRouter";
-import { RouterContext } from "./NavigationContext";
+import { RouterContext, useCurrentRoute, type CurrentRoute } from "./NavigationContext";
 import { NavigatorView } from "./NavigatorView";
 
 const mounts: string[] = [];
@@ -12,6 +12,15 @@ function Counted({ name }: { name: string }) {
     mounts.push(name);
   }, [name]);
   return <p>{name}</p>;
+}
+
+/** Reports the route it sits in after every time it is drawn. */
+function Asking({ onDraw }: { onDraw: (route: CurrentRoute) => void }) {
+  const route = useCurrentRoute();
+  useEffect(() => {
+    onDraw(route);
+  });
+  return <p>asking</p>;
 }
 
 function newRouter(): AppRouter {
@@ -62,5 +71,55 @@ describe("NavigatorView", () => {
     expect(screen.getAllByText("/dashboard")).toHaveLength(1);
     expect(errors.mock.calls.some((call) => String(call[0]).includes("same key"))).toBe(false);
     errors.mockRestore();
+  });
+
+  it.each([
+    {
+      ending: "its covering animation ends",
+      settle: (layer: Element) => fireEvent.animationEnd(layer),
+    },
+    {
+      ending: "no animation end comes (a page in the background)",
+      settle: () => act(() => vi.advanceTimersByTime(450)),
+    },
+  ])(
+    "hides a covered page from screen readers at once, and makes it inert once $ending",
+    ({ settle }) => {
+      vi.useFakeTimers();
+      try {
+        const router = newRouter();
+        router.go("/bible");
+        renderNavigators(router);
+        const layer = screen.getByText("/bible").closest(".nav-layer")!;
+        act(() => void router.pushEntry("shell", <Counted name="writer" />, "page"));
+
+        expect(layer).toHaveAttribute("aria-hidden", "true");
+        expect(layer).not.toHaveAttribute("inert");
+        settle(layer);
+        expect(layer).toHaveAttribute("inert");
+
+        // Uncovered, it takes touches and the focus again in the same frame.
+        act(() => void router.pop("shell"));
+        expect(layer).not.toHaveAttribute("aria-hidden");
+        expect(layer).not.toHaveAttribute("inert");
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("tells a leaving page's views that it is leaving when they ask, without drawing them again", () => {
+    const draws: CurrentRoute[] = [];
+    const router = newRouter();
+    router.go("/bible");
+    renderNavigators(router);
+    act(() => void router.pushEntry("shell", <Asking onDraw={(r) => draws.push(r)} />, "page"));
+    expect(draws.at(-1)!.leaving).toBe(false);
+    const drawnBefore = draws.length;
+
+    act(() => void router.pop("shell"));
+    expect(screen.getByText("asking")).toBeInTheDocument();
+    expect(draws.at(-1)!.leaving).toBe(true);
+    expect(draws).toHaveLength(drawnBefore);
   });
 });

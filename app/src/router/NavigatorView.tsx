@@ -1,11 +1,20 @@
-import { useEffect, useRef, useState, type AnimationEvent } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type AnimationEvent,
+} from "react";
 import { ScreenLeavingContext } from "@/bloc/ScreenLeaving";
 import type { EntryTransition, NavEntry, StackId } from "./AppRouter";
 import {
   EntryContext,
+  type EntryInfo,
   StackContext,
   StackPopupContainerContext,
-  useRouterState,
+  useRouterSelector,
 } from "./NavigationContext";
 import "./animation/transitions.css";
 
@@ -20,9 +29,9 @@ const LEAVE_FALLBACK_MS = 450;
  * Draws one navigator's entries as stacked layers. Covered pages stay mounted (state and scroll
  * position intact) and are only hidden; removed entries play their closing animation first.
  */
-export function NavigatorView({ stack }: { stack: StackId }) {
-  const state = useRouterState();
-  const entries = stack === "root" ? state.root : state.shell;
+export const NavigatorView = memo(function NavigatorView({ stack }: { stack: StackId }) {
+  // Only this navigator's own list: a push on the other one leaves these layers alone.
+  const entries = useRouterSelector((state) => (stack === "root" ? state.root : state.shell));
   const [initialKeys] = useState(() => new Set(entries.map((e) => e.key)));
   const [previous, setPrevious] = useState(entries);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
@@ -79,7 +88,7 @@ export function NavigatorView({ stack }: { stack: StackId }) {
       </StackPopupContainerContext.Provider>
     </StackContext.Provider>
   );
-}
+});
 
 /** The transition of the nearest opaque page above the entry, or null when nothing covers it. */
 function coveringTransition(entries: readonly NavEntry[], index: number): EntryTransition | null {
@@ -98,7 +107,34 @@ interface EntryLayerProps {
   onLeft?: () => void;
 }
 
-function EntryLayer({
+/**
+ * What the views of an entry learn of it. A dialog or sheet draws its closing from `leaving`, so
+ * a popup's views draw again when it starts to leave. A page's views only ask for it when they act
+ * (after an await, say), so a page keeps one value for its life and its views do not all draw again
+ * in the very frame that starts its closing animation (a tab switch).
+ */
+function useEntryInfo(entry: NavEntry, stack: StackId, leaving: boolean): EntryInfo {
+  const leavingNow = useRef(leaving);
+  useLayoutEffect(() => {
+    leavingNow.current = leaving;
+  }, [leaving]);
+  const kept = useMemo<EntryInfo>(
+    () => ({
+      key: entry.key,
+      stack,
+      get leaving() {
+        return leavingNow.current;
+      },
+    }),
+    [entry.key, stack],
+  );
+  const popup = useMemo(() => ({ key: entry.key, stack, leaving }), [entry.key, stack, leaving]);
+  return entry.kind === "page" ? kept : popup;
+}
+
+// A layer draws again only when its own props change, so the pages under a new one stay as they
+// are; their element is kept by the entry, and the contexts below keep their values.
+const EntryLayer = memo(function EntryLayer({
   entry,
   stack,
   animateIn,
@@ -107,6 +143,11 @@ function EntryLayer({
   onLeft,
 }: EntryLayerProps) {
   const [phase, setPhase] = useState<"enter" | "idle" | "reveal">(animateIn ? "enter" : "idle");
+  // A page that starts covered (the tabs under a page opened by its address or a link) is drawn
+  // the first time it shows: drawn hidden, it would fetch its data, pictures and font slices
+  // ahead of the page the user opened.
+  const [shown, setShown] = useState(coveredBy === null);
+  if (!shown && coveredBy === null) setShown(true);
   const [previousCover, setPreviousCover] = useState(coveredBy);
   if (previousCover !== coveredBy) {
     setPreviousCover(coveredBy);
@@ -124,15 +165,33 @@ function EntryLayer({
     return () => clearTimeout(timer);
   }, [leaving]);
 
+  const hidden = coveredBy !== null || leaving;
+  // A page that gets covered turns inert once it is out of sight: inert restyles and repaints
+  // its whole page, which in the middle of the page above sliding in would stall the slide. Until
+  // then the page above takes every touch, and screen readers skip it at once (aria-hidden). Out
+  // of sight, the page is also left out of style, layout and paint (content-visibility, see
+  // transitions.css), so that work for the page on top (a font arriving) no longer lays out every
+  // page under it; its scroll positions and state stay as they are.
+  const [hiddenSettled, setHiddenSettled] = useState(hidden);
+  useEffect(() => {
+    if (!hidden) return;
+    const timer = setTimeout(() => setHiddenSettled(true), LEAVE_FALLBACK_MS);
+    return () => {
+      clearTimeout(timer);
+      setHiddenSettled(false);
+    };
+  }, [hidden]);
+
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
+    if (hidden) setHiddenSettled(true);
     if (leaving) onLeft?.();
     else if (phase !== "idle") setPhase("idle");
   };
 
-  const hidden = coveredBy !== null || leaving;
+  const entryInfo = useEntryInfo(entry, stack, leaving);
   return (
-    <EntryContext.Provider value={{ key: entry.key, stack, leaving }}>
+    <EntryContext.Provider value={entryInfo}>
       <ScreenLeavingContext.Provider value={leaving}>
         <div
           className="nav-layer"
@@ -144,12 +203,13 @@ function EntryLayer({
           data-covered-by={coveredBy ?? undefined}
           data-entry={entry.key}
           aria-hidden={hidden || undefined}
-          inert={hidden || undefined}
+          data-settled={(hidden && hiddenSettled) || undefined}
+          inert={(hidden && hiddenSettled) || undefined}
           onAnimationEnd={onAnimationEnd}
         >
-          {entry.element}
+          {shown ? entry.element : null}
         </div>
       </ScreenLeavingContext.Provider>
     </EntryContext.Provider>
   );
-}
+});

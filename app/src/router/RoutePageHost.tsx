@@ -1,7 +1,10 @@
-import { lazy, Suspense, useState, type LazyExoticComponent } from "react";
+import { lazy, Suspense, useEffect, useState, type LazyExoticComponent } from "react";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { RoutePageComponent } from "./RoutePage";
-import type { RouteDefinition } from "./routeTable";
+import { matchRoute, type RouteDefinition } from "./routeTable";
+
+// Pages whose chunk has arrived: drawn at once, without a round through Suspense.
+const loadedPages = new Map<RouteDefinition, RoutePageComponent>();
 
 // One lazy component per route, shared by every page of it; dropped after a failure so that
 // "다시 시도" downloads the chunk again instead of React replaying the cached rejection.
@@ -13,7 +16,12 @@ function lazyPageOf(
 ): LazyExoticComponent<RoutePageComponent> {
   let page = lazyPages.get(route);
   if (page === undefined) {
-    page = lazy(() => load().then((component) => ({ default: component })));
+    page = lazy(() =>
+      load().then((component) => {
+        loadedPages.set(route, component);
+        return { default: component };
+      }),
+    );
     lazyPages.set(route, page);
   }
   return page;
@@ -45,7 +53,7 @@ function RoutePageBody({ route, params, location }: Props) {
   const source = route.page;
   // Made once per route and kept in `lazyPages`, so this is the same component on every render.
   const [Page] = useState(() =>
-    "eager" in source ? source.eager : lazyPageOf(route, source.lazy),
+    "eager" in source ? source.eager : (loadedPages.get(route) ?? lazyPageOf(route, source.lazy)),
   );
   if ("eager" in source) return <Page params={params} location={location} />;
   return (
@@ -53,4 +61,25 @@ function RoutePageBody({ route, params, location }: Props) {
       <Page params={params} location={location} />
     </Suspense>
   );
+}
+
+/**
+ * Fetches the chunk of the page a screen leads to (null: none) once the browser has nothing else
+ * to do, so that the tap on it opens a page whose code is already there. Where the browser cannot
+ * say when it is idle, the chunk loads on the tap as before.
+ */
+export function usePreloadedRoute(location: string | null): void {
+  useEffect(() => {
+    if (location === null || typeof requestIdleCallback === "undefined") return;
+    const route = matchRoute(location)?.route;
+    if (route === undefined || !("lazy" in route.page) || loadedPages.has(route)) return;
+    const load = route.page.lazy;
+    const idle = requestIdleCallback(() => {
+      load().then(
+        (component) => loadedPages.set(route, component),
+        () => {}, // the tap loads it again and shows its own error view if that fails too
+      );
+    });
+    return () => cancelIdleCallback(idle);
+  }, [location]);
 }

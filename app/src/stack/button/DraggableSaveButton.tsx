@@ -35,10 +35,11 @@ interface Drag {
 const subscribeKeyboard = (onChange: () => void) => platform().keyboard.subscribe(onChange);
 const isKeyboardVisible = () => platform().keyboard.isVisible();
 
+// The layout size, not the drawn one: a page is measured as it mounts, which may be while its
+// opening animation still scales it, and the drawn size would leave the bounds short for good.
 function sizeOf(element: HTMLElement | null): Size {
   if (!element) return { width: 0, height: 0 };
-  const rect = element.getBoundingClientRect();
-  return { width: rect.width, height: rect.height };
+  return { width: element.offsetWidth, height: element.offsetHeight };
 }
 
 /**

@@ -4,8 +4,10 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import { BibleEnum } from "@/enum/BibleEnum";
+import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { useRouter } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { usePreloadedRoute } from "@/router/RoutePageHost";
 import { RoutePaths } from "@/router/routeTable";
 import { BibleBackButton } from "./BibleBackButton";
 import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
@@ -26,10 +28,16 @@ export function SelectBiblePage({ params }: RoutePageProps) {
   const router = useRouter();
   const readType = params.readType ?? 0;
   const progress = useTranscriptionProgress(readType !== 0);
+  usePreloadedRoute(RoutePaths.selectChapter(readType, 0));
   return (
     <SelectBibleWidget
       bibleList={BibleEnum.values}
-      onSelect={(bookIndex) => void router.push(RoutePaths.selectChapter(readType, bookIndex))}
+      onSelect={(bookIndex) =>
+        navigateAfterPaint(
+          router,
+          (r) => void r.push(RoutePaths.selectChapter(readType, bookIndex)),
+        )
+      }
       finishedChapters={progress}
     />
   );

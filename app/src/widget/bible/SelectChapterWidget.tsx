@@ -4,8 +4,10 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import { BibleEnum } from "@/enum/BibleEnum";
+import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { useNavigator, useRouter } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { usePreloadedRoute } from "@/router/RoutePageHost";
 import { RoutePaths } from "@/router/routeTable";
 import { BibleBackButton } from "./BibleBackButton";
 import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
@@ -35,6 +37,7 @@ export function SelectChapterPage({ params }: RoutePageProps) {
   const readType = params.readType ?? 0;
   const bibleIndex = params.bibleIndex ?? 0;
   const progress = useTranscriptionProgress(readType !== READ_TYPE_READING);
+  usePreloadedRoute(readType === READ_TYPE_READING ? RoutePaths.readBible(1, 1) : null);
   return (
     <SelectChapterWidget
       bibleList={BibleEnum.values}
@@ -61,7 +64,7 @@ export function SelectChapterWidget({
   const open = (chapter: number) => {
     if (readType === READ_TYPE_READING) {
       // The reader's address ends with a slash, as links into the reader always have.
-      void router.push(RoutePaths.readBible(book.idx, chapter) + "/");
+      navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBible(book.idx, chapter) + "/"));
     } else {
       void openTranscription(navigator, { book: book.idx, chapter });
     }

@@ -11,7 +11,9 @@ import { LoginStateGate } from "@/bloc/LoginStateGate";
 import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { platform } from "@/platform/registry";
+import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { useNavigator, useRouter, type NavigatorHandle } from "@/router/NavigationContext";
+import { usePreloadedRoute } from "@/router/RoutePageHost";
 import { RoutePaths } from "@/router/routeTable";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { CardLoading } from "@/stack/loading/CardLoading";
@@ -143,11 +145,12 @@ function SelectReadTypeContainer() {
   const router = useRouter();
   const navigator = useNavigator();
   const context = useViewContext();
+  usePreloadedRoute(RoutePaths.selectBible(0));
 
   const onCard = async (readType: number) => {
     if (readType === TRANSCRIPTION && (await checkContinue(context, navigator))) return;
     if (!context.isMounted() || context.route.leaving) return;
-    void router.push(RoutePaths.selectBible(readType));
+    navigateAfterPaint(router, (r) => void r.push(RoutePaths.selectBible(readType)));
   };
 
   return (

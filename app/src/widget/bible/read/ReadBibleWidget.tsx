@@ -1,16 +1,11 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import type { Bible } from "@/data/bible/Bible";
 import { BibleEnum } from "@/enum/BibleEnum";
-import {
-  EntryContext,
-  useNavigator,
-  useRouterState,
-  type NavigatorHandle,
-} from "@/router/NavigationContext";
+import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { simpleToastAlert } from "@/stack/toast/simpleToast";
@@ -61,18 +56,12 @@ function openJournalWriter(navigator: NavigatorHandle, selectedVerses: readonly 
   return navigator.push(<JournalWriteWidget selectedVerses={selectedVerses} />);
 }
 
-/** Whether the reader is the page the user sees, not one covered by the writer or a dialog. */
-function useIsTopEntry(): boolean {
-  const state = useRouterState();
-  const entry = useContext(EntryContext);
-  return entry !== null && state.root[state.root.length - 1]?.key === entry.key;
-}
-
 function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: number }) {
   const { w } = useScreenSize();
   const context = useViewContext();
   const navigator = useNavigator();
-  const isTop = useIsTopEntry();
+  // Whether the reader is the page the user sees, not one covered by the writer or a dialog.
+  const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
 
   // One page per chapter and one more after the last, where a swipe past the end lands.

@@ -34,7 +34,7 @@ export async function requestBibleData(
 /** Roughly the first two screens of a chapter: the text a reader meets first. */
 const FIRST_TEXT_CHARACTERS = 1200;
 /** Slices already in the phone's caches are ready well within this. */
-const FACE_WAIT_MS = 400;
+const FACE_WAIT_MS = 250;
 
 /**
  * Whether Pretendard has the glyphs of the chapter's opening within a moment. When it has not

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import { BibleWriteProgress, finishedChaptersByBook } from "@/data/bible/BibleWriteProgress";
-import { EntryContext, useRouterState } from "@/router/NavigationContext";
+import { EntryContext, isTopOfStack, useRouterSelector } from "@/router/NavigationContext";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
@@ -16,9 +16,10 @@ export type FinishedChapters = ReadonlyMap<number, ReadonlySet<number>>;
  */
 export function useTranscriptionProgress(enabled: boolean): FinishedChapters | null {
   const entry = useContext(EntryContext);
-  const snapshot = useRouterState();
-  const entries = entry === null ? [] : snapshot[entry.stack];
-  const isTop = entry === null || entries[entries.length - 1]?.key === entry.key;
+  // Read only in transcription mode: a reading screen covered by the next one stays as it is.
+  const isTop = useRouterSelector(
+    (state) => !enabled || entry === null || isTopOfStack(state, entry),
+  );
   const [progress, setProgress] = useState<FinishedChapters | null>(null);
 
   useEffect(() => {
