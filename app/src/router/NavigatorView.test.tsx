@@ -43,6 +43,16 @@ function renderNavigators(router: AppRouter) {
 }
 
 describe("NavigatorView", () => {
+  it("draws the tabs under a page opened by its address only when they first show", () => {
+    mounts.length = 0;
+    const router = newRouter();
+    router.go("/read-bible/19/119");
+    renderNavigators(router);
+    expect(mounts).toEqual(["/read-bible/:idx/:chapter"]);
+    act(() => void router.pop("root"));
+    expect(mounts).toContain("/dashboard");
+  });
+
   it("keeps a popped page's one mounted copy while it plays its closing animation", () => {
     mounts.length = 0;
     const router = newRouter();
