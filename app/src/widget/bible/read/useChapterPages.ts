@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AppFontFaces } from "@/color/AppFonts";
 import { Bible } from "@/data/bible/Bible";
+import { visibleSentence } from "@/data/bible/visibleSentence";
 import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
@@ -47,18 +48,15 @@ async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
   if (fontSlicesDeferred()) return false;
   let text = "";
   for (const verse of verses) {
-    text += verse.sentence;
+    // What the rows show: the headings in angle brackets are not drawn.
+    text += visibleSentence(verse.sentence);
     if (text.length >= FIRST_TEXT_CHARACTERS) break;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<boolean>(
     (resolve) => (timer = setTimeout(resolve, FACE_WAIT_MS, false)),
   );
-  const loaded = Promise.all([
-    loadFont(AppFontFaces.regular, 16, text),
-    // Headings and the chapter's title.
-    loadFont(AppFontFaces.semiBold, 16, text),
-  ]).then(
+  const loaded = loadFont(AppFontFaces.regular, 16, text).then(
     () => true,
     // No font loading here (an old browser, a test): the page's own fonts decide.
     () => true,
