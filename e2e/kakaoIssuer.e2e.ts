@@ -1,10 +1,10 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FAKE_KAKAO_NICKNAME, startFakeKakao, type FakeKakao } from "./support/fakeKakao";
-import { freePort, waitForHealth } from "./support/globalSetup";
+import { startBuiltServer, type BuiltServer } from "./support/globalSetup";
 import { kakaoLoginButton } from "./support/signIn";
 import { expect, test } from "./support/test";
 
@@ -17,7 +17,7 @@ const APP_KEY = "0123456789abcdef0123456789abcdef";
  */
 test.describe("sign-in through a Kakao on another origin", () => {
   let kakao: FakeKakao;
-  let server: ChildProcess | undefined;
+  let server: BuiltServer | undefined;
   let baseUrl = "";
   let workDir = "";
 
@@ -47,35 +47,17 @@ test.describe("sign-in through a Kakao on another origin", () => {
         stdio: "pipe",
       },
     );
-    const port = await freePort();
-    const child = spawn(process.execPath, [join(repo, "server/dist/cli.js")], {
-      cwd: repo,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATABASE: join(workDir, "kakao.sqlite"),
-        APP_DIR: appDir,
-        KAKAO_ISSUER: kakao.origin,
-        KAKAO_CLIENT_ID: APP_KEY,
-        KAKAO_API_BASE: kakao.origin,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    server = await startBuiltServer("kakao-e2e", {
+      APP_DIR: appDir,
+      KAKAO_ISSUER: kakao.origin,
+      KAKAO_CLIENT_ID: APP_KEY,
+      KAKAO_API_BASE: kakao.origin,
     });
-    server = child;
-    let log = "";
-    child.stdout?.on("data", (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr?.on("data", (chunk: Buffer) => (log += chunk.toString()));
-    baseUrl = `http://127.0.0.1:${port}`;
-    await waitForHealth(`${baseUrl}/healthz`, child, () => log);
+    baseUrl = server.baseURL;
   });
 
   test.afterAll(async () => {
-    if (server !== undefined && server.exitCode === null) {
-      const exited = new Promise((done) => server?.once("exit", done));
-      server.kill("SIGTERM");
-      await exited;
-    }
+    await server?.close();
     await kakao?.close();
     if (workDir !== "") rmSync(workDir, { recursive: true, force: true });
   });

@@ -40,9 +40,21 @@ export async function waitForHealth(
   throw new Error("server did not become healthy:\n" + output());
 }
 
-/** Starts the built server on a free port with a database of its own, for the whole run. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), "lantry-e2e-"));
+export interface BuiltServer {
+  baseURL: string;
+  /** Stops the server and removes its database. */
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the built server on a free loopback port with a database of its own in a new temporary
+ * folder, with `env` on top of the test settings; resolves once it answers /healthz.
+ */
+export async function startBuiltServer(
+  name: string,
+  env: Record<string, string> = {},
+): Promise<BuiltServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), `lantry-${name}-`));
   const port = await freePort();
   const child = spawn(process.execPath, [join(repo, "server/dist/cli.js")], {
     cwd: repo,
@@ -50,26 +62,42 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
-      DATABASE: join(dataDir, "e2e.sqlite"),
-      // The push tests' endpoint runs on a free loopback port beside the server.
-      PUSH_ALLOWED_HOSTS: "127.0.0.1:*",
-      PUSH_ALLOW_HTTP_LOOPBACK: "true",
-      // Every test's start reports its missing push token, all from 127.0.0.1.
-      CLIENT_ERRORS_PER_MINUTE: "100000",
+      DATABASE: join(dataDir, `${name}.sqlite`),
       ADMIN_CODE: TEST_ADMIN_CODE,
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let log = "";
   child.stdout?.on("data", (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (log += chunk.toString()));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHealth(`${baseUrl}/healthz`, child, () => log);
-  process.env.LANTRY_BASE_URL = baseUrl;
-
-  return async () => {
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
+  const close = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once("exit", done));
+      child.kill("SIGTERM");
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const baseURL = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(`${baseURL}/healthz`, child, () => log);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { baseURL, close };
+}
+
+/** Starts the built server for the whole run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const server = await startBuiltServer("e2e", {
+    // The push tests' endpoint runs on a free loopback port beside the server.
+    PUSH_ALLOWED_HOSTS: "127.0.0.1:*",
+    PUSH_ALLOW_HTTP_LOOPBACK: "true",
+    // Every test's start reports its missing push token, all from 127.0.0.1.
+    CLIENT_ERRORS_PER_MINUTE: "100000",
+  });
+  process.env.LANTRY_BASE_URL = server.baseURL;
+  return () => server.close();
 }
