@@ -5,7 +5,6 @@ import { spawn } from "node:child_process";
 import { get as httpGet } from "node:http";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import autocannon from "autocannon";
 import { benchAdmin } from "./bench/admin.mjs";
 import { benchBrowser } from "./bench/browser.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
+import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -66,17 +66,6 @@ async function benchInitialJs() {
     total += size;
   }
   console.log(`initial JS (gzip): ${kB(total)} kB (target ≤ 150 kB)`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts a child process and resolves once `ready()` says the server answers. */

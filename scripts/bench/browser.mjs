@@ -2,14 +2,14 @@
 // the CPU slowed 4× and a 390×844 touch screen, timed inside the page (event time stamps and
 // animation frames), so the driver's own round trips never count. Plus church search on the
 // server with 10,000 churches. Prints each figure next to its target; asserts nothing.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
+import { chromiumPath, freePort, median } from "./common.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
@@ -30,18 +30,6 @@ const SEARCH_SECONDS = 60;
 // Longer than any figure should take at 4× CPU by far: a hung page ends the figure, not the bench.
 const WATCH_TIMEOUT_MS = 20_000;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
 /** playwright-core arrives with the e2e workspace's @playwright/test; hoisting is not promised. */
 async function loadPlaywright() {
   let module;
@@ -52,13 +40,6 @@ async function loadPlaywright() {
     module = await import(pathToFileURL(require.resolve("playwright-core")).href);
   }
   return module.chromium ? module : module.default;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = sorted.length / 2;
-  return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
 }
 
 function percentile(values, p) {
@@ -664,17 +645,6 @@ export async function benchBrowser(baseUrl) {
 
 // ---------------------------------------------------------------------------------------------
 // Church search with 10,000 churches, on a server of its own.
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(database) {
   const port = await freePort();

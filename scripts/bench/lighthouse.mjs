@@ -1,31 +1,13 @@
 // Lighthouse's mobile profile (simulated 4× CPU, 150 ms round trip, 1.6 Mbps) on the first visit
 // of a few pages, with Debian's Chromium. Prints medians next to their targets; asserts nothing.
-import { execFileSync } from "node:child_process";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromiumPath, median } from "./common.mjs";
 
 const RUNS = 5;
 const TARGETS = { lcp: 2500, cls: 0.05, tbt: 150, jsKiB: 170, firstVisitKiB: 700 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
-}
 
 function figuresOf(lhr, entries) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
