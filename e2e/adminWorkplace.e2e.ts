@@ -122,7 +122,17 @@ test.describe("the church's workplace", () => {
       await expect(manager.getByRole("status")).toContainText("요청을 승인했습니다");
       await manager.goto("/admin/churches");
       await manager.getByRole("link", { name: church }).click();
-      await expect(manager.locator("li.request", { hasText: member })).toContainText("알림 받음");
+      // The member's phone registers its push token on its own time after sign-in; the page is
+      // drawn by the server, so it is read again until the token is there.
+      await expect(async () => {
+        await manager.reload();
+        await expect(manager.locator("li.request", { hasText: member })).toContainText(
+          "알림 받음",
+          {
+            timeout: 1000,
+          },
+        );
+      }).toPass({ timeout: 20_000 });
       await manager.getByRole("link", { name: "새 공지 쓰기" }).click();
       await manager.getByLabel("제목").fill(subject);
       await manager.getByLabel("본문").fill(`24일 저녁 7시\n본당에서 모입니다 ${suffix}`);
