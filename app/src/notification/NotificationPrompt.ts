@@ -30,7 +30,7 @@ function remembered(): string | null {
 }
 
 /** Tells the server this device's new push token when someone is signed in. */
-async function registerPushToken(pushToken: string): Promise<void> {
+export async function registerPushToken(pushToken: string): Promise<void> {
   const signedIn = (platform().store.getString("token") ?? "") !== "";
   if (!signedIn) return;
   log.info("pushToken 정보 -> " + maskSecret(pushToken));

@@ -9,6 +9,7 @@ import { _firebaseMessagingBackgroundHandler } from "./backgroundMessageHandler"
 import type { FirebaseSetupSteps } from "./FirebaseSetup";
 import { LocalNotification } from "./LocalNotification";
 import { logNotificationSettings } from "./logNotificationSettings";
+import { registerPushToken } from "./NotificationPrompt";
 import { _handleMessageRouting, routeMessage, type MessageRouting } from "./messageRouting";
 import type { PermissionContext } from "./permissionWithNotification";
 import { showNotificationWith } from "./showNotification";
@@ -90,7 +91,14 @@ async function _setupFirebaseMessaging(): Promise<void> {
     });
     log.info("Crashlytics: FCM Token is null, recorded as non-fatal error.");
   } else {
+    const known = store.getString(PUSH_TOKEN_KEY) === token;
     store.setString(PUSH_TOKEN_KEY, token);
+    // A sign-in that finished before the token came sent none; the server learns it now.
+    if (!known) {
+      void registerPushToken(token).catch((error: unknown) =>
+        log.warn("Error: " + errorText(error)),
+      );
+    }
   }
 
   await messaging.setForegroundNotificationPresentationOptions({
