@@ -7,11 +7,12 @@ import { readBuildSettings } from "@/platform/buildSettings";
 import { registerWebProtocolHandler } from "@/platform/DeepLinkSource";
 import { Env } from "@/platform/Env";
 import { registerFonts } from "@/platform/Fonts";
-import { documentActivity, whenFirstViewSettled } from "@/platform/firstViewSettled";
+import { documentActivity, firstChildOf, whenFirstViewSettled } from "@/platform/firstViewSettled";
 import { FrameworkErrors } from "@/platform/FrameworkErrors";
 import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
+import { pageChunksPending } from "@/router/RoutePageHost";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
 import { StartupErrorPage } from "@/StartupErrorPage";
@@ -89,7 +90,12 @@ async function _initializeApp(): Promise<void> {
 function main(): void {
   installPlatform(webPlatform());
   FrameworkErrors.listenToWindow(window);
-  registerFonts(platform().store, whenFirstViewSettled(documentActivity(requestsPending)));
+  const loading = () => requestsPending() || pageChunksPending();
+  const firstFrame = firstChildOf(document.getElementById("root")!);
+  registerFonts(
+    platform().store,
+    whenFirstViewSettled(documentActivity(loading), undefined, firstFrame),
+  );
   // After the first view has loaded: the worker's precache would otherwise compete with the
   // page's own downloads. A push subscription waits for the worker to be ready.
   const registerWorker = () => void platform().serviceWorker.register();

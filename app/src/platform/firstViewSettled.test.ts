@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { whenFirstViewSettled } from "./firstViewSettled";
+import { firstChildOf, whenFirstViewSettled } from "./firstViewSettled";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,5 +39,23 @@ describe("the first view settling", () => {
     expect(state.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(state.settled).toBe(true);
+  });
+
+  it("starts counting only once the app's first frame is in the document", async () => {
+    // Between the load and the first frame nothing is pending, yet nothing has been asked for.
+    const root = document.createElement("div");
+    let settled = false;
+    void whenFirstViewSettled(
+      { requestsPending: () => false, picturesPending: () => false },
+      undefined,
+      firstChildOf(root),
+    ).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toBe(false);
+    root.append(document.createElement("main"));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(true);
   });
 });

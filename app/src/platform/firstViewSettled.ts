@@ -27,29 +27,46 @@ export function documentActivity(fetches: () => boolean): FirstViewActivity {
 }
 
 /**
- * Resolves once the document has loaded and the first view's requests and pictures have come in
- * (no request pending and every picture complete for a few checks in a row), or at the latest
- * some seconds after the load. Work that only polishes the first view waits for it, so that on
- * a slow first visit the bandwidth goes to what the user came for.
+ * Resolves once the document has loaded, `started` has resolved (the app's first frame is in the
+ * document: before it, nothing the view needs has been asked for yet) and the first view's
+ * requests and pictures have come in (nothing pending for a few checks in a row), or at the
+ * latest some seconds after that. Work that only polishes the first view waits for it, so that
+ * on a slow first visit the bandwidth goes to what the user came for.
  */
 export function whenFirstViewSettled(
   activity: FirstViewActivity,
   longestWaitMs = LONGEST_WAIT_MS,
+  started: Promise<void> = Promise.resolve(),
 ): Promise<void> {
+  return started.then(
+    () =>
+      new Promise((resolve) => {
+        const watch = () => {
+          const deadline = Date.now() + longestWaitMs;
+          let quiet = 0;
+          const timer = setInterval(() => {
+            const busy = activity.requestsPending() || activity.picturesPending();
+            quiet = busy ? 0 : quiet + 1;
+            if (quiet >= QUIET_CHECKS || Date.now() >= deadline) {
+              clearInterval(timer);
+              resolve();
+            }
+          }, CHECK_EVERY_MS);
+        };
+        if (document.readyState === "complete") watch();
+        else window.addEventListener("load", watch, { once: true });
+      }),
+  );
+}
+
+/** Resolves when `element` first gets a child: the moment React commits into it. */
+export function firstChildOf(element: Element): Promise<void> {
+  if (element.firstChild !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const watch = () => {
-      const deadline = Date.now() + longestWaitMs;
-      let quiet = 0;
-      const timer = setInterval(() => {
-        const busy = activity.requestsPending() || activity.picturesPending();
-        quiet = busy ? 0 : quiet + 1;
-        if (quiet >= QUIET_CHECKS || Date.now() >= deadline) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, CHECK_EVERY_MS);
-    };
-    if (document.readyState === "complete") watch();
-    else window.addEventListener("load", watch, { once: true });
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { childList: true });
   });
 }

@@ -10,18 +10,31 @@ const loadedPages = new Map<RouteDefinition, RoutePageComponent>();
 // "다시 시도" downloads the chunk again instead of React replaying the cached rejection.
 const lazyPages = new Map<RouteDefinition, LazyExoticComponent<RoutePageComponent>>();
 
+let chunksLoading = 0;
+
+/**
+ * True while a page waits for its chunk: the page's own requests only start once it has come, so
+ * a first view with no request on its way may still be far from drawn.
+ */
+export function pageChunksPending(): boolean {
+  return chunksLoading > 0;
+}
+
 function lazyPageOf(
   route: RouteDefinition,
   load: () => Promise<RoutePageComponent>,
 ): LazyExoticComponent<RoutePageComponent> {
   let page = lazyPages.get(route);
   if (page === undefined) {
-    page = lazy(() =>
-      load().then((component) => {
-        loadedPages.set(route, component);
-        return { default: component };
-      }),
-    );
+    page = lazy(() => {
+      chunksLoading += 1;
+      return load()
+        .finally(() => (chunksLoading -= 1))
+        .then((component) => {
+          loadedPages.set(route, component);
+          return { default: component };
+        });
+    });
     lazyPages.set(route, page);
   }
   return page;
