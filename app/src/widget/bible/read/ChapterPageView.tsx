@@ -104,6 +104,10 @@ export function ChapterPageView({
     onScrollDirection(delta > 0);
   };
 
+  // A chapter first drawn before Pretendard's glyphs were here keeps the phone's face: a swap
+  // would re-wrap the lines under the reader's eyes.
+  const face = load.inFallbackFace ? AppFonts.fallback : AppFonts.regular;
+
   const onKeyDown = (event: KeyboardEvent<HTMLElement>, bible: Bible) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
@@ -145,7 +149,7 @@ export function ChapterPageView({
           width: 0.05 * w,
           mr: `${0.02 * w}px`,
           pt: `${0.01 * w}px`,
-          fontFamily: AppFonts.regular,
+          fontFamily: face,
           fontSize: TextSize.rem(12),
           color: AppColors.text,
           whiteSpace: "nowrap",
@@ -153,7 +157,7 @@ export function ChapterPageView({
         "& .verse-text": {
           flex: 1,
           minWidth: 0,
-          fontFamily: AppFonts.regular,
+          fontFamily: face,
           fontSize: TextSize.rem(16),
           lineHeight: 1.6,
           color: AppColors.text,
@@ -195,7 +199,7 @@ export function ChapterPageView({
           pt: "24px",
           pb: "8px",
           textAlign: "center",
-          fontFamily: AppFonts.regular,
+          fontFamily: face,
           fontSize: TextSize.rem(12),
           color: "#9E9E9E",
         }}
