@@ -7,11 +7,9 @@ import type { Bible } from "@/data/bible/Bible";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
-import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
-import { simpleToastAlert } from "@/stack/toast/simpleToast";
+import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
-import { JournalWriteWidget } from "@/widget/bible/journal/JournalWriteWidget";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
@@ -51,8 +49,21 @@ export function ReadBibleWidget({ idx, chapter }: ReadBibleWidgetProps) {
   return <ChapterReader book={book} firstChapter={chapter} />;
 }
 
+// The writer and the dialog are only met once verses are selected: their code is not part of
+// the reader's first download, and is fetched as soon as the first verse is selected.
+const UNREACHABLE_MESSAGE = "화면을 열지 못했습니다. 인터넷 연결을 확인해 주세요.";
+const loadWriter = () => import("@/widget/bible/journal/JournalWriteWidget");
+const loadConfirmAlert = () => import("@/stack/dialog/showConfirmAlert");
+
+function preloadSelectionTools(): void {
+  void Promise.all([loadWriter(), loadConfirmAlert()]).catch(() => {
+    // the tap that needs them loads them again and says so if that fails too
+  });
+}
+
 /** Pushes the journal writer for a new note on the selected verses; settles when it closes. */
-function openJournalWriter(navigator: NavigatorHandle, selectedVerses: readonly string[]) {
+async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: readonly string[]) {
+  const { JournalWriteWidget } = await loadWriter();
   return navigator.push(<JournalWriteWidget selectedVerses={selectedVerses} />);
 }
 
@@ -104,6 +115,7 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
 
   /** Applies a new selection: the bar follows at once, its icons a moment later. */
   const changeSelection = (next: VerseSelection) => {
+    if (selection.keys.length === 0 && next.keys.length > 0) preloadSelectionTools();
     setSelection(next);
     if (next.keys.length === 0) reportSheet(false);
     const timer = setTimeout(() => {
@@ -120,7 +132,9 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
       simpleToastAlert(context, "6개 이상의 분리된 절을 선택할 수 없습니다.");
       return;
     }
-    void openJournalWriter(navigator, selection.keys);
+    openJournalWriter(navigator, selection.keys).catch(() =>
+      simpleToastFail(context, UNREACHABLE_MESSAGE),
+    );
   };
 
   const onAction = async (index: 0 | 1 | 2) => {
@@ -129,7 +143,10 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
       simpleToastAlert(context, "성경 공유하기 기능은 아직 지원하지 않습니다.");
       return;
     }
-    const answer = await showConfirmAlert("성경 구절을 모두 선택 해제할까요?", context);
+    const answer = await loadConfirmAlert().then(
+      ({ showConfirmAlert }) => showConfirmAlert("성경 구절을 모두 선택 해제할까요?", context),
+      () => simpleToastFail(context, UNREACHABLE_MESSAGE),
+    );
     if (answer !== true) return;
     changeSelection(EMPTY_SELECTION);
   };
