@@ -46,11 +46,27 @@ export default defineConfig({
           },
         ],
       },
+      // The manifest's icons are fetched by the browser itself when the app is installed; the
+      // glob below lists the ones the app shows.
+      includeManifestIcons: false,
       injectManifest: {
         // Font slices (a page needs a handful of the 368), the QR decoder and its WebAssembly, and
         // the vendor messaging chunks (only with a Firebase configuration) are cached on first use.
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
-        globIgnores: ["**/zxing*", "**/QrScannerWidget-*", "**/index.esm-*", "**/*.map"],
+        // So are the feed's detail sheets and their Markdown renderer: what they show comes from
+        // the network, so offline they have nothing to draw.
+        globPatterns: ["**/*.{js,css,html,png,svg}"],
+        globIgnores: [
+          "**/zxing*",
+          "**/QrScannerWidget-*",
+          "**/index.esm-*",
+          "**/SafeMarkdown-*",
+          "**/ArticleDetailSheet-*",
+          "**/BrandDetailSheet-*",
+          "icons/icon-512.png",
+          "icons/maskable-*.png",
+          "icons/apple-touch-icon-*.png",
+          "**/*.map",
+        ],
         rollupFormat: "iife",
       },
     }),
