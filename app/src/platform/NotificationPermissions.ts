@@ -30,12 +30,21 @@ export class WebNotificationPermissions implements NotificationPermissions {
   private refusedThisStart = false;
   private prompted = false;
 
-  private get browserState(): NotificationPermission | "unsupported" {
-    return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
+  private async browserState(): Promise<NotificationPermission | "unsupported"> {
+    if (typeof Notification === "undefined") return "unsupported";
+    // Reading `Notification.permission` holds the page while the browser looks the permission
+    // up (tens of milliseconds at start-up on a slow phone); the query answers without holding it.
+    try {
+      const answer = await navigator.permissions?.query({ name: "notifications" });
+      if (answer !== undefined) return answer.state === "prompt" ? "default" : answer.state;
+    } catch {
+      // a browser that cannot be asked this way
+    }
+    return Notification.permission;
   }
 
   async status(): Promise<PermissionStatus> {
-    switch (this.browserState) {
+    switch (await this.browserState()) {
       case "granted":
         return "granted";
       case "default":
@@ -48,7 +57,7 @@ export class WebNotificationPermissions implements NotificationPermissions {
   }
 
   async request(): Promise<PermissionStatus> {
-    const state = this.browserState;
+    const state = await this.browserState();
     if (state === "granted") return "granted";
     if (state !== "default") return "permanentlyDenied";
     if (this.prompted) return this.status();
