@@ -13,9 +13,11 @@ import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
 import { pageChunksPending } from "@/router/RoutePageHost";
+import { matchRoute } from "@/router/routeTable";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
 import { StartupErrorPage } from "@/StartupErrorPage";
+import { preloadPromptCardCode } from "@/widget/dashboard/DashboardWidget";
 import "./app.css";
 import { log } from "@/utils/log";
 
@@ -69,15 +71,26 @@ async function _setOrientationAndRun(): Promise<void> {
   startTransition(() => appRoot().render(<LantryApp router={router} />));
 }
 
+/** Whether the first view is the home tab: no launch location, or the home's own address. */
+function opensHome(launch: string | null): boolean {
+  return launch === null || matchRoute(launch)?.route.name === "dashboard";
+}
+
 /** Launch to first frame, each step finished before the next. */
 async function _initializeApp(): Promise<void> {
   try {
     await _initEnv();
     // The home's replies are the first view's longest wait; they travel while the rest starts.
-    if (platform().deepLinks.launchLocation() === null) DashboardService.prefetchDashboardData();
+    if (opensHome(platform().deepLinks.launchLocation())) {
+      DashboardService.prefetchDashboardData();
+      preloadPromptCardCode();
+    }
     await _initKakaoSdk();
     _initBlocObserver();
     await _initLocalNotifications();
+    // The browser sends a fetch from a task of its own: without a pause here, the requests asked
+    // for above would leave only once the first render (a long task on a slow phone) is over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await _setOrientationAndRun();
   } catch (error) {
     log.error("Error: " + String(error), error);

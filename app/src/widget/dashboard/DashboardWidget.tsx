@@ -15,16 +15,31 @@ function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
   );
 }
 
+const promptCode = () => import("@/notification/NotificationPrompt");
+const cardCode = () => import("@/notification/NotificationPromptCard");
+
+/**
+ * Starts the notification card's code on its way beside the home's replies, for a start that
+ * opens on the home: the home's content waits for the card's place, so a chunk fetched only after
+ * the first render would hold the content back by a round trip or two. The card's own code is a
+ * kilobyte or so, fetched even where the card is not offered.
+ */
+export function preloadPromptCardCode(): void {
+  void promptCode().catch(() => {});
+  void cardCode().catch(() => {});
+}
+
 /**
  * The notification card's component when the card belongs on the home, else null. It comes with
- * the content, in the same frame, instead of pushing the content down after it is drawn; and its
- * code is loaded only when the permission can still be asked for.
+ * the content, in the same frame, instead of pushing the content down after it is drawn.
  */
 async function loadPromptCard(): Promise<typeof NotificationPromptCardType | null> {
-  const { NotificationPrompt } = await import("@/notification/NotificationPrompt");
+  const card = cardCode();
+  card.catch(() => {}); // only awaited when the card is offered
+  const { NotificationPrompt } = await promptCode();
   const offered = await NotificationPrompt.shouldOffer("home").catch(() => false);
   if (!offered) return null;
-  return (await import("@/notification/NotificationPromptCard")).NotificationPromptCard;
+  return (await card).NotificationPromptCard;
 }
 
 /** The home tab: what the brand, the user's church and the daily prayer list have published. */
