@@ -4,12 +4,11 @@
 // server with 10,000 churches. Prints each figure next to its target; asserts nothing.
 import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { chromiumPath, freePort, median } from "./common.mjs";
+import { chromiumPath, freePort, loadPlaywright, median } from "./common.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
@@ -29,18 +28,6 @@ const SEARCH_WARM_UP_PER_USER = 5;
 const SEARCH_SECONDS = 60;
 // Longer than any figure should take at 4× CPU by far: a hung page ends the figure, not the bench.
 const WATCH_TIMEOUT_MS = 20_000;
-
-/** playwright-core arrives with the e2e workspace's @playwright/test; hoisting is not promised. */
-async function loadPlaywright() {
-  let module;
-  try {
-    module = await import("playwright-core");
-  } catch {
-    const require = createRequire(path.join(ROOT, "e2e", "package.json"));
-    module = await import(pathToFileURL(require.resolve("playwright-core")).href);
-  }
-  return module.chromium ? module : module.default;
-}
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,6 +1,23 @@
 // Helpers the bench's parts share.
 import { execFileSync } from "node:child_process";
+import { createRequire } from "node:module";
 import { createServer } from "node:net";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+/** playwright-core arrives with the e2e workspace's @playwright/test; hoisting is not promised. */
+export async function loadPlaywright() {
+  let module;
+  try {
+    module = await import("playwright-core");
+  } catch {
+    const require = createRequire(path.join(ROOT, "e2e", "package.json"));
+    module = await import(pathToFileURL(require.resolve("playwright-core")).href);
+  }
+  return module.chromium ? module : module.default;
+}
 
 /** Debian's Chromium (or CHROMIUM_PATH), or null when there is none. */
 export function chromiumPath() {

@@ -4,7 +4,7 @@ import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath, median } from "./common.mjs";
+import { chromiumPath, loadPlaywright, median } from "./common.mjs";
 
 const RUNS = 5;
 const TARGETS = { lcp: 2500, cls: 0.05, tbt: 150, jsKiB: 170, firstVisitKiB: 700 };
@@ -48,16 +48,80 @@ async function precacheEntries(appDist) {
  * others the worker fetches itself.
  */
 function workerKiB(entries, lhr) {
-  const fetched = new Set(
-    (lhr.audits["network-requests"]?.details?.items ?? []).map(
-      (item) => new URL(item.url).pathname,
-    ),
+  return workerKiBBeside(
+    entries,
+    (lhr.audits["network-requests"]?.details?.items ?? []).map((item) => item.url),
   );
+}
+
+function workerKiBBeside(entries, pageUrls) {
+  const fetched = new Set(pageUrls.map((url) => new URL(url).pathname));
   let bytes = 0;
   for (const [url, { bytes: size, hashed }] of entries) {
     if (!hashed || !fetched.has(url)) bytes += size;
   }
   return bytes / 1024;
+}
+
+// Lighthouse's mobile profile, applied to a real browser for the whole-visit count.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const MOBILE_CPU_SLOWDOWN = 4;
+/** A visit is over when nothing has been on its way for this long. */
+const VISIT_QUIET_MS = 5000;
+const VISIT_LONGEST_MS = 60_000;
+
+/**
+ * Everything a first visit downloads, counted until the page has fetched nothing for a few
+ * seconds: Lighthouse stops a second after the network goes quiet, before work the app puts off
+ * until the first view has settled (the font slices) — bytes the visit still costs.
+ */
+async function wholeVisit(chromium, chromePath, url, entries) {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", MOBILE_NETWORK);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
+    const inFlight = new Set();
+    const urls = [];
+    let bytes = 0;
+    let lastActivity = Date.now();
+    cdp.on("Network.requestWillBeSent", ({ requestId, request }) => {
+      inFlight.add(requestId);
+      urls.push(request.url);
+      lastActivity = Date.now();
+    });
+    cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+      if (inFlight.delete(requestId)) bytes += encodedDataLength;
+      lastActivity = Date.now();
+    });
+    cdp.on("Network.loadingFailed", ({ requestId }) => {
+      inFlight.delete(requestId);
+      lastActivity = Date.now();
+    });
+    const started = Date.now();
+    await page.goto(url, { waitUntil: "load" });
+    while (Date.now() - started < VISIT_LONGEST_MS) {
+      if (inFlight.size === 0 && Date.now() - lastActivity >= VISIT_QUIET_MS) break;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const pageKiB = bytes / 1024;
+    return { pageKiB, workerKiB: workerKiBBeside(entries, urls) };
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function benchLighthouse(baseUrl, appDist) {
@@ -76,6 +140,8 @@ export async function benchLighthouse(baseUrl, appDist) {
   ];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const entries = await precacheEntries(appDist);
+  const playwright = await loadPlaywright().catch(() => null);
+  if (playwright === null) console.log("  (whole-visit bytes: Playwright not found, skipped)");
   const pages = [
     { name: "home tab", path: "/dashboard" },
     { name: "reader, Psalm 119", path: "/read-bible/19/119" },
@@ -106,8 +172,15 @@ export async function benchLighthouse(baseUrl, appDist) {
       `  ${page.name} (${page.path}): LCP ${(m("lcp") / 1000).toFixed(2)} s (≤ ${TARGETS.lcp / 1000} s), ` +
         `CLS ${m("cls").toFixed(3)} (≤ ${TARGETS.cls}), TBT ${Math.round(m("tbt"))} ms (≤ ${TARGETS.tbt} ms), ` +
         `JS ${m("jsKiB").toFixed(0)} KiB (≤ ${TARGETS.jsKiB} KiB), page ${total.toFixed(0)} KiB + worker ` +
-        `${worker.toFixed(0)} KiB = ${(total + worker).toFixed(0)} KiB (≤ ${TARGETS.firstVisitKiB} KiB)`,
+        `${worker.toFixed(0)} KiB = ${(total + worker).toFixed(0)} KiB as Lighthouse saw it`,
     );
+    if (playwright !== null) {
+      const visit = await wholeVisit(playwright.chromium, chromePath, baseUrl + page.path, entries);
+      console.log(
+        `    whole first visit (until ${VISIT_QUIET_MS / 1000} s without a request): page ${visit.pageKiB.toFixed(0)} KiB + worker ` +
+          `${visit.workerKiB.toFixed(0)} KiB = ${(visit.pageKiB + visit.workerKiB).toFixed(0)} KiB (≤ ${TARGETS.firstVisitKiB} KiB)`,
+      );
+    }
   }
   console.log(
     `  (worker: its ${entries.size} precached files, brotli sizes as sent, less the hashed ones the page had already fetched)`,
