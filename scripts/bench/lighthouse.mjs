@@ -71,8 +71,11 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const MOBILE_CPU_SLOWDOWN = 4;
-/** A visit is over when nothing has been on its way for this long. */
-const VISIT_QUIET_MS = 5000;
+/**
+ * A visit is over when nothing has been on its way for this long: longer than the app waits at
+ * most (6 s) for the first view to settle before it fetches what it put off.
+ */
+const VISIT_QUIET_MS = 8000;
 const VISIT_LONGEST_MS = 60_000;
 
 /**

@@ -37,23 +37,75 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.innerHTML = "";
 });
 
 const families = () => added.map((face) => face.family);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Text on the page: the first line on screen, the second scrolled far below it. */
+function pageText(onScreenText: string, belowText: string) {
+  document.body.innerHTML =
+    `<p style="font-family: PretendardRegular, sans-serif">${onScreenText}</p>` +
+    `<p data-below style="font-family: PretendardRegular, sans-serif">${belowText}</p>`;
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const top = this.hasAttribute("data-below") ? 5000 : 10;
+    return DOMRect.fromRect({ x: 0, y: top, width: 100, height: 20 });
+  });
+}
+
+function fetchesFrom(reply: (url: string) => Response) {
+  const urls: string[] = [];
+  vi.stubGlobal("fetch", async (url: string) => {
+    urls.push(url);
+    return reply(url);
+  });
+  return urls;
+}
+
 describe("font registration", () => {
-  it("on a first visit adds the fallback at once and the slices once the first view settled", async () => {
+  it("on a first visit adds only the fallback, and once the first view settled fetches the slices of the text on screen into the caches", async () => {
     const { registerFonts, FONTS_SHOWN_KEY } = await import("./Fonts");
+    pageText("가나", "ABC");
+    const fetched = fetchesFrom(() => new Response("font"));
     const store = new MemoryStore();
     let settle!: () => void;
     registerFonts(store, new Promise<void>((resolve) => (settle = resolve)));
     await flush();
-    expect(families()).toEqual(["PretendardFallback"]);
+    expect(fetched).toEqual([]);
     settle();
     await vi.waitFor(() => expect(store.getString(FONTS_SHOWN_KEY)).toBe("1"));
-    expect(families()).toEqual(["PretendardFallback", "PretendardRegular", "PretendardRegular"]);
-    expect(added[2]?.descriptors.unicodeRange).toBe("U+AC00-D7A3");
+    // Only the Hangul slice: the Latin text is not on screen.
+    expect(fetched).toEqual(["/assets/r1.woff2"]);
+    // Registered, the slices would swap in under the reader and lay the page out again.
+    expect(families()).toEqual(["PretendardFallback"]);
+  });
+
+  it("remembers nothing when a slice could not be fetched, so the next start tries again", async () => {
+    const { registerFonts, FONTS_SHOWN_KEY } = await import("./Fonts");
+    pageText("가", "");
+    const fetched = fetchesFrom(() => new Response("", { status: 503 }));
+    const store = new MemoryStore();
+    registerFonts(store, Promise.resolve());
+    await vi.waitFor(() => expect(fetched).toHaveLength(1));
+    await flush();
+    expect(store.getString(FONTS_SHOWN_KEY)).toBeNull();
+  });
+
+  it.each([
+    [
+      "U+AC00-AC3F, U+3131",
+      [
+        [0xac00, 0xac3f],
+        [0x3131, 0x3131],
+      ],
+    ],
+    ["U+4??", [[0x400, 0x4ff]]],
+    ["u+0-7f", [[0, 0x7f]]],
+  ])("reads the unicode range %s", async (value, ranges) => {
+    const { parseUnicodeRange } = await import("./Fonts");
+    expect(parseUnicodeRange(value)).toEqual(ranges);
   });
 
   it("on a device that has shown the faces adds the slices without waiting", async () => {

@@ -30,8 +30,8 @@ let slices: Promise<void> | null = null;
 let deferred = false;
 
 /**
- * True on a first visit until the first view has settled: the slices are not registered yet,
- * and asking for glyphs now would start their downloads ahead of the view's own.
+ * True on a first visit, until text measurement registers the slices: the page is drawn in the
+ * phone's face, and asking for Pretendard's glyphs would start downloads and swaps.
  */
 export function fontSlicesDeferred(): boolean {
   return deferred && slices === null;
@@ -59,11 +59,13 @@ export function registerFontSlices(): Promise<void> {
 }
 
 /**
- * Registers the metric-matched fallback at once and Pretendard's slices: at once on a device that
- * has shown them before (they come from its caches), else after `firstViewSettled`. A first visit
- * on a slow network would otherwise spend its bandwidth on a few hundred kilobytes of glyphs
- * before the first view's pictures, and lay the page out again for every slice that arrives;
- * until then the text shows in the phone's own Korean face, at the same line heights.
+ * Registers the metric-matched fallback at once, and Pretendard's slices at once on a device that
+ * has shown the faces before (they come from its caches). A first visit keeps the phone's own
+ * Korean face, at Pretendard's line heights: on a slow network the slices would take bandwidth
+ * from the first view's pictures, and every slice that arrived would lay the page out again and
+ * change the look of text being read. Instead, once `firstViewSettled`, the slices of the text on
+ * screen are fetched quietly into the caches, so the next start draws in Pretendard at once.
+ * Text measurement (`loadFont`) needs the real face and registers the slices whenever it runs.
  */
 export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<void>): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined") return;
@@ -72,17 +74,101 @@ export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<vo
       ...PRETENDARD_METRICS,
     }),
   );
-  const register = () =>
-    registerFontSlices().then(
-      () => document.fonts.ready,
-      () => {}, // the fallback face stays; nothing to remember
-    );
   if (store.getString(FONTS_SHOWN_KEY) !== null) {
-    void register();
+    void registerFontSlices().catch(() => {}); // the fallback face stays
     return;
   }
   deferred = true;
-  void firstViewSettled.then(register).then(() => store.setString(FONTS_SHOWN_KEY, "1"));
+  void firstViewSettled
+    .then(() => fetchSlicesOf(document.body))
+    .then(() => store.setString(FONTS_SHOWN_KEY, "1"))
+    .catch(() => {}); // the next start tries again
+}
+
+/** Code point ranges of a CSS unicode-range value ("U+AC00-AC3F, U+3131, U+4??"). */
+export function parseUnicodeRange(value: string): Array<readonly [number, number]> {
+  const ranges: Array<readonly [number, number]> = [];
+  for (const part of value.split(",")) {
+    const match = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (match === null) continue;
+    const [, start = "", end] = match;
+    if (end !== undefined) ranges.push([parseInt(start, 16), parseInt(end, 16)]);
+    else
+      ranges.push([
+        parseInt(start.replace(/\?/g, "0"), 16),
+        parseInt(start.replace(/\?/g, "F"), 16),
+      ]);
+  }
+  return ranges;
+}
+
+/** Whether any of `element` is inside the window: text scrolled away or hidden is not shown. */
+function onScreen(element: Element): boolean {
+  const rect = element.getBoundingClientRect();
+  return (
+    rect.width > 0 &&
+    rect.height > 0 &&
+    rect.bottom > 0 &&
+    rect.right > 0 &&
+    rect.top < window.innerHeight &&
+    rect.left < window.innerWidth
+  );
+}
+
+/** The characters of the text on screen, by the Pretendard family each is to be drawn in. */
+function charactersByFamily(root: Node): Map<string, Set<number>> {
+  const families = new Map<string, Set<number>>();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const familyOf = new Map<Element, string>();
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.textContent ?? "";
+    if (parent === null || text.trim() === "" || !onScreen(parent)) continue;
+    let family = familyOf.get(parent);
+    if (family === undefined) {
+      family =
+        getComputedStyle(parent).fontFamily.split(",")[0]?.trim().replace(/^"|"$/g, "") ?? "";
+      // Text kept in the phone's face (a reader's first chapter) is the regular face's next time.
+      if (family === FALLBACK_FAMILY) family = "PretendardRegular";
+      familyOf.set(parent, family);
+    }
+    let characters = families.get(family);
+    if (characters === undefined) families.set(family, (characters = new Set()));
+    for (const character of text) characters.add(character.codePointAt(0) ?? 0);
+  }
+  return families;
+}
+
+/**
+ * Fetches the slices that the text on screen under `root` needs into the caches, without
+ * registering them (a registered face would lay the page out again when it arrives).
+ */
+export async function fetchSlicesOf(root: Node): Promise<void> {
+  const { RANGES, FACES } = await import("virtual:pretendard-slices");
+  const wanted = charactersByFamily(root);
+  const ranges = RANGES.map(parseUnicodeRange);
+  const urls: string[] = [];
+  for (const [family, files] of FACES) {
+    const characters = wanted.get(family);
+    if (characters === undefined) continue;
+    files.forEach((url, index) => {
+      const covered = ranges[index] ?? [];
+      for (const character of characters) {
+        if (covered.some(([low, high]) => character >= low && character <= high)) {
+          urls.push(url);
+          return;
+        }
+      }
+    });
+  }
+  await Promise.all(
+    urls.map((url) =>
+      fetch(url, { priority: "low" }).then((reply) => {
+        if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+        return reply.arrayBuffer();
+      }),
+    ),
+  );
 }
 
 /**
