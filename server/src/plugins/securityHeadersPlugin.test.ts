@@ -37,6 +37,18 @@ describe("security headers", () => {
     );
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
     expect(reply.headers["cross-origin-resource-policy"]).toBe("same-site");
+    expect(reply.headers["x-frame-options"]).toBeUndefined();
+    expect(reply.headers["referrer-policy"]).toBeUndefined();
+  });
+
+  it("gives an address under /api/ that no route has the API's set over the pages'", async () => {
+    const reply = await app().inject("/api/no-such-thing");
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers["content-security-policy"]).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(reply.headers["x-frame-options"]).toBe("DENY");
+    expect(reply.headers["referrer-policy"]).toBe("no-referrer");
   });
 });
 

@@ -1,5 +1,6 @@
-import helmet from "@fastify/helmet";
-import type { onRequestHookHandler, onSendHookHandler } from "fastify";
+import type { OutgoingHttpHeaders } from "node:http";
+import helmet, { type FastifyHelmetOptions } from "@fastify/helmet";
+import Fastify, { type onRequestHookHandler, type onSendHookHandler } from "fastify";
 import fp from "fastify-plugin";
 
 export interface SecurityHeadersPluginOptions {
@@ -35,33 +36,52 @@ const isPopupPage = (url: string) =>
   url === "/oauth" || url.startsWith("/oauth?") || url.startsWith("/dev-kakao/");
 
 /**
+ * Helmet's headers for `options`. @fastify/helmet builds Helmet's middleware anew on every request
+ * and runs two hooks, one of them async, even on routes it leaves alone; without nonces, though,
+ * the headers depend on the options only. So they are taken once, from Helmet itself on a private
+ * instance, and set by a plain hook.
+ */
+function helmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  // Every server of a process (the tests build hundreds) asks with the same few option sets.
+  const key = JSON.stringify(options);
+  let headers = helmetHeadersByOptions.get(key);
+  if (headers === undefined) {
+    headers = probeHelmetHeaders(options);
+    helmetHeadersByOptions.set(key, headers);
+    headers.catch(() => helmetHeadersByOptions.delete(key));
+  }
+  return headers;
+}
+
+const helmetHeadersByOptions = new Map<string, Promise<[string, string][]>>();
+
+async function probeHelmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify();
+  let headers: OutgoingHttpHeaders = {};
+  try {
+    await probe.register(helmet, options);
+    probe.get("/", (_request, reply) => {
+      // Helmet's hooks have run and nothing else has set a header yet.
+      headers = reply.raw.getHeaders();
+      return reply.send("");
+    });
+    await probe.inject("/");
+  } finally {
+    await probe.close();
+  }
+  return Object.entries(headers).map(([name, value]) => [name, String(value)]);
+}
+
+/**
  * Pages and files get Helmet's full set. JSON under /api/ is never rendered as a document, so it
- * gets the short set that matters for an API (no sniffing, no framing, no cross-site reads):
- * Helmet rebuilds its whole configuration on every request, which halves the Bible route's
- * throughput for headers a JSON reply has no use for.
+ * gets the short set that matters for an API (no sniffing, no framing, no cross-site reads), which
+ * also keeps the busiest routes light: they pay for one path test per hook, nothing more.
  */
 export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
   async (app, { publicOrigin, connectOrigins = [] }) => {
     const https = publicOrigin?.startsWith("https:") === true;
-    const apiHeaders = apiSecurityHeaders(publicOrigin);
-
-    // Added before Helmet's own onRoute hook, which reads `helmet: false`.
-    app.addHook("onRoute", (route) => {
-      if (route.url.startsWith("/api/") && route.helmet === undefined) route.helmet = false;
-    });
-    // On sending rather than on the route's request: a hook that answers first (the token
-    // check's 401 or 503) skips the route's own hooks, never this one.
-    const setReplyHeaders: onSendHookHandler = (request, reply, payload, done) => {
-      if (isApiPath(request.url)) reply.headers(apiHeaders);
-      // Whatever a signed-in caller is answered may be theirs alone: no cache keeps it.
-      if (request.caller != null && !reply.hasHeader("cache-control")) {
-        reply.header("cache-control", "no-store");
-      }
-      done(null, payload);
-    };
-    app.addHook("onSend", setReplyHeaders);
-
-    await app.register(helmet, {
+    const apiHeaders = Object.entries(apiSecurityHeaders(publicOrigin));
+    const pageHeaders = await helmetHeaders({
       contentSecurityPolicy: {
         // Helmet's defaults add upgrade-insecure-requests, which breaks the app on a plain-http
         // LAN address (a phone opening http://192.168.x.x:8080); so the list is spelled out here.
@@ -88,15 +108,39 @@ export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
       // The app in development (another port, same site) still loads the server's images.
       crossOriginResourcePolicy: { policy: "same-site" },
     });
-    // After Helmet's, which writes its headers on the raw reply; a hijacked reply (the
-    // stand-in's pages) is written from there too.
-    const popupPolicy: onRequestHookHandler = (request, reply, done) => {
-      if (isPopupPage(request.url)) {
-        reply.raw.setHeader("cross-origin-opener-policy", "unsafe-none");
+
+    // On the raw reply, where headers that the route sets through the reply still win; first
+    // thing, so that a reply a later hook answers early (a bad Host) has them, and so has a
+    // hijacked one (the stand-in's pages, written by its provider).
+    const setPageHeaders: onRequestHookHandler = (request, reply, done) => {
+      const url = request.url;
+      if (!isApiPath(url)) {
+        const raw = reply.raw;
+        for (const [name, value] of pageHeaders) raw.setHeader(name, value);
+        if (isPopupPage(url)) raw.setHeader("cross-origin-opener-policy", "unsafe-none");
       }
       done();
     };
-    app.addHook("onRequest", popupPolicy);
+    app.addHook("onRequest", setPageHeaders);
+
+    // On sending rather than on the route's request: a hook that answers first (the token
+    // check's 401 or 503) skips the route's own hooks, never this one.
+    const setReplyHeaders: onSendHookHandler = (request, reply, payload, done) => {
+      if (isApiPath(request.url)) {
+        // An address under /api/ that no API route has is answered by the pages' fallback,
+        // which keeps the pages' set beneath the API's.
+        if (request.is404) {
+          for (const [name, value] of pageHeaders) reply.raw.setHeader(name, value);
+        }
+        for (const [name, value] of apiHeaders) reply.header(name, value);
+      }
+      // Whatever a signed-in caller is answered may be theirs alone: no cache keeps it.
+      if (request.caller != null && !reply.hasHeader("cache-control")) {
+        reply.header("cache-control", "no-store");
+      }
+      done(null, payload);
+    };
+    app.addHook("onSend", setReplyHeaders);
   },
   { name: "security-headers", fastify: "5.x" },
 );
