@@ -36,6 +36,8 @@ import { apiSecurityHeaders } from "./plugins/securityHeadersPlugin.js";
 import { certificateNames } from "./tls/httpsCertificate.js";
 import { httpsPlugin } from "./tls/httpsPlugin.js";
 
+const BODYLESS = new Set(["GET", "HEAD"]);
+
 export interface BuildServerOptions {
   /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
   logger?: boolean;
@@ -94,6 +96,15 @@ export async function buildServer(
     connectOrigins: [...new Set(kakaoOrigins)],
   });
   await app.register(singleHostPlugin);
+  // Only a request body is ever decompressed, and Fastify reads none for GET or HEAD: their routes
+  // skip the decompressing hook, which would otherwise run on every read. (Before the plugin's
+  // own onRoute hook, which reads the option.)
+  app.addHook("onRoute", (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.decompress === undefined && methods.every((method) => BODYLESS.has(method))) {
+      route.decompress = false;
+    }
+  });
   // Replies made per request (lists, notes, feeds) are compressed on the way out, quickly rather
   // than tightly; the chapter texts and the app's files arrive compressed already and pass by.
   await app.register(compress, {

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
-import { encodeBody, type EncodedBody } from "../http/encodings.js";
+import { encodeBody, type ContentCoding, type EncodedBody } from "../http/encodings.js";
 import { findChapterVerses, listChapterCounts } from "./BibleRepository.js";
 import { toBibleVerse } from "./BibleVerse.js";
 
@@ -11,7 +11,8 @@ import { toBibleVerse } from "./BibleVerse.js";
  */
 export interface CachedChapter {
   body: EncodedBody;
-  etag: string;
+  /** Each coding is its own representation, so each has its own strong validator. */
+  etag: Record<ContentCoding, string>;
 }
 
 /**
@@ -20,6 +21,8 @@ export interface CachedChapter {
  */
 export class ChapterCache {
   private readonly chapters = new Map<number, Promise<CachedChapter | undefined>>();
+  /** The same chapters once built, for answering without waiting on a promise. */
+  private readonly built = new Map<number, CachedChapter>();
 
   private constructor(
     private readonly db: Kysely<Database>,
@@ -35,26 +38,46 @@ export class ChapterCache {
     return this.chapterCounts.get(book);
   }
 
+  /** The chapter if it is built already; undefined when it is not, or does not exist. */
+  peek(book: number, chapter: number): CachedChapter | undefined {
+    const key = this.key(book, chapter);
+    return key === undefined ? undefined : this.built.get(key);
+  }
+
   /** Resolves to undefined for a book or chapter that does not exist. */
   get(book: number, chapter: number): Promise<CachedChapter | undefined> {
-    const last = this.chapterCounts.get(book);
-    if (last === undefined || chapter < 1 || chapter > last) return Promise.resolve(undefined);
-    const key = book * 1000 + chapter;
+    const key = this.key(book, chapter);
+    if (key === undefined) return Promise.resolve(undefined);
     let entry = this.chapters.get(key);
     if (entry === undefined) {
       entry = this.build(book, chapter);
       // Concurrent first requests share one query; a failed one is forgotten so the next retries.
-      entry.catch(() => this.chapters.delete(key));
+      entry.then(
+        (built) => {
+          if (built !== undefined) this.built.set(key, built);
+        },
+        () => this.chapters.delete(key),
+      );
       this.chapters.set(key, entry);
     }
     return entry;
+  }
+
+  /** One number per real chapter; undefined for any other pair, which could collide. */
+  private key(book: number, chapter: number): number | undefined {
+    const last = this.chapterCounts.get(book);
+    if (last === undefined || chapter < 1 || chapter > last) return undefined;
+    return book * 1000 + chapter;
   }
 
   private async build(book: number, chapter: number): Promise<CachedChapter | undefined> {
     const rows = await findChapterVerses(this.db, book, chapter);
     if (rows.length === 0) return undefined;
     const body = Buffer.from(JSON.stringify(rows.map(toBibleVerse)));
-    const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-    return { body: encodeBody(body), etag };
+    const hash = createHash("sha256").update(body).digest("base64url").slice(0, 27);
+    return {
+      body: encodeBody(body),
+      etag: { identity: `"${hash}"`, br: `"${hash}-br"`, gzip: `"${hash}-gzip"` },
+    };
   }
 }

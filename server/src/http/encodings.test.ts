@@ -17,6 +17,16 @@ describe("chooseCoding", () => {
   ])("$header → $expected", ({ header, expected }) => {
     expect(chooseCoding(header)).toBe(expected);
   });
+
+  it("answers the same for a header seen before, also after many other headers", () => {
+    const header = "gzip;q=1, br;q=0";
+    expect(chooseCoding(header)).toBe("gzip");
+    for (let i = 0; i < 200; i += 1) {
+      expect(chooseCoding(`br;q=0.${i % 9}, x-${i}`)).toBe(i % 9 === 0 ? "identity" : "br");
+    }
+    expect(chooseCoding(header)).toBe("gzip");
+    expect(chooseCoding(["br;q=0", "gzip"])).toBe("gzip");
+  });
 });
 
 describe("encodeBody", () => {

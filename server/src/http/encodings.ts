@@ -22,12 +22,27 @@ export function encodeBody(identity: Buffer): EncodedBody {
 
 export type ContentCoding = "br" | "gzip" | "identity";
 
+// Browsers send one of a handful of Accept-Encoding values, so each is parsed once. The bound
+// keeps a client that sends a new value with every request from growing the table.
+const KNOWN_CODINGS_LIMIT = 64;
+const knownCodings = new Map<string, ContentCoding>();
+
 /**
  * The coding to answer with, from `Accept-Encoding` (RFC 9110 §12.5.3): brotli where allowed, then
  * gzip, else the plain bytes. A coding with q=0 is refused, and "*" stands for the ones not named.
  */
 export function chooseCoding(acceptEncoding: string | string[] | undefined): ContentCoding {
   const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(",") : (acceptEncoding ?? "");
+  let coding = knownCodings.get(header);
+  if (coding === undefined) {
+    coding = parseCoding(header);
+    if (knownCodings.size >= KNOWN_CODINGS_LIMIT) knownCodings.clear();
+    knownCodings.set(header, coding);
+  }
+  return coding;
+}
+
+function parseCoding(header: string): ContentCoding {
   const weights = new Map<string, number>();
   for (const part of header.split(",")) {
     const [name = "", ...params] = part.trim().toLowerCase().split(";");

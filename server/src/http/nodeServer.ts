@@ -93,7 +93,9 @@ export const singleHostPlugin = fp(
       const raw = request.raw.rawHeaders;
       let hosts = 0;
       for (let i = 0; i < raw.length; i += 2) {
-        if (raw[i]?.toLowerCase() === "host") hosts += 1;
+        const name = raw[i];
+        // The length first: lower-casing every header name would make a string for each.
+        if (name?.length === 4 && name.toLowerCase() === "host") hosts += 1;
       }
       const required = request.raw.httpVersion === "1.1" ? 1 : 0;
       if (hosts > 1 || hosts < required) {

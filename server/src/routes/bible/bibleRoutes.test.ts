@@ -76,6 +76,12 @@ describe("GET /api/bible/view/:book/:chapter", () => {
     expect(reply.headers["cache-control"]).toBeUndefined();
   });
 
+  it("answers 404 for 창세기 1001 while 출애굽기 1 is in memory", async () => {
+    // Both pairs would make the same number if the cache keyed chapters that do not exist.
+    expect((await view(2, 1)).statusCode).toBe(200);
+    expect((await view(1, 1001)).statusCode).toBe(404);
+  });
+
   it("lets clients keep a chapter and revalidate it by ETag", async () => {
     const first = await view(43, 3);
     expect(first.headers["cache-control"]).toMatch(/max-age=\d{6,}/);

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { CachedChapter } from "../../bible/ChapterCache.js";
 import { chooseCoding } from "../../http/encodings.js";
 import { etagMatches } from "../../http/etagMatches.js";
 import { messages } from "../../http/messages.js";
@@ -29,6 +30,28 @@ const verseSchema = {
 const CHAPTER_CACHE_CONTROL = "public, max-age=604800, immutable";
 
 export async function bibleRoutes(app: FastifyInstance): Promise<void> {
+  function sendChapter(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    chapter: CachedChapter | undefined,
+  ): FastifyReply {
+    if (chapter === undefined) {
+      return reply.code(404).send({ message: messages.chapterNotFound });
+    }
+    const coding = chooseCoding(request.headers["accept-encoding"]);
+    const etag = chapter.etag[coding];
+    reply
+      .header("cache-control", CHAPTER_CACHE_CONTROL)
+      .header("etag", etag)
+      .header("vary", "Accept-Encoding")
+      .type("application/json; charset=utf-8");
+    if (etagMatches(request.headers["if-none-match"], etag)) {
+      return reply.code(304).send();
+    }
+    if (coding !== "identity") reply.header("content-encoding", coding);
+    return reply.send(chapter.body[coding]);
+  }
+
   app.get<{ Params: ChapterParams }>(
     "/view/:book/:chapter",
     {
@@ -47,27 +70,23 @@ export async function bibleRoutes(app: FastifyInstance): Promise<void> {
       // and pass on the busiest route.
       compress: false,
     },
-    async (request, reply) => {
-      const chapter =
-        request.validationError === undefined
-          ? await app.bibleChapters.get(Number(request.params.book), Number(request.params.chapter))
-          : undefined;
-      if (chapter === undefined) {
-        return reply.code(404).send({ message: messages.chapterNotFound });
+    // Not async: a chapter in memory is answered at once, without the promise and the turns of
+    // the microtask queue that an async handler costs on every request.
+    (request, reply) => {
+      if (request.validationError !== undefined) {
+        sendChapter(request, reply, undefined);
+        return;
       }
-      const coding = chooseCoding(request.headers["accept-encoding"]);
-      // Each coding is its own representation, so each gets its own strong validator.
-      const etag = coding === "identity" ? chapter.etag : `${chapter.etag.slice(0, -1)}-${coding}"`;
-      reply
-        .header("cache-control", CHAPTER_CACHE_CONTROL)
-        .header("etag", etag)
-        .header("vary", "Accept-Encoding")
-        .type("application/json; charset=utf-8");
-      if (etagMatches(request.headers["if-none-match"], etag)) {
-        return reply.code(304).send();
+      const book = Number(request.params.book);
+      const chapter = Number(request.params.chapter);
+      const ready = app.bibleChapters.peek(book, chapter);
+      if (ready !== undefined) {
+        sendChapter(request, reply, ready);
+        return;
       }
-      if (coding !== "identity") reply.header("content-encoding", coding);
-      return reply.send(chapter.body[coding]);
+      return app.bibleChapters
+        .get(book, chapter)
+        .then((built) => void sendChapter(request, reply, built));
     },
   );
 }

@@ -1,0 +1,45 @@
+import { gzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { build } from "../test/build.js";
+
+const report = JSON.stringify({ message: "TypeError: x is undefined", fatal: false });
+
+describe("Content-Encoding of a request", () => {
+  const app = build();
+
+  it.each([
+    {
+      name: "a report sent gzip-compressed is read",
+      method: "POST" as const,
+      url: "/api/client-errors",
+      encoding: "gzip",
+      payload: gzipSync(report),
+      status: 204,
+    },
+    {
+      name: "a report in a coding the server cannot decode is refused",
+      method: "POST" as const,
+      url: "/api/client-errors",
+      encoding: "zstd",
+      payload: Buffer.from(report),
+      status: 415,
+    },
+    // A GET has no body to decode, whatever the header claims.
+    {
+      name: "a chapter is answered",
+      method: "GET" as const,
+      url: "/api/bible/view/1/1",
+      encoding: "zstd",
+      payload: undefined,
+      status: 200,
+    },
+  ])("$name ($method, $encoding)", async ({ method, url, encoding, payload, status }) => {
+    const reply = await app().inject({
+      method,
+      url,
+      headers: { "content-type": "application/json", "content-encoding": encoding },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+});
