@@ -7,7 +7,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import { benchAdmin } from "./bench/admin.mjs";
@@ -139,18 +139,25 @@ async function compareRates(serverUrl, referenceUrl) {
   };
 }
 
-// The reference: the same bytes from memory through bare node:http, no framework at all.
+// The reference: the same reply from memory through bare node:http, no framework at all. It sends
+// the headers the server sent (the caching, validator and security headers are part of the reply,
+// and the client parses them too), and its node:http server is made by the server's own factory,
+// so keep-alive and time-outs are the same on both sides.
 const STATIC_SERVER = `
-import { createServer } from "node:http";
 import { readFileSync } from "node:fs";
-const [file, type, encoding, port] = process.argv.slice(1);
+const [factory, file, headerJson, port] = process.argv.slice(1);
+const { nodeServerFactory } = await import(factory);
 const body = readFileSync(file);
-const headers = { "content-type": type, "content-encoding": encoding, "content-length": body.length };
-createServer((request, response) => {
+const headers = JSON.parse(headerJson);
+const server = nodeServerFactory({ https: false })((request, response) => {
   response.writeHead(200, headers);
   response.end(body);
-}).listen(Number(port), "127.0.0.1");
+});
+server.listen(Number(port), "127.0.0.1");
 `;
+
+// Written by node:http itself on every reply, on both sides.
+const CONNECTION_HEADERS = new Set(["date", "connection", "keep-alive", "transfer-encoding"]);
 
 /** The reply's bytes as sent, without the decoding that fetch() would do. */
 function rawGet(url, headers) {
@@ -198,21 +205,30 @@ async function benchChapterThroughput(lantry, work) {
 
     const staticPort = await freePort();
     const staticUrl = `http://127.0.0.1:${staticPort}${CHAPTER_PATH}`;
+    const replyHeaders = (headers) =>
+      Object.fromEntries(Object.entries(headers).filter(([name]) => !CONNECTION_HEADERS.has(name)));
+    const headers = replyHeaders(reply.headers);
     children.push(
       await startChild(
         [
           "--input-type=module",
           "-e",
           STATIC_SERVER,
+          pathToFileURL(path.join(ROOT, "server", "dist", "http", "nodeServer.js")).href,
           bodyFile,
-          reply.headers["content-type"],
-          reply.headers["content-encoding"] ?? "identity",
+          JSON.stringify(headers),
           String(staticPort),
         ],
         process.env,
         async () => (await fetch(staticUrl)).ok,
       ),
     );
+    const copy = await rawGet(staticUrl, ACCEPT);
+    const sameHeaders = JSON.stringify(replyHeaders(copy.headers)) === JSON.stringify(headers);
+    const sameConnection = copy.headers["keep-alive"] === reply.headers["keep-alive"];
+    if (!copy.body.equals(body) || !sameHeaders || !sameConnection) {
+      throw new Error("the plain node:http reference does not send the server's reply");
+    }
 
     const { serverRate, referenceRate, medianRatio, ratios } = await compareRates(
       serverUrl,
@@ -224,7 +240,7 @@ async function benchChapterThroughput(lantry, work) {
     );
     console.log(`  Lantry server:   ${Math.round(serverRate)} requests/s`);
     console.log(
-      `  plain node:http: ${Math.round(referenceRate)} requests/s (the same bytes from memory)`,
+      `  plain node:http: ${Math.round(referenceRate)} requests/s (the same reply, headers included, from memory)`,
     );
     console.log(
       `  ratio: ${percent(medianRatio)} (target ≥ 70 %; median of ${ratios.map(percent).join(", ")})`,
