@@ -8,6 +8,10 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
-    ...(onPostgres ? { testTimeout: 30_000, hookTimeout: 30_000 } : {}),
+    // A test that starts the server (and seeds the Bible) takes a few seconds alone, and more
+    // when every core is busy with the other files.
+    ...(onPostgres
+      ? { testTimeout: 30_000, hookTimeout: 30_000 }
+      : { testTimeout: 15_000, hookTimeout: 15_000 }),
   },
 });
