@@ -80,9 +80,16 @@ export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<vo
   }
   deferred = true;
   void firstViewSettled
+    .then(whenIdle)
     .then(() => fetchSlicesOf(document.body))
     .then(() => store.setString(FONTS_SHOWN_KEY, "1"))
     .catch(() => {}); // the next start tries again
+}
+
+/** Once the page has nothing else to do (a slow phone may still be drawing the first view). */
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback === "undefined") return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 }));
 }
 
 /** Code point ranges of a CSS unicode-range value ("U+AC00-AC3F, U+3131, U+4??"). */
@@ -102,8 +109,47 @@ export function parseUnicodeRange(value: string): Array<readonly [number, number
   return ranges;
 }
 
+const TEXT_NODES_PER_TASK = 150;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type SliceTable = ReadonlyArray<readonly [low: number, high: number, slice: number]>;
+
+/** Slice ranges read per task: Hangul's are long lists, reading all at once holds a slow phone. */
+const RANGES_PER_TASK = 12;
+
+/** Every range of every slice, by its first code point, for a binary search. */
+async function sliceTable(ranges: readonly string[]): Promise<SliceTable> {
+  const table: Array<readonly [number, number, number]> = [];
+  for (const [slice, range] of ranges.entries()) {
+    if (slice > 0 && slice % RANGES_PER_TASK === 0) await nextTask();
+    for (const [low, high] of parseUnicodeRange(range)) table.push([low, high, slice]);
+  }
+  return table.sort((a, b) => a[0] - b[0]);
+}
+
+function sliceOf(table: SliceTable, character: number): number | undefined {
+  let low = 0;
+  let high = table.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const [first, last, slice] = table[middle]!;
+    if (character < first) high = middle - 1;
+    else if (character > last) low = middle + 1;
+    else return slice;
+  }
+  return undefined;
+}
+
 /** Whether any of `element` is inside the window: text scrolled away or hidden is not shown. */
 function onScreen(element: Element): boolean {
+  // First the check that needs no layout: a row whose drawing the browser skips (a covered page,
+  // rows far down a long chapter) would otherwise be laid out just to be measured.
+  if (
+    element.checkVisibility?.({ contentVisibilityAuto: true, visibilityProperty: true }) === false
+  ) {
+    return false;
+  }
   const rect = element.getBoundingClientRect();
   return (
     rect.width > 0 &&
@@ -116,11 +162,14 @@ function onScreen(element: Element): boolean {
 }
 
 /** The characters of the text on screen, by the Pretendard family each is to be drawn in. */
-function charactersByFamily(root: Node): Map<string, Set<number>> {
+async function charactersByFamily(root: Node): Promise<Map<string, Set<number>>> {
   const families = new Map<string, Set<number>>();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const familyOf = new Map<Element, string>();
+  let visited = 0;
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    // A few hundred nodes at a time: a long chapter's rows must not hold a slow phone at once.
+    if (++visited % TEXT_NODES_PER_TASK === 0) await nextTask();
     const parent = node.parentElement;
     const text = node.textContent ?? "";
     if (parent === null || text.trim() === "" || !onScreen(parent)) continue;
@@ -145,21 +194,22 @@ function charactersByFamily(root: Node): Map<string, Set<number>> {
  */
 export async function fetchSlicesOf(root: Node): Promise<void> {
   const { RANGES, FACES } = await import("virtual:pretendard-slices");
-  const wanted = charactersByFamily(root);
-  const ranges = RANGES.map(parseUnicodeRange);
+  await nextTask();
+  const wanted = await charactersByFamily(root);
+  const table = await sliceTable(RANGES);
   const urls: string[] = [];
   for (const [family, files] of FACES) {
     const characters = wanted.get(family);
     if (characters === undefined) continue;
-    files.forEach((url, index) => {
-      const covered = ranges[index] ?? [];
-      for (const character of characters) {
-        if (covered.some(([low, high]) => character >= low && character <= high)) {
-          urls.push(url);
-          return;
-        }
-      }
-    });
+    const needed = new Set<number>();
+    for (const character of characters) {
+      const slice = sliceOf(table, character);
+      if (slice !== undefined) needed.add(slice);
+    }
+    for (const slice of [...needed].sort((a, b) => a - b)) {
+      const url = files[slice];
+      if (url !== undefined) urls.push(url);
+    }
   }
   await Promise.all(
     urls.map((url) =>
