@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import {
   useCurrentRoute,
   useRootNavigator,
@@ -32,7 +32,9 @@ export function useViewContext(): ViewContext {
   const rootNavigator = useRootNavigator();
   const overlay = useOverlayHost();
   const mounted = useRef(false);
-  useEffect(() => {
+  // Set in the commit itself: a view drawn by a background render is on screen, and can be
+  // tapped, before React gets round to its passive effects.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
