@@ -1,3 +1,4 @@
+import { useDeferredValue } from "react";
 import Box from "@mui/material/Box";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
@@ -47,7 +48,12 @@ export function DashboardWidget() {
   const view = useLoadOnce(loadDashboard, "DashboardWidget");
   const card = useLoadOnce(loadPromptCard, "NotificationPromptCard");
   // The placeholders stay until the card's place is known too.
-  const loading = view.status === "loading" || card.status === "loading";
+  const settled = view.status !== "loading" && card.status !== "loading";
+  // The feed's first drawing is the longest piece of work of the home's start; as a background
+  // render it yields to taps and to the browser between components instead of holding a slow
+  // phone in one long task. The placeholders stay until it is ready.
+  const drawn = useDeferredValue(settled);
+  const loading = !settled || !drawn;
   const { w, h } = useScreenSize();
   return (
     <Box
@@ -57,7 +63,7 @@ export function DashboardWidget() {
       // flow-root: the card's top margin stays inside, so the whole page does not move with it.
       sx={{ display: "flow-root", minHeight: "100%", bgcolor: AppColors.page }}
     >
-      {card.status === "loaded" && card.data !== null && (
+      {!loading && card.status === "loaded" && card.data !== null && (
         <card.data place="home" offered sx={{ mx: "16px", mt: "16px" }} />
       )}
       {loading && (
