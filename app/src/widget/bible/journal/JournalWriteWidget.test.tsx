@@ -146,7 +146,8 @@ describe("JournalWriteWidget, a new note", () => {
     expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
     expect(field().value).toBe("지켜야 할 말씀");
     expect(chip("시편 119장 3절 ~ 5절")).toBeVisible();
-    expect(screen.getByRole("button", { name: "등록" })).toBeEnabled();
+    // The toast is drawn as the reply fails; the button comes back from its busy state a render on.
+    expect(await screen.findByRole("button", { name: "등록" })).toBeEnabled();
     expect(router.state.shell).toHaveLength(2);
     expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
   });
