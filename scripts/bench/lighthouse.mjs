@@ -152,6 +152,13 @@ export async function benchLighthouse(baseUrl, appDist) {
   ];
   console.log(`Lighthouse mobile profile, first visit signed out, median of ${RUNS} runs:`);
   for (const page of pages) {
+    // The whole-visit count goes first: it is also the server's first answer of the page, so the
+    // timed runs meet a server as warm as one that has been running (its code compiled, its
+    // replies cached), not one that has just started.
+    const visit =
+      playwright === null
+        ? null
+        : await wholeVisit(playwright.chromium, chromePath, baseUrl + page.path, entries);
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh browser each run: nothing cached, no worker, as on a first visit.
@@ -177,8 +184,7 @@ export async function benchLighthouse(baseUrl, appDist) {
         `JS ${m("jsKiB").toFixed(0)} KiB (≤ ${TARGETS.jsKiB} KiB), page ${total.toFixed(0)} KiB + worker ` +
         `${worker.toFixed(0)} KiB = ${(total + worker).toFixed(0)} KiB as Lighthouse saw it`,
     );
-    if (playwright !== null) {
-      const visit = await wholeVisit(playwright.chromium, chromePath, baseUrl + page.path, entries);
+    if (visit !== null) {
       console.log(
         `    whole first visit (until ${VISIT_QUIET_MS / 1000} s without a request): page ${visit.pageKiB.toFixed(0)} KiB + worker ` +
           `${visit.workerKiB.toFixed(0)} KiB = ${(visit.pageKiB + visit.workerKiB).toFixed(0)} KiB (≤ ${TARGETS.firstVisitKiB} KiB)`,
