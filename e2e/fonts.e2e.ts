@@ -25,7 +25,10 @@ test.describe("fonts", () => {
     const title = page.getByRole("heading", { name: "기도ORIVE" });
     await expect(title).toBeVisible();
     // The slices come once the first view has settled, into the caches only.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("fontsShown"))).toBe("1");
+    // At the latest 6 s after the load, then an idle moment of up to 3 s.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("fontsShown")), { timeout: 15_000 })
+      .toBe("1");
     expect(slices.length).toBeGreaterThan(0);
     expect(slices.every((path) => /\/assets\/Pretendard-\w+\.subset\.\d+-/.test(path))).toBe(true);
     const registered = await page.evaluate(() => {
