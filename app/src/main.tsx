@@ -20,6 +20,7 @@ import { StartupErrorPage } from "@/StartupErrorPage";
 import { preloadPromptCardCode } from "@/widget/dashboard/DashboardWidget";
 import "./app.css";
 import { log } from "@/utils/log";
+import { nextTask } from "@/utils/nextTask";
 
 class EnvLoadError extends Error {}
 
@@ -90,7 +91,7 @@ async function _initializeApp(): Promise<void> {
     await _initLocalNotifications();
     // The browser sends a fetch from a task of its own: without a pause here, the requests asked
     // for above would leave only once the first render (a long task on a slow phone) is over.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await _setOrientationAndRun();
   } catch (error) {
     log.error("Error: " + String(error), error);

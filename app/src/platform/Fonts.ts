@@ -1,4 +1,5 @@
 import type { AppFontFace } from "@/color/AppFonts";
+import { nextTask } from "@/utils/nextTask";
 import type { KeyValueStore } from "./KeyValueStore";
 
 // Pretendard's vertical metrics (hhea, 2048 units per em). The fallback face is stretched to
@@ -111,8 +112,6 @@ export function parseUnicodeRange(value: string): Array<readonly [number, number
 
 const TEXT_NODES_PER_TASK = 150;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 type SliceTable = ReadonlyArray<readonly [low: number, high: number, slice: number]>;
 
 /** Slice ranges read per task: Hangul's are long lists, reading all at once holds a slow phone. */
@@ -206,7 +205,7 @@ export async function fetchSlicesOf(root: Node): Promise<void> {
       const slice = sliceOf(table, character);
       if (slice !== undefined) needed.add(slice);
     }
-    for (const slice of [...needed].sort((a, b) => a - b)) {
+    for (const slice of needed) {
       const url = files[slice];
       if (url !== undefined) urls.push(url);
     }
