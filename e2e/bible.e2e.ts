@@ -17,23 +17,41 @@ function chapterLabel(page: Page) {
   return page.getByTestId("read-bible").locator("header p");
 }
 
-/** A finger swipe across the reader, as the touch screen reports it. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+/**
+ * A finger swipe across the reader, as the touch screen reports it, ended once the pages have
+ * come to rest: a swipe that starts while the last one still glides adds to its motion, as a
+ * finger would, and can land one page further or nowhere.
+ */
+async function swipe(page: Page, fromX: number, toX: number, msPerStep = 16): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const y = 420;
   const steps = 8;
-  await session.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let step = 1; step <= steps; step++) {
-    await session.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: fromX + ((toX - fromX) * step) / steps, y }],
+  // The events carry the finger's own times, so the fling's speed does not depend on how busy
+  // the machine running the test is.
+  let seconds = Date.now() / 1000;
+  const touch = (type: string, touchPoints: { x: number; y: number }[]) => {
+    const sent = session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints,
+      timestamp: seconds,
     });
+    seconds += msPerStep / 1000;
+    return sent;
+  };
+  await touch("touchStart", [{ x: fromX, y }]);
+  for (let step = 1; step <= steps; step++) {
+    await touch("touchMove", [{ x: fromX + ((toX - fromX) * step) / steps, y }]);
   }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch("touchEnd", []);
   await session.detach();
+  await expect
+    .poll(() =>
+      page.getByTestId("chapter-pager").evaluate((node) => {
+        const width = node.clientWidth;
+        return Math.abs(node.scrollLeft - Math.round(node.scrollLeft / width) * width) < 1;
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe("Bible reading", () => {
@@ -133,6 +151,19 @@ test.describe("Bible reading", () => {
       await page.screenshot({ path: "/tmp/f9a-offline.png" });
     } finally {
       await page.context().setOffline(false);
+    }
+  });
+
+  test("a quick fling turns one chapter, however fast, either way", async ({ page }) => {
+    await page.goto("/read-bible/19/119");
+    await expect(verseRow(page, 1)).toContainText("행위 완전하여");
+    for (const msPerStep of [1, 4]) {
+      await swipe(page, 340, 40, msPerStep);
+      await expect(chapterLabel(page)).toHaveText("120장");
+      await expect(verseRow(page, 1)).toContainText("내가 환난 중에 여호와께 부르짖었더니");
+      await swipe(page, 40, 340, msPerStep);
+      await expect(chapterLabel(page)).toHaveText("119장");
+      await expect(verseRow(page, 1)).toContainText("행위 완전하여");
     }
   });
 

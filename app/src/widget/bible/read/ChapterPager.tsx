@@ -3,6 +3,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from "react";
@@ -17,8 +18,6 @@ export interface ChapterPagerProps {
   pageCount: number;
   /** The page in the centre, 0-based. */
   page: number;
-  /** Pages this far from the centre are drawn; the others stay empty boxes. */
-  drawnAround: number;
   /** Until this is true the pager does not follow a swipe. */
   enabled: boolean;
   /** The page in the centre has changed, during a swipe or at its end. */
@@ -32,14 +31,24 @@ export interface ChapterPagerProps {
 /** Scrolling that has not moved for this long has come to rest (where `scrollend` is missing). */
 const SETTLE_MS = 150;
 
+/** The pages of the window around `centre`: it and one page each way, within the book. */
+function windowAround(centre: number, pageCount: number) {
+  const first = Math.max(0, centre - 1);
+  return { first, last: Math.min(pageCount - 1, centre + 1) };
+}
+
 /**
  * A horizontal pager on the browser's own scroll snapping: a swipe moves one page with the
  * finger and the system's fling, and the page in the centre is read from the scroll position.
+ *
+ * Only the page at rest and its two neighbours are in the scroller. Chromium lets a quick fling
+ * pass snap points marked "always", and a page set by script does not stop a fling that is
+ * already running, so with every page in the scroller one swipe could skip a chapter or two.
+ * With three, the fling has nowhere further to go; once it rests, the window moves on.
  */
 export function ChapterPager({
   pageCount,
   page,
-  drawnAround,
   enabled,
   onPageChange,
   onSettle,
@@ -47,39 +56,58 @@ export function ChapterPager({
   ref,
 }: ChapterPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [centre, setCentre] = useState(page);
+  const { first, last } = windowAround(centre, pageCount);
   const pageNow = useRef(page);
+  const firstNow = useRef(first);
   /** Where a programmatic move goes; the scroll events on its way there are not the user's. */
   const target = useRef<number | null>(null);
   const callbacks = useRef({ onPageChange, onSettle });
   useLayoutEffect(() => {
     pageNow.current = page;
+    firstNow.current = first;
     callbacks.current = { onPageChange, onSettle };
   });
+
+  // The window's page is placed before it is painted: at the start, when the window has moved
+  // on (the page at rest stays where the finger left it) and when the width changes.
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (node && node.clientWidth > 0)
+      node.scrollLeft = (pageNow.current - first) * node.clientWidth;
+  }, [first]);
 
   useImperativeHandle(ref, () => ({
     goTo(next, smooth) {
       const node = scroller.current;
       if (next < 0 || next >= pageCount) return;
       if (next !== pageNow.current) callbacks.current.onPageChange(next);
+      const { first: from, last: to } = windowAround(centre, pageCount);
       if (!node || node.clientWidth <= 0) return;
+      if (next < from || next > to) {
+        // Beyond the window (keys pressed faster than the pages glide): the window moves there
+        // and its layout effect places the page.
+        pageNow.current = next;
+        target.current = null;
+        setCentre(next);
+        return;
+      }
       target.current = next;
-      node.scrollTo?.({ left: next * node.clientWidth, behavior: smooth ? "smooth" : "instant" });
+      node.scrollTo?.({
+        left: (next - from) * node.clientWidth,
+        behavior: smooth ? "smooth" : "instant",
+      });
     },
   }));
 
-  // The first page is placed before the first paint; a change of width keeps the same page.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    const align = () => {
-      if (node.clientWidth > 0) node.scrollLeft = pageNow.current * node.clientWidth;
-    };
-    align();
     let width = node.clientWidth;
     const observer = new ResizeObserver(() => {
       if (node.clientWidth === width) return;
       width = node.clientWidth;
-      align();
+      if (width > 0) node.scrollLeft = (pageNow.current - firstNow.current) * width;
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -89,11 +117,18 @@ export function ChapterPager({
     const node = scroller.current;
     if (!node) return;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // While a finger is down the window stays: moving it under a drag would fight the drag.
+    let touching = false;
+    const pageAt = (width: number) => firstNow.current + Math.round(node.scrollLeft / width);
     const settle = () => {
       clearTimeout(settleTimer);
-      if (node.clientWidth <= 0) return;
+      const width = node.clientWidth;
+      if (width <= 0) return;
       target.current = null;
-      callbacks.current.onSettle(Math.round(node.scrollLeft / node.clientWidth));
+      const rested = pageAt(width);
+      callbacks.current.onSettle(rested);
+      // A page put back by the callback moves the window once it is there.
+      if (!touching && target.current === null) setCentre(rested);
     };
     const onScroll = () => {
       const width = node.clientWidth;
@@ -101,20 +136,41 @@ export function ChapterPager({
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_MS);
       if (target.current !== null) {
-        if (Math.abs(node.scrollLeft - target.current * width) > 1) return;
+        const left = (target.current - firstNow.current) * width;
+        if (Math.abs(node.scrollLeft - left) > 1) return;
         target.current = null;
       }
-      const centre = Math.round(node.scrollLeft / width);
-      if (centre !== pageNow.current) callbacks.current.onPageChange(centre);
+      const shown = pageAt(width);
+      if (shown !== pageNow.current) callbacks.current.onPageChange(shown);
+    };
+    const onTouchStart = () => {
+      touching = true;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      touching = event.touches.length > 0;
+      // A finger lifted on a page at rest moves nothing, so no scroll will end either.
+      if (!touching) {
+        clearTimeout(settleTimer);
+        settleTimer = setTimeout(settle, SETTLE_MS);
+      }
     };
     node.addEventListener("scroll", onScroll, { passive: true });
     node.addEventListener("scrollend", settle);
+    node.addEventListener("touchstart", onTouchStart, { passive: true });
+    node.addEventListener("touchend", onTouchEnd, { passive: true });
+    node.addEventListener("touchcancel", onTouchEnd, { passive: true });
     return () => {
       clearTimeout(settleTimer);
       node.removeEventListener("scroll", onScroll);
       node.removeEventListener("scrollend", settle);
+      node.removeEventListener("touchstart", onTouchStart);
+      node.removeEventListener("touchend", onTouchEnd);
+      node.removeEventListener("touchcancel", onTouchEnd);
     };
   }, []);
+
+  const pages: number[] = [];
+  for (let index = first; index <= last; index++) pages.push(index);
 
   return (
     <Box
@@ -138,7 +194,7 @@ export function ChapterPager({
         },
       }}
     >
-      {Array.from({ length: pageCount }, (_, index) => (
+      {pages.map((index) => (
         <div
           key={index}
           className="chapter-pager-page"
@@ -147,7 +203,7 @@ export function ChapterPager({
           aria-hidden={index !== page || undefined}
           inert={index !== page || undefined}
         >
-          {Math.abs(index - page) <= drawnAround ? renderPage(index) : null}
+          {renderPage(index)}
         </div>
       ))}
     </Box>

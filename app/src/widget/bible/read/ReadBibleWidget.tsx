@@ -34,8 +34,6 @@ export interface ReadBibleWidgetProps {
 const APP_BAR_HEIGHT = 86;
 /** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
 const ICONS_DELAY_MS = 510;
-/** The pages next to the one on screen are drawn too, so a swipe slides real text in. */
-const DRAWN_AROUND = 1;
 
 /** The reader's route page: "/read-bible/:idx/:chapter". */
 export function ReadBiblePage({ params }: RoutePageProps) {
@@ -196,7 +194,6 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
         ref={pager}
         pageCount={book.chapter + 1}
         page={page}
-        drawnAround={DRAWN_AROUND}
         enabled={hasArrived}
         onPageChange={onPageChange}
         onSettle={onSettle}
