@@ -29,7 +29,10 @@ async function swipe(page: Page, fromX: number, toX: number, msPerStep = 16): Pr
   // The events carry the finger's own times, so the fling's speed does not depend on how busy
   // the machine running the test is.
   let seconds = Date.now() / 1000;
-  const touch = (type: string, touchPoints: { x: number; y: number }[]) => {
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { x: number; y: number }[],
+  ) => {
     const sent = session.send("Input.dispatchTouchEvent", {
       type,
       touchPoints,
