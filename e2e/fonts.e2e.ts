@@ -1,8 +1,14 @@
-import type { Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 
-/** The faces the browser really drew a heading's text in. */
-async function facesOf(page: Page, selector: string): Promise<string[]> {
+interface DrawnFace {
+  familyName: string;
+  /** A web font of the page's, not a face of the system's. */
+  isCustomFont: boolean;
+}
+
+/** The faces the browser really drew an element's text in. */
+async function facesOf(page: Page, selector: string): Promise<DrawnFace[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("DOM.enable");
   await cdp.send("CSS.enable");
@@ -10,8 +16,16 @@ async function facesOf(page: Page, selector: string): Promise<string[]> {
   const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
   const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
   await cdp.detach();
-  return fonts.map((font) => font.familyName);
+  return fonts;
 }
+
+async function titleFaces(page: Page): Promise<DrawnFace[]> {
+  const title = page.getByRole("heading", { name: "기도ORIVE" });
+  await title.evaluate((element) => element.setAttribute("data-probe", ""));
+  return facesOf(page, "[data-probe]");
+}
+
+const webFont = expect.objectContaining({ isCustomFont: true });
 
 test.describe("fonts", () => {
   test("a first visit draws in the phone's face and keeps the slices of its text for the next start, which draws in Pretendard", async ({
@@ -37,10 +51,9 @@ test.describe("fonts", () => {
       return families;
     });
     expect(registered).toEqual(["PretendardFallback"]);
-    await title.evaluate((element) => element.setAttribute("data-probe", ""));
-    expect(await facesOf(page, "[data-probe]")).not.toContainEqual(
-      expect.stringMatching(/Pretendard/),
-    );
+    const firstFaces = await titleFaces(page);
+    expect(firstFaces).not.toContainEqual(webFont);
+    expect(firstFaces.length).toBeGreaterThan(0);
 
     // The next start: the slices the first visit fetched come from the caches, not the network.
     const warmed = new Set(slices);
@@ -55,8 +68,26 @@ test.describe("fonts", () => {
     await page.reload();
     await expect(title).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await title.evaluate((element) => element.setAttribute("data-probe", ""));
-    expect(await facesOf(page, "[data-probe]")).toContainEqual(expect.stringMatching(/Pretendard/));
+    expect(await titleFaces(page)).toContainEqual(webFont);
     expect(fromNetwork).toEqual([]);
+  });
+
+  test("a device without any Korean face draws its first visit in Pretendard, not in boxes", async ({
+    baseURL,
+  }, testInfo) => {
+    // A browser of its own: the others are given a Korean system face, as phones have.
+    const env = { ...process.env };
+    delete env.FONTCONFIG_FILE;
+    const browser = await chromium.launch({ ...testInfo.project.use.launchOptions, env });
+    try {
+      const context = await browser.newContext({ baseURL, locale: "ko-KR" });
+      const page = await context.newPage();
+      await page.goto("/dashboard");
+      await expect(page.getByRole("heading", { name: "기도ORIVE" })).toBeVisible();
+      await expect.poll(() => titleFaces(page)).toContainEqual(webFont);
+      await page.screenshot({ path: "/tmp/fonts-no-korean-face.png" });
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { phoneFontsEnv } from "../scripts/phoneFonts.mjs";
 
 /** Debian's Chromium: Playwright's own browser downloads are not available on these machines. */
 function chromiumPath(): string {
@@ -43,6 +44,8 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
+      // As on a phone, the system has a Korean face (the fonts test also starts one without).
+      env: { ...process.env, ...phoneFontsEnv() },
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -15,8 +15,13 @@ import { benchBrowser } from "./bench/browser.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
 import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
+import { phoneFontsEnv } from "./phoneFonts.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+// Every browser the bench starts draws Korean in a system face, as a phone does: on a machine
+// without one, the page would be measured drawing boxes after a font search no phone makes.
+Object.assign(process.env, phoneFontsEnv());
 const APP_DIST = path.join(ROOT, "app", "dist");
 const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
 const CHAPTER_PATH = "/api/bible/view/19/119";

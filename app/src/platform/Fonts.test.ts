@@ -71,7 +71,7 @@ describe("font registration", () => {
     const fetched = fetchesFrom(() => new Response("font"));
     const store = new MemoryStore();
     let settle!: () => void;
-    registerFonts(store, new Promise<void>((resolve) => (settle = resolve)));
+    registerFonts(store, new Promise<void>((resolve) => (settle = resolve)), () => true);
     await flush();
     expect(fetched).toEqual([]);
     settle();
@@ -87,7 +87,7 @@ describe("font registration", () => {
     pageText("가", "");
     const fetched = fetchesFrom(() => new Response("", { status: 503 }));
     const store = new MemoryStore();
-    registerFonts(store, Promise.resolve());
+    registerFonts(store, Promise.resolve(), () => true);
     await vi.waitFor(() => expect(fetched).toHaveLength(1));
     await flush();
     expect(store.getString(FONTS_SHOWN_KEY)).toBeNull();
@@ -116,9 +116,17 @@ describe("font registration", () => {
     await vi.waitFor(() => expect(families()).toHaveLength(3));
   });
 
+  it("on a device that has no Korean face adds the slices at once: it would draw boxes", async () => {
+    const { registerFonts, FONTS_SHOWN_KEY } = await import("./Fonts");
+    const store = new MemoryStore();
+    registerFonts(store, new Promise<void>(() => {}), () => false);
+    await vi.waitFor(() => expect(families()).toHaveLength(3));
+    await vi.waitFor(() => expect(store.getString(FONTS_SHOWN_KEY)).toBe("1"));
+  });
+
   it("measuring text does not wait for the first view: the slices are added first, once", async () => {
     const { registerFonts, loadFont } = await import("./Fonts");
-    registerFonts(new MemoryStore(), new Promise<void>(() => {}));
+    registerFonts(new MemoryStore(), new Promise<void>(() => {}), () => true);
     await loadFont("PretendardRegular", 20, "가");
     await loadFont("PretendardRegular", 20, "나");
     expect(loads).toEqual([

@@ -67,8 +67,14 @@ export function registerFontSlices(): Promise<void> {
  * change the look of text being read. Instead, once `firstViewSettled`, the slices of the text on
  * screen are fetched quietly into the caches, so the next start draws in Pretendard at once.
  * Text measurement (`loadFont`) needs the real face and registers the slices whenever it runs.
+ * A device with no Korean face at all (a desktop without CJK fonts) would show boxes for the whole
+ * first visit: there the slices are registered at once.
  */
-export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<void>): void {
+export function registerFonts(
+  store: KeyValueStore,
+  firstViewSettled: Promise<void>,
+  drawsHangul: () => boolean = deviceDrawsHangul,
+): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined") return;
   document.fonts.add(
     new FontFace(FALLBACK_FAMILY, LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "), {
@@ -80,11 +86,47 @@ export function registerFonts(store: KeyValueStore, firstViewSettled: Promise<vo
     return;
   }
   deferred = true;
-  void firstViewSettled
-    .then(whenIdle)
-    .then(() => fetchSlicesOf(document.body))
+  // A task later: the start-up's own requests go first.
+  void nextTask()
+    .then(async () => {
+      if (!drawsHangul()) return registerFontSlices();
+      await firstViewSettled;
+      await whenIdle();
+      await fetchSlicesOf(document.body);
+    })
     .then(() => store.setString(FONTS_SHOWN_KEY, "1"))
     .catch(() => {}); // the next start tries again
+}
+
+/**
+ * Whether the device has a face with Hangul in it. Text no face can draw comes out as the
+ * missing-glyph box, the same for every such character: a syllable drawn exactly like a code
+ * point that has no character at all has no glyph either.
+ */
+export function deviceDrawsHangul(): boolean {
+  try {
+    const size = 40;
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = size;
+    const context = canvas.getContext("2d", { willReadFrequently: true });
+    if (!context) return true;
+    context.font = "32px sans-serif";
+    context.textBaseline = "top";
+    const drawn = (text: string) => {
+      context.clearRect(0, 0, size, size);
+      context.fillText(text, 2, 2);
+      return {
+        width: context.measureText(text).width,
+        pixels: context.getImageData(0, 0, size, size).data,
+      };
+    };
+    const syllable = drawn("한");
+    const missing = drawn("\u0378"); // unassigned
+    if (Math.abs(syllable.width - missing.width) > 0.01) return true;
+    return syllable.pixels.some((value, index) => value !== missing.pixels[index]);
+  } catch {
+    return true; // no canvas to ask: the page's fonts decide, as before
+  }
 }
 
 /** Once the page has nothing else to do (a slow phone may still be drawing the first view). */

@@ -1,0 +1,2 @@
+/** The environment variables for a browser with a Korean system face, or none where it cannot. */
+export function phoneFontsEnv(): { FONTCONFIG_FILE?: string };
