@@ -140,8 +140,10 @@ function pagerRest({ chapterPage, timeoutMs }) {
   return new Promise((resolve) => {
     const deadline = performance.now() + timeoutMs;
     const frame = () => {
-      const width = pager?.clientWidth ?? 0;
-      if (width > 0 && Math.abs(pager.scrollLeft - chapterPage * width) < 1) {
+      // The pager holds only a few pages at a time: the page's place, not the scroll offset.
+      const shown = pager?.querySelector(`.chapter-pager-page[data-page='${chapterPage}']`);
+      const left = shown?.getBoundingClientRect().left;
+      if (left !== undefined && Math.abs(left - pager.getBoundingClientRect().left) < 1) {
         resolve(performance.now());
       } else if (performance.now() > deadline) resolve(null);
       else requestAnimationFrame(frame);
@@ -267,21 +269,23 @@ function userName(prefix) {
   return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 }
 
-/** A finger swipe across the reader, as the touch screen reports it. */
+/**
+ * A finger swipe across the reader, as the touch screen reports it: 8 moves 16 ms apart. The
+ * events carry these times, so the fling is the same however busy the machine is.
+ */
 async function swipe(cdp, fromX, toX) {
   const y = 420;
   const steps = 8;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
+  let seconds = Date.now() / 1000;
+  const touch = async (type, touchPoints) => {
+    await cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: seconds });
+    seconds += 0.016;
+  };
+  await touch("touchStart", [{ x: fromX, y }]);
   for (let step = 1; step <= steps; step += 1) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: fromX + ((toX - fromX) * step) / steps, y }],
-    });
+    await touch("touchMove", [{ x: fromX + ((toX - fromX) * step) / steps, y }]);
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch("touchEnd", []);
 }
 
 async function benchReader(browser, baseUrl, signedIn) {
