@@ -1,5 +1,8 @@
 import { useEffect } from "react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { CssBaseline } from "@mui/material";
+// The plain provider: the app's theme has no CSS variables, and Material's own provider would
+// bring the CSS-variables machinery (about 3 kB compressed) into the first download for nothing.
+import { ThemeProvider } from "@mui/system";
 import { lantryTheme } from "@/color/theme";
 import { AppFrame } from "@/component/AppFrame";
 import { _initializeFirebase } from "@/notification/FirebaseSetup";
