@@ -79,8 +79,11 @@ describe("JournalWriteWidget, a new note", () => {
         verse,
       })),
     });
-    // The page is closing: a second press must not make a second note.
-    expect(screen.getByRole("button", { name: "등록" })).toBeDisabled();
+    // The page is closing: a second press must not make a second note. The button comes back
+    // from its busy state a render after the toast, which may be drawn first.
+    const again = await screen.findByRole("button", { name: "등록" });
+    expect(again).toBeDisabled();
+    fireEvent.click(again);
     await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
     await expect(closed).resolves.toBe("saved");
     expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
