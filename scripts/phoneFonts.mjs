@@ -1,8 +1,8 @@
 // Phones always carry a Korean face; the machines that test and measure this app may have none,
 // and there a page of Hangul is a page of boxes drawn by a fallback search that fails, slower
 // than any phone. This gives a browser started with the returned environment one Korean system
-// face (Pretendard's own files, which no page can tell from a web font of ours by name: the
-// app's faces have other family names).
+// face: Pretendard's own files. The app's web fonts have other family names, so the system face
+// is never taken for one of them.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
