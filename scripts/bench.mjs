@@ -18,13 +18,14 @@ import { benchPostgres } from "./bench/postgres.mjs";
 import { phoneFontsEnv } from "./phoneFonts.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const APP_DIST = path.join(ROOT, "app", "dist");
+const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
+const CHAPTER_PATH = "/api/bible/view/19/119";
 
 // Every browser the bench starts draws Korean in a system face, as a phone does: on a machine
 // without one, the page would be measured drawing boxes after a font search no phone makes.
 Object.assign(process.env, phoneFontsEnv());
-const APP_DIST = path.join(ROOT, "app", "dist");
-const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
-const CHAPTER_PATH = "/api/bible/view/19/119";
+
 // 10 s of load for each server, in alternating slices (see compareRates). Several client threads:
 // one autocannon thread tops out below what plain node:http serves, and a saturated client would
 // make any server look good.

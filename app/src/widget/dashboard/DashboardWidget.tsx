@@ -6,6 +6,7 @@ import { useScreenSize } from "@/component/AppFrame";
 import type { DashboardData } from "@/data/dashboard/DashboardData";
 import type { NotificationPromptCard as NotificationPromptCardType } from "@/notification/NotificationPromptCard";
 import { DashboardService } from "@/services/DashboardService";
+import { prefetchCode } from "@/utils/prefetchCode";
 import { DashboardContent } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
@@ -26,8 +27,7 @@ const cardCode = () => import("@/notification/NotificationPromptCard");
  * kilobyte or so, fetched even where the card is not offered.
  */
 export function preloadPromptCardCode(): void {
-  void promptCode().catch(() => {});
-  void cardCode().catch(() => {});
+  prefetchCode(promptCode, cardCode);
 }
 
 /**

@@ -10,6 +10,7 @@ import type { RoutePageProps } from "@/router/RoutePage";
 import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
+import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
@@ -52,12 +53,6 @@ export function ReadBibleWidget({ idx, chapter }: ReadBibleWidgetProps) {
 const UNREACHABLE_MESSAGE = "화면을 열지 못했습니다. 인터넷 연결을 확인해 주세요.";
 const loadWriter = () => import("@/widget/bible/journal/JournalWriteWidget");
 const loadConfirmAlert = () => import("@/stack/dialog/showConfirmAlert");
-
-function preloadSelectionTools(): void {
-  void Promise.all([loadWriter(), loadConfirmAlert()]).catch(() => {
-    // the tap that needs them loads them again and says so if that fails too
-  });
-}
 
 /** Pushes the journal writer for a new note on the selected verses; settles when it closes. */
 async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: readonly string[]) {
@@ -113,7 +108,8 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
 
   /** Applies a new selection: the bar follows at once, its icons a moment later. */
   const changeSelection = (next: VerseSelection) => {
-    if (selection.keys.length === 0 && next.keys.length > 0) preloadSelectionTools();
+    if (selection.keys.length === 0 && next.keys.length > 0)
+      prefetchCode(loadWriter, loadConfirmAlert);
     setSelection(next);
     if (next.keys.length === 0) reportSheet(false);
     const timer = setTimeout(() => {

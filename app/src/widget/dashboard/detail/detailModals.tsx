@@ -6,6 +6,7 @@ import { simpleToastFail } from "@/stack/toast/simpleToast";
 import type { ViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
+import { prefetchCode } from "@/utils/prefetchCode";
 
 // The sheets and their Markdown renderer are a chunk of their own: the home's first download
 // carries only the cards, and a tap (or the touch before it) fetches the rest.
@@ -36,18 +37,12 @@ async function open<M>(
   }
 }
 
-function prefetch(load: () => Promise<unknown>): void {
-  load().catch(() => {
-    // The tap itself tries again and says so when it fails.
-  });
-}
-
 export const BrandDetailModal = {
   /** Opens a brand story's sheet as a popup of `navigator`, so the back button closes it. */
   show(navigator: NavigatorHandle, context: ViewContext, story: AnnouncementData): void {
     void open(loadBrandSheet, (m) => <m.BrandDetailSheet story={story} />, navigator, context);
   },
-  prefetch: () => prefetch(loadBrandSheet),
+  prefetch: () => prefetchCode(loadBrandSheet),
 };
 
 export const ArticleDetailModal = {
@@ -60,5 +55,5 @@ export const ArticleDetailModal = {
       context,
     );
   },
-  prefetch: () => prefetch(loadArticleSheet),
+  prefetch: () => prefetchCode(loadArticleSheet),
 };
