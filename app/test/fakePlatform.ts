@@ -4,6 +4,7 @@ import { FakeServiceWorker } from "@/platform/AppServiceWorker";
 import { FakeAppUpdate } from "@/platform/AppUpdate";
 import { FakeBarcodeScanner } from "@/platform/FakeBarcodeScanner";
 import { FakeClipboard } from "@/platform/Clipboard";
+import { FakeConnectivity } from "@/platform/Connectivity";
 import { FakeCrashReporter } from "@/platform/CrashReporter";
 import { FakeDeepLinkSource } from "@/platform/DeepLinkSource";
 import { FakeEnvFile } from "@/platform/EnvFile";
@@ -41,6 +42,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     barcodeScanner: new FakeBarcodeScanner(),
     appUpdate: new FakeAppUpdate(),
     keyboard: new FakeKeyboardVisibility(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
   installPlatform(platform);

@@ -4,6 +4,7 @@ import type { AppServiceWorker } from "./AppServiceWorker";
 import type { AppUpdate } from "./AppUpdate";
 import type { BarcodeScanner } from "./BarcodeScanner";
 import type { Clipboard } from "./Clipboard";
+import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeepLinkSource } from "./DeepLinkSource";
 import type { EnvFile } from "./EnvFile";
@@ -39,6 +40,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   appUpdate: AppUpdate;
   keyboard: KeyboardVisibility;
+  connectivity: Connectivity;
 }
 
 let current: Platform | undefined;

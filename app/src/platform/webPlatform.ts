@@ -1,6 +1,7 @@
 import { WebAppLifecycle } from "./AppLifecycle";
 import { WebAppUpdate } from "./AppUpdate";
 import { WebClipboard } from "./Clipboard";
+import { WebConnectivity } from "./Connectivity";
 import { WebDeepLinkSource } from "./DeepLinkSource";
 import { WebEnvFile } from "./EnvFile";
 import { WebKakaoSdk } from "./WebKakaoSdk";
@@ -28,5 +29,6 @@ export function webPlatform(): Platform {
     barcodeScanner: new WebBarcodeScanner(),
     appUpdate: new WebAppUpdate(),
     keyboard: new WebKeyboardVisibility(),
+    connectivity: new WebConnectivity(),
   };
 }

@@ -1,0 +1,33 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { platform } from "@/platform/registry";
+
+function subscribe(onChange: () => void): () => void {
+  return platform().connectivity.subscribe(onChange);
+}
+
+function isOnline(): boolean {
+  return platform().connectivity.isOnline();
+}
+
+/** Whether the device has a network, redrawn when that changes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribe, isOnline, isOnline);
+}
+
+/**
+ * Calls `onReconnect` each time the device comes back online while the caller is mounted: a view
+ * that failed for want of a network recovers by itself, without a tap.
+ */
+export function useOnReconnect(onReconnect: () => void): void {
+  const latest = useRef(onReconnect);
+  useEffect(() => {
+    latest.current = onReconnect;
+  });
+  useEffect(
+    () =>
+      platform().connectivity.subscribe((online) => {
+        if (online) latest.current();
+      }),
+    [],
+  );
+}
