@@ -7,6 +7,8 @@ export interface KeyValueStore {
   getString(key: string): string | null;
   setString(key: string, value: string): void;
   remove(key: string): void;
+  /** Every key the store holds now, so the keys of one account can be found and removed. */
+  keys(): string[];
 }
 
 export class WebKeyValueStore implements KeyValueStore {
@@ -36,6 +38,19 @@ export class WebKeyValueStore implements KeyValueStore {
       // Nothing stored means nothing to remove.
     }
   }
+
+  keys(): string[] {
+    try {
+      const keys: string[] = [];
+      for (let index = 0; index < this.storage.length; index += 1) {
+        const key = this.storage.key(index);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    } catch {
+      return [];
+    }
+  }
 }
 
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -55,5 +70,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   remove(key: string): void {
     this.values.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
   }
 }
