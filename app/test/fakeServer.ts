@@ -33,6 +33,16 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return headers;
 }
 
+function abortable<T>(answer: Promise<T>, signal: AbortSignal | null): Promise<T> {
+  if (signal === null) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException("The operation was aborted.", "AbortError"));
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
 /**
  * Answers the app's `fetch` calls from a table keyed by "METHOD path" (the address's path),
  * recording every request; a request without a route gets 404. Removed when the test ends.
@@ -53,12 +63,14 @@ export function installFakeServer(routes: Record<string, FakeRoute>): FakeServer
       };
       requests.push(request);
       const route = routes[`${method} ${new URL(url).pathname}`];
-      const reply =
+      const answer =
         route === undefined
           ? { status: 404, text: "no such route" }
           : typeof route === "function"
-            ? await route(request)
+            ? route(request)
             : route;
+      // As a real fetch does, an aborted request (given up, or its screen gone) stops waiting.
+      const reply = await abortable(Promise.resolve(answer), init?.signal ?? null);
       if (reply.json !== undefined) {
         return new Response(JSON.stringify(reply.json), {
           status: reply.status ?? 200,

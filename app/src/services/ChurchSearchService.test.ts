@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { heldDateTime } from "@/data/ecclesia/ecclesiaFields";
 import { installFakeServer, type FakeRoute } from "../../test/fakeServer";
 import { installLoginWorld } from "../../test/loginFixture";
+import { CallFailedError } from "./callFailure";
 import { ChurchSearchService } from "./ChurchSearchService";
 
 const FOUND = { uid: 12, name: "새문들교회", masterAccountName: "김관리" };
@@ -32,12 +33,20 @@ describe("ChurchSearchService.searchChurches", () => {
     { name: "an error status", route: { status: 429, text: "잠시 후" }, logged: "잠시 후" },
     { name: "an empty reply", route: { text: "" }, logged: "bad request" },
     { name: "a reply that is no JSON", route: { text: "<html>" }, logged: "bad request" },
-  ])("finds nothing after $name", async ({ route, logged }) => {
+  ])("fails the search, never finding nothing, after $name", async ({ route, logged }) => {
     const world = installLoginWorld();
     installFakeServer({ "POST /api/ecclesia/search": route });
 
-    await expect(ChurchSearchService.searchChurches("새문")).resolves.toEqual([]);
+    await expect(ChurchSearchService.searchChurches("새문")).rejects.toBeInstanceOf(
+      CallFailedError,
+    );
     expect(world.lines).toContain("교회 검색 실패: " + logged);
+  });
+
+  it("finds nothing when the server says so", async () => {
+    installLoginWorld();
+    installFakeServer({ "POST /api/ecclesia/search": { json: [] } });
+    await expect(ChurchSearchService.searchChurches("새문")).resolves.toEqual([]);
   });
 
   it.each([
@@ -121,12 +130,17 @@ describe("ChurchSearchService.pendingJoinRequest", () => {
 
   it.each<{ name: string; route: FakeRoute }>([
     { name: "none waiting", route: { json: { code: 404, message: "없습니다" } } },
-    { name: "a failed call", route: { status: 500, text: "" } },
     { name: "a broken request", route: { json: { code: 200, id: "5" } } },
   ])("gives none for $name", async ({ route }) => {
     installLoginWorld();
     installFakeServer({ "POST /api/ecclesia/join/pending": route });
     await expect(ChurchSearchService.pendingJoinRequest()).resolves.toBeNull();
+  });
+
+  it("raises for a failed call: not knowing is not none", async () => {
+    installLoginWorld();
+    installFakeServer({ "POST /api/ecclesia/join/pending": { status: 503, text: "" } });
+    await expect(ChurchSearchService.pendingJoinRequest()).rejects.toBeInstanceOf(CallFailedError);
   });
 });
 

@@ -3,6 +3,7 @@ import { JsonFields, type JsonMap } from "@/data/common/jsonFields";
 import type { HeldDateTime } from "@/data/ecclesia/ecclesiaFields";
 import { EcclesiaHistoryData } from "@/data/ecclesia/EcclesiaHistoryData";
 import { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
+import { CallFailedError, successBody } from "@/services/callFailure";
 import type { HttpOptions } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
@@ -30,11 +31,12 @@ function replyCode(map: JsonMap): number {
 /** The static operations of the church screens. */
 export class ChurchSearchService {
   /**
-   * The churches the server finds for the text, in the server's order. A failed call finds none
-   * (it is logged, not raised); a reply that cannot be read raises an error whose message the
-   * search page shows.
+   * The churches the server finds for the text, in the server's order. A failed call raises
+   * `CallFailedError` (logged with the server's message): it found nothing only when the server
+   * said so. A reply that cannot be read raises an error whose message the search page shows.
    */
   static async searchChurches(text: string): Promise<EcclesiaSearchResponse[]> {
+    let failure: CallFailedError;
     try {
       log.info("교회 검색 API 호출: " + text);
       const result = await ServerApi.searchChurches(text);
@@ -43,12 +45,13 @@ export class ChurchSearchService {
         return JsonFields.list(result.body, "검색된 교회", EcclesiaSearchResponse.fromJson);
       }
       log.info("교회 검색 실패: " + (result.message ?? "Unknown error"));
-      return [];
+      failure = new CallFailedError(result.code);
     } catch (error) {
       const detail = errorText(error);
       log.warn("교회 검색 중 오류 발생: " + detail);
       throw new Error("Exception: 교회 검색 중 오류가 발생했습니다: " + detail, { cause: error });
     }
+    throw failure;
   }
 
   /**
@@ -68,14 +71,14 @@ export class ChurchSearchService {
   }
 
   /**
-   * The caller's join request that is still waiting, or null when none waits. The church tab
-   * only adds a line for it, so a failure of any kind is logged and reads as none.
+   * The caller's join request that is still waiting, or null when the server says none waits. A
+   * failed call raises `CallFailedError`: not knowing is not the same as none. The church tab
+   * only adds a line for it, so a reply that cannot be read is logged and reads as none.
    */
   static async pendingJoinRequest(options: HttpOptions = {}): Promise<PendingJoinRequest | null> {
+    const body = successBody(await ServerApi.pendingJoinRequest(options));
     try {
-      const result = await ServerApi.pendingJoinRequest(options);
-      if (result.code !== 200) return null;
-      const map = JsonFields.object(result.body, "대기 중인 등록 요청");
+      const map = JsonFields.object(body, "대기 중인 등록 요청");
       if (replyCode(map) !== 200) return null;
       return {
         request: EcclesiaHistoryData.fromJson(map),

@@ -107,15 +107,19 @@ describe("SelectReadType", () => {
     await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
   });
 
-  it("signed out: closing the sheet without signing in leaves the placeholder", async () => {
+  it("signed out: closing the sheet leaves a way back to it, and it opens only when asked", async () => {
     const world = installLoginWorld({ signedIn: false });
     const { router } = await openBibleTab(world);
 
     await screen.findByRole("presentation");
+    expect(screen.queryByRole("button", { name: "로그인" })).toBeNull();
     act(() => void router.pop("shell"));
     await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByRole("presentation")).toBeNull();
-    expect(screen.getByTestId("card-stack-loading")).toBeVisible();
+    expect(screen.queryByTestId("card-stack-loading")).toBeNull();
+    expect(screen.getByText("로그인하면 성경을 읽고 필사할 수 있어요")).toBeVisible();
+
+    fireEvent.click(screen.getByRole("button", { name: "로그인" }));
+    const sheet = await screen.findByRole("presentation");
+    expect(within(sheet).getByRole("button", { name: "카카오 로그인" })).toBeVisible();
   });
 });

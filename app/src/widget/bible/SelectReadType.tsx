@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import EditIcon from "@mui/icons-material/Edit";
@@ -8,7 +8,8 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
-import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
+import { useBloc } from "@/bloc/BlocProvider";
+import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { platform } from "@/platform/registry";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
@@ -17,6 +18,7 @@ import { usePreloadedRoute } from "@/router/RoutePageHost";
 import { RoutePaths } from "@/router/routeTable";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { CardLoading } from "@/stack/loading/CardLoading";
+import { SignedOutView } from "@/stack/signin/SignedOutView";
 import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
@@ -92,11 +94,31 @@ export function SelectReadType() {
 
 function SelectBibleBlocBuilder() {
   const navigator = useNavigator();
+  const bloc = useBloc(LoginStateBloc);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const prompt = async () => {
+    setSheetOpen(true);
+    await promptLogin(navigator, bloc);
+    setSheetOpen(false);
+  };
+
+  const loading = CardLoading.cardStackLoading();
   return (
     <LoginStateGate
       content={() => <SelectReadTypeContainer />}
-      loading={CardLoading.cardStackLoading()}
-      onFail={(bloc) => promptLogin(navigator, bloc)}
+      loading={loading}
+      failed={
+        sheetOpen ? (
+          loading
+        ) : (
+          <SignedOutView
+            title="로그인하면 성경을 읽고 필사할 수 있어요"
+            onSignIn={() => void prompt()}
+          />
+        )
+      }
+      onFail={() => void prompt()}
     />
   );
 }
@@ -104,16 +126,16 @@ function SelectBibleBlocBuilder() {
 /**
  * The shared sign-in sheet. It tells nobody how it closed, so a sign-in is recognised by the
  * token it stored: only then is the login judged again. A sheet closed without signing in
- * leaves the screen waiting, instead of judging, failing and opening the sheet once more.
+ * leaves the screen signed out with its way back to the sheet, instead of judging, failing and
+ * opening the sheet once more.
  */
-function promptLogin(navigator: NavigatorHandle, bloc: LoginStateBloc): void {
+async function promptLogin(navigator: NavigatorHandle, bloc: LoginStateBloc): Promise<void> {
   const store = platform().store;
   const before = store.getString("token");
-  void showLoginSheet(navigator).then(() => {
-    const after = store.getString("token");
-    if (after === null || after === "" || after === before) return;
-    setTimeout(() => changeEventState(bloc), 0);
-  });
+  await showLoginSheet(navigator);
+  const after = store.getString("token");
+  if (after === null || after === "" || after === before) return;
+  setTimeout(() => changeEventState(bloc), 0);
 }
 
 /**

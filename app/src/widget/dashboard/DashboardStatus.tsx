@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ErrorIcon from "@mui/icons-material/Error";
 import InboxIcon from "@mui/icons-material/Inbox";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
+import { FailureView } from "@/stack/error/FailureView";
 import { DashboardGreys } from "./dashboardColors";
 import { SectionTitle } from "./SectionTitle";
 
@@ -37,10 +37,9 @@ function RetryButton({
   );
 }
 
-function CentredColumn({ role, children }: { role?: "alert"; children: ReactNode }) {
+function CentredColumn({ children }: { children: ReactNode }) {
   return (
     <Box
-      role={role}
       sx={{
         minHeight: "60vh",
         px: 3,
@@ -60,20 +59,11 @@ function CentredColumn({ role, children }: { role?: "alert"; children: ReactNode
 /** The whole home failed: nothing of its own to show, only why and a retry. */
 export function DashboardError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <CentredColumn role="alert">
-      <ErrorIcon aria-hidden sx={{ fontSize: 64, color: "#D32F2F" }} />
-      <Box
-        sx={{ fontFamily: AppFonts.medium, fontSize: TextSize.rem(16), color: DashboardGreys.text }}
-      >
-        데이터를 불러오는데 실패했습니다
-      </Box>
-      <Box
-        sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(13), color: "#757575", mb: 1 }}
-      >
-        에러: {message}
-      </Box>
-      <RetryButton onRetry={onRetry} />
-    </CentredColumn>
+    <FailureView
+      heading="데이터를 불러오는데 실패했습니다"
+      detail={`에러: ${message}`}
+      onRetry={onRetry}
+    />
   );
 }
 

@@ -25,7 +25,11 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
   const _navigateToChurchSearchPage = async () => {
     await navigator.push(<ChurchSearchPage />);
     // A request sent from the search just now should be visible here at once.
-    setPending(await ChurchSearchService.pendingJoinRequest());
+    try {
+      setPending(await ChurchSearchService.pendingJoinRequest());
+    } catch {
+      // The server could not be asked: the line stays as it was, since a failed look is no answer.
+    }
   };
 
   return (

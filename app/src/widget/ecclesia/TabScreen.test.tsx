@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it } from "vitest";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
+import { FAILURES, failingFirst, letFail, prepareFor } from "../../../test/failureCases";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../../test/loginFixture";
 import { renderInApp } from "../../../test/renderInApp";
@@ -77,9 +78,30 @@ describe("TabScreen for a member", () => {
     { name: "a body that is a list", json: [CHURCH] },
   ])("with $name shows the error text", async ({ json }) => {
     openTab({ "POST /api/account": account(12), "POST /api/ecclesia/12": { json } });
-    expect(await screen.findByText("에러: ErrorState")).toBeVisible();
-    expect(screen.getByRole("button", { name: "다시 시도" })).toBeVisible();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("교회 정보를 불러오지 못했습니다");
+    expect(alert).toHaveTextContent("에러: ErrorState");
+    expect(within(alert).getByRole("button", { name: "다시 시도" })).toBeVisible();
   });
+
+  it.each(FAILURES)(
+    "when the server $name, says the church could not be loaded, never that there is none",
+    async ({ failure }) => {
+      prepareFor(failure);
+      const { server } = openTab({
+        "POST /api/account": account(12),
+        "POST /api/ecclesia/12": failingFirst(failure, { json: CHURCH }),
+        "POST /api/announcement/ECCLESIA": { json: [] },
+      });
+      await letFail(failure, () => server.requestsTo("POST /api/ecclesia/12").length);
+
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent("교회 정보를 불러오지 못했습니다");
+      expect(screen.queryByTestId("find-church")).toBeNull();
+      fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+      expect(await screen.findByRole("heading", { level: 1, name: "새문들교회" })).toBeVisible();
+    },
+  );
 
   it("accepts a church whose manager is unknown", async () => {
     openTab({
@@ -118,10 +140,10 @@ describe("TabScreen without a church", () => {
       reply: { json: { ...CHURCH, uid: null } },
     },
     {
-      name: "a failed call",
+      name: "the server's answer that it is no member's church",
       ecclesiaUid: 12,
       path: "/api/ecclesia/12",
-      reply: { status: 500, text: "" },
+      reply: { status: 404, json: { message: "교회를 찾을 수 없습니다" } },
     },
   ])("after $name invites to find one", async ({ ecclesiaUid, path, reply }) => {
     const { server } = openTab({
@@ -135,6 +157,21 @@ describe("TabScreen without a church", () => {
     expect(within(find).getByText("교회를 찾으실 수 있도록 도와 드릴게요!")).toBeVisible();
     expect(within(find).queryByRole("status")).toBeNull();
     expect(server.requestsTo(`POST ${path}`)).toHaveLength(1);
+  });
+
+  it("when the waiting request cannot be looked up, says so; 다시 시도 invites to find one", async () => {
+    const { server } = openTab({
+      "POST /api/account": account(null),
+      "POST /api/ecclesia/0": { status: 404, text: "{}" },
+      "POST /api/ecclesia/join/pending": failingFirst({ status: 503, text: "" }, NO_PENDING),
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("교회 정보를 불러오지 못했습니다");
+    expect(screen.queryByTestId("find-church")).toBeNull();
+
+    fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByTestId("find-church")).toBeInTheDocument();
+    expect(server.requestsTo("POST /api/ecclesia/0")).toHaveLength(2);
   });
 
   it("says that a request is waiting, and looks again after a search", async () => {
@@ -155,6 +192,28 @@ describe("TabScreen without a church", () => {
 
     const line = await within(find).findByRole("status");
     expect(line).toHaveTextContent("새문들교회 등록 요청이 승인을 기다리고 있어요");
+  });
+
+  it("keeps the waiting request's line when the look after a search fails", async () => {
+    let pending: FakeReply = { json: PENDING };
+    const { server } = openTab({
+      "POST /api/account": account(null),
+      "POST /api/ecclesia/0": { status: 404, text: "{}" },
+      "POST /api/ecclesia/join/pending": () => pending,
+    });
+    const find = await screen.findByTestId("find-church");
+    expect(within(find).getByRole("status")).toHaveTextContent("새문들교회 등록 요청");
+
+    fireEvent.click(within(find).getByRole("button", { name: "교회와 함께하기" }));
+    await screen.findByRole("searchbox", { name: "교회 검색" });
+    pending = { status: 503, text: "" };
+    fireEvent.click(screen.getByRole("button", { name: "뒤로 가기" }));
+
+    await waitFor(() =>
+      expect(server.requestsTo("POST /api/ecclesia/join/pending")).toHaveLength(2),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(within(find).getByRole("status")).toHaveTextContent("새문들교회 등록 요청");
   });
 
   it("나중에 하기 goes to the home tab", async () => {
@@ -181,14 +240,14 @@ describe("TabScreen signed out", () => {
     renderInApp(<TabScreen />, { platform: { kakao: world.kakao, store: world.store } });
 
     await waitFor(() => expect(sheets()).toHaveLength(1));
-    fireEvent.click(screen.getByRole("button", { name: "로그인하기", hidden: true }));
+    fireEvent.click(screen.getByRole("button", { name: "로그인", hidden: true }));
     expect(sheets()).toHaveLength(1);
 
     fireEvent.keyDown(sheets()[0]!, { key: "Escape" });
     await waitFor(() => expect(sheets()).toHaveLength(0));
-    expect(screen.getByText("로그인하고 교회 소식을 받아보세요")).toBeVisible();
+    expect(screen.getByText("로그인하면 교회 소식을 받아볼 수 있어요")).toBeVisible();
 
-    fireEvent.click(screen.getByRole("button", { name: "로그인하기" }));
+    fireEvent.click(screen.getByRole("button", { name: "로그인" }));
     await waitFor(() => expect(sheets()).toHaveLength(1));
   });
 

@@ -1,6 +1,5 @@
 import { useRef } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useBloc } from "@/bloc/BlocProvider";
 import { LoginStateBloc } from "@/bloc/LoginStateBloc";
@@ -8,14 +7,15 @@ import { LoginStateGate } from "@/bloc/LoginStateGate";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
-import { AppFonts } from "@/color/AppFonts";
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
 import { useNavigator } from "@/router/NavigationContext";
+import { FailureView } from "@/stack/error/FailureView";
+import { failureDetail } from "@/stack/error/failureDetail";
 import { CardLoading } from "@/stack/loading/CardLoading";
+import { SignedOutView } from "@/stack/signin/SignedOutView";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { ChurchSpace } from "./ChurchSpace";
-import { EcclesiaErrorView } from "./EcclesiaErrorView";
 import { FindChurch } from "./FindChurch";
 import { loadChurchTab } from "./loadChurchTab";
 
@@ -63,7 +63,12 @@ function TabScreenBody() {
     <LoginStateGate
       content={(account) => <ChurchMembership account={account} />}
       loading={<Spinner />}
-      failed={<SignInNeeded onSignIn={() => void openLoginSheet()} />}
+      failed={
+        <SignedOutView
+          title="로그인하면 교회 소식을 받아볼 수 있어요"
+          onSignIn={() => void openLoginSheet()}
+        />
+      }
       onFail={() => {
         // Offered by itself once; after the user closed it, the button below brings it back.
         if (offeredOnce.current) return;
@@ -74,58 +79,6 @@ function TabScreenBody() {
   );
 }
 
-function SignInNeeded({ onSignIn }: { onSignIn: () => void }) {
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        p: "24px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          fontFamily: AppFonts.bold,
-          fontWeight: "normal",
-          fontSize: 22,
-          color: AppColors.text,
-        }}
-      >
-        로그인하고 교회 소식을 받아보세요
-      </Box>
-      <Box
-        component="p"
-        sx={{ mt: "8px", mb: "24px", fontFamily: AppFonts.regular, fontSize: 16, color: "#757575" }}
-      >
-        교회 탭은 로그인한 뒤에 쓸 수 있어요
-      </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={onSignIn}
-        sx={{
-          height: 56,
-          borderRadius: "12px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
-          fontFamily: AppFonts.semiBold,
-          fontSize: 18,
-        }}
-      >
-        로그인하기
-      </Button>
-    </Box>
-  );
-}
-
 /** The membership load, once per opening of the tab. */
 function ChurchMembership({ account }: { account: AccountAuthData }) {
   const view = useLoadOnce((signal) => loadChurchTab(account, signal), "EcclesiaBloc");
@@ -133,7 +86,13 @@ function ChurchMembership({ account }: { account: AccountAuthData }) {
     case "loading":
       return CardLoading.blankLoading();
     case "error":
-      return <EcclesiaErrorView detail={view.error} onRetry={view.reload} />;
+      return (
+        <FailureView
+          heading="교회 정보를 불러오지 못했습니다"
+          detail={failureDetail(view.error)}
+          onRetry={view.reload}
+        />
+      );
     case "loaded":
       return view.data.church !== null ? (
         <ChurchSpace church={view.data.church} />

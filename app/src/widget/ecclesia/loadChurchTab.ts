@@ -1,6 +1,7 @@
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
 import { JsonFields } from "@/data/common/jsonFields";
 import { EcclesiaData } from "@/data/ecclesia/EcclesiaData";
+import { CallFailedError } from "@/services/callFailure";
 import { ChurchSearchService, type PendingJoinRequest } from "@/services/ChurchSearchService";
 import { ServerApi } from "@/services/ServerApi";
 
@@ -9,16 +10,22 @@ export type ChurchTabData =
   | { readonly church: EcclesiaData }
   | { readonly church: null; readonly pending: PendingJoinRequest | null };
 
+/** The server's answer for a church the caller is no approved member of. */
+const NO_SUCH_CHURCH = 404;
+
 /**
- * The user's church, or null when the user has none. Any failed call reads as none; a success
- * whose church cannot be read raises, so the tab shows its error rather than a wrong church.
+ * The user's church, or null when the server says the user has none (its "no such church"
+ * answer, or a church without a positive uid). Any other failed call raises, so the tab says it
+ * could not tell rather than inviting a member to find a church; a success whose church cannot
+ * be read raises too, so the tab shows its error rather than a wrong church.
  */
 export async function loadMembership(
   ecclesiaUid: number,
   signal?: AbortSignal,
 ): Promise<EcclesiaData | null> {
   const result = await ServerApi.church(ecclesiaUid, { signal });
-  if (result.code !== 200) return null;
+  if (result.code === NO_SUCH_CHURCH) return null;
+  if (result.code !== 200) throw new CallFailedError(result.code);
   const body = JsonFields.object(result.body, "교회");
   const uid = JsonFields.integer(body, "uid", "교회");
   return uid !== null && uid > 0 ? EcclesiaData.fromJson(body) : null;
@@ -26,7 +33,8 @@ export async function loadMembership(
 
 /**
  * The tab's one load. Without a church the user may have a request waiting; an account that
- * names no church asks for both at once, since it most likely has none.
+ * names no church asks for both at once, since it most likely has none. Either call failing
+ * fails the load.
  */
 export async function loadChurchTab(
   account: AccountAuthData,
@@ -34,6 +42,8 @@ export async function loadChurchTab(
 ): Promise<ChurchTabData> {
   const uid = account.ecclesiaUid ?? 0;
   const pendingEarly = uid === 0 ? ChurchSearchService.pendingJoinRequest({ signal }) : null;
+  // Its failure is reported by the await below, or not at all once the church was found.
+  pendingEarly?.catch(() => undefined);
   const church = await loadMembership(uid, signal);
   if (church !== null) return { church };
   const pending = await (pendingEarly ?? ChurchSearchService.pendingJoinRequest({ signal }));

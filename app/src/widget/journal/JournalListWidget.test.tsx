@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
+import { FAILURES, failingFirst, letFail, prepareFor } from "../../../test/failureCases";
 import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../../test/loginFixture";
 import { renderInApp } from "../../../test/renderInApp";
@@ -95,15 +96,30 @@ describe("JournalListWidget", () => {
     expect(within(card).getByRole("heading", { level: 3 }).textContent).toBe(title);
   });
 
-  it.each([
-    { name: "an empty list", route: { json: [] } },
-    { name: "a failed request", route: { status: 500, text: "" } },
-    { name: "a refusal", route: { status: 401, json: { message: "로그인이 필요합니다" } } },
-  ])("shows the empty view for $name", async ({ route }) => {
-    renderList({ "POST /api/journal": route });
+  it("shows the empty view for the server's empty list, and only then", async () => {
+    renderList({ "POST /api/journal": { json: [] } });
     expect(await screen.findByText("묵상 기록이 없어요")).toBeVisible();
     expect(screen.getByText("성경 말씀을 읽고 첫 묵상을 기록해보세요")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it.each(FAILURES)(
+    "when the server $name, says the notes could not be loaded; 다시 시도 shows them",
+    async ({ failure }) => {
+      prepareFor(failure);
+      const { server } = renderList({
+        "POST /api/journal": failingFirst(failure, { json: [note(1, daysAgo(0, 9, 0))] }),
+      });
+      await letFail(failure, () => server.requestsTo("POST /api/journal").length);
+
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent("묵상 기록을 불러오지 못했습니다");
+      expect(screen.queryByText("묵상 기록이 없어요")).toBeNull();
+      fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+      expect(await screen.findByText("묵상 1")).toBeVisible();
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it.each([
     { name: "a body that is not a list", json: { notes: [] } },
@@ -111,7 +127,8 @@ describe("JournalListWidget", () => {
   ])("shows the error with a retry for $name", async ({ json }) => {
     const { server } = renderList({ "POST /api/journal": { json } });
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent("에러:");
+    expect(alert).toHaveTextContent("묵상 기록을 불러오지 못했습니다");
+    expect(alert).toHaveTextContent("에러: ErrorState");
     fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
     await waitFor(() => expect(server.requestsTo("POST /api/journal")).toHaveLength(2));
   });

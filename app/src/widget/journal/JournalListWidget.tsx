@@ -1,8 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { AppColors } from "@/color/AppColors";
-import { AppFonts } from "@/color/AppFonts";
 import { useBloc } from "@/bloc/BlocProvider";
 import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
@@ -12,8 +10,12 @@ import { JournalData } from "@/data/journal/JournalData";
 import { platform } from "@/platform/registry";
 import { useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { successBody } from "@/services/callFailure";
 import { ServerApi } from "@/services/ServerApi";
+import { FailureView } from "@/stack/error/FailureView";
+import { failureDetail } from "@/stack/error/failureDetail";
 import { CardLoading } from "@/stack/loading/CardLoading";
+import { SignedOutView } from "@/stack/signin/SignedOutView";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import {
   JournalWriteWidget,
@@ -23,17 +25,16 @@ import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { JournalEmptyView } from "./JournalEmptyView";
 import { JournalGroupedList } from "./JournalGroupedList";
 import { verseKeysOf } from "./journalDays";
-import { JournalSignedOutView } from "./JournalSignedOutView";
 
 const LOADING_CARDS = 5;
 
 /**
- * The caller's notes in the server's order. A failed request answers an empty list, which reads
- * as no notes; a reply that is not a list of notes fails the load.
+ * The caller's notes in the server's order. A failed request fails the load, as does a reply
+ * that is not a list of notes: "no notes" is only ever the server's own empty list.
  */
 async function loadJournals(signal: AbortSignal): Promise<JournalData[]> {
   const result = await ServerApi.journals({ signal });
-  return JournalData.fromJsonList(result.body);
+  return JournalData.fromJsonList(successBody(result));
 }
 
 function storedToken(): string | null {
@@ -78,7 +79,16 @@ function JournalGate() {
       <LoginStateGate
         content={() => <JournalPart />}
         loading={loading}
-        failed={sheetOpen ? loading : <JournalSignedOutView onSignIn={() => void promptSignIn()} />}
+        failed={
+          sheetOpen ? (
+            loading
+          ) : (
+            <SignedOutView
+              title="로그인하면 묵상 기록을 볼 수 있어요"
+              onSignIn={() => void promptSignIn()}
+            />
+          )
+        }
         onFail={() => void promptSignIn()}
       />
     </Box>
@@ -104,7 +114,13 @@ function JournalPart() {
     case "loading":
       return CardLoading.cardStackLoading(LOADING_CARDS);
     case "error":
-      return <JournalLoadError error={view.error} onRetry={view.reload} />;
+      return (
+        <FailureView
+          heading="묵상 기록을 불러오지 못했습니다"
+          detail={failureDetail(view.error)}
+          onRetry={view.reload}
+        />
+      );
     case "loaded":
       return view.data.length === 0 ? (
         <JournalEmptyView />
@@ -112,28 +128,4 @@ function JournalPart() {
         <JournalGroupedList notes={view.data} onOpen={(note) => void openNote(note)} />
       );
   }
-}
-
-function JournalLoadError({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        p: "24px",
-        fontFamily: AppFonts.regular,
-        fontSize: 16,
-        color: AppColors.text,
-        textAlign: "center",
-      }}
-    >
-      <p style={{ margin: "8px 0" }}>에러: {error}</p>
-      <Button
-        variant="outlined"
-        onClick={onRetry}
-        sx={{ minHeight: 48, color: AppColors.text, borderColor: "#E0E0E0", fontSize: 15 }}
-      >
-        다시 시도
-      </Button>
-    </Box>
-  );
 }

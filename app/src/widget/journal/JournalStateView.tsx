@@ -12,7 +12,7 @@ interface JournalStateViewProps {
   children?: ReactNode;
 }
 
-/** The tab's full-page states (no notes yet, signed out): an icon, a heading, what to do next. */
+/** The tab's full-page state of no notes yet: an icon, a heading, what to do next. */
 export function JournalStateView({ icon, title, testId, children }: JournalStateViewProps) {
   return (
     <Box

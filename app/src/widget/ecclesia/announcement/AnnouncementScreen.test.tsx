@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
+import { FAILURES, failingFirst, letFail, prepareFor } from "../../../../test/failureCases";
+import { installFakeServer, type FakeRoute } from "../../../../test/fakeServer";
 import { installLoginWorld, SERVER } from "../../../../test/loginFixture";
 import { renderInApp } from "../../../../test/renderInApp";
 import { AnnouncementScreen } from "./AnnouncementScreen";
@@ -137,25 +138,38 @@ describe("AnnouncementScreen", () => {
     ).toBeVisible();
   });
 
-  it.each<{ name: string; route: FakeReply }>([
-    { name: "an empty feed", route: { json: [] } },
-    { name: "a failed call", route: { status: 500, text: "" } },
-  ])("after $name says so, and 새로고침 loads again", async ({ route }) => {
+  it("after the server's empty feed says so, and 새로고침 loads again", async () => {
     let calls = 0;
-    const server = renderFeed({
-      [FEED]: () => (++calls === 1 ? route : { json: [PLAIN] }),
-    });
+    const server = renderFeed({ [FEED]: () => (++calls === 1 ? { json: [] } : { json: [PLAIN] }) });
 
     expect(await screen.findByText("공지사항이 없어요")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "새로고침" }));
 
     expect(await post(/2025-05-01/)).toBeVisible();
     expect(server.requestsTo(FEED)).toHaveLength(2);
   });
 
+  it.each(FAILURES)(
+    "when the server $name, says the feed could not be loaded; 다시 시도 shows it",
+    async ({ failure }) => {
+      prepareFor(failure);
+      const server = renderFeed({ [FEED]: failingFirst(failure, { json: [PLAIN] }) });
+      await letFail(failure, () => server.requestsTo(FEED).length);
+
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent("공지사항을 불러오지 못했습니다");
+      expect(screen.queryByText("공지사항이 없어요")).toBeNull();
+      fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+      expect(await post(/2025-05-01/)).toBeVisible();
+    },
+  );
+
   it("a body that is not a list of announcements shows the error text", async () => {
     renderFeed({ [FEED]: { json: [{ id: "1" }] } });
-    expect(await screen.findByText("에러: ErrorState")).toBeVisible();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("공지사항을 불러오지 못했습니다");
+    expect(alert).toHaveTextContent("에러: ErrorState");
   });
 
   it("the pray icon toggles the user's prayer and shows the server's count", async () => {

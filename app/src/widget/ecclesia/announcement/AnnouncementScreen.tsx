@@ -8,9 +8,10 @@ import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { Feed, Prays } from "@/data/feed/Feed";
+import { FailureView } from "@/stack/error/FailureView";
+import { failureDetail } from "@/stack/error/failureDetail";
 import { simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
-import { EcclesiaErrorView } from "../EcclesiaErrorView";
 import { EcclesiaNotice } from "../EcclesiaNotice";
 import { FeedPost } from "./FeedPost";
 import { loadChurchFeed, togglePray } from "./churchFeed";
@@ -31,7 +32,13 @@ export function AnnouncementScreen() {
         </Box>
       );
     case "error":
-      return <EcclesiaErrorView detail={view.error} onRetry={view.reload} />;
+      return (
+        <FailureView
+          heading="공지사항을 불러오지 못했습니다"
+          detail={failureDetail(view.error)}
+          onRetry={view.reload}
+        />
+      );
     case "loaded":
       return view.data.length === 0 ? (
         <NoAnnouncements onRefresh={view.reload} />

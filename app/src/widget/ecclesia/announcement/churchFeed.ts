@@ -1,6 +1,7 @@
 import { AnnouncementData } from "@/data/announcement/AnnouncementData";
 import { Feed, NO_PRAYS, type Prays } from "@/data/feed/Feed";
 import { praysFromJson } from "@/data/feed/PrayData";
+import { successBody } from "@/services/callFailure";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
@@ -15,13 +16,13 @@ function praysOf(json: unknown): Prays {
 }
 
 /**
- * The posts of the caller's church, in the server's order. A failed call has an empty list as
- * its body, so it reads as no posts; a body that is not a list of announcements raises.
+ * The posts of the caller's church, in the server's order. A failed call raises, and so does a
+ * body that is not a list of announcements: no posts is only ever the server's empty list.
  */
 export async function loadChurchFeed(signal?: AbortSignal): Promise<Feed[]> {
-  const result = await ServerApi.churchAnnouncements({ signal });
-  const announcements = AnnouncementData.fromJsonList(result.body);
-  const elements = result.body as readonly unknown[];
+  const body = successBody(await ServerApi.churchAnnouncements({ signal }));
+  const announcements = AnnouncementData.fromJsonList(body);
+  const elements = body as readonly unknown[];
   return announcements.map((announcement, index) =>
     Feed.fromAnnouncementData(announcement, praysOf(elements[index])),
   );

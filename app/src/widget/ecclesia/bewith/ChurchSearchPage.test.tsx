@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FakeUrlLauncher } from "@/platform/UrlLauncher";
+import { FAILURES, failingFirst, letFail, prepareFor } from "../../../../test/failureCases";
 import { installFakeServer, type FakeRequest, type FakeRoute } from "../../../../test/fakeServer";
 import { installLoginWorld, SERVER } from "../../../../test/loginFixture";
 import { renderInApp } from "../../../../test/renderInApp";
@@ -92,11 +93,8 @@ describe("ChurchSearchPage", () => {
     expect(screen.getByText("교회명을 입력하여 검색해보세요")).toBeVisible();
   });
 
-  it.each<{ name: string; route: FakeRoute }>([
-    { name: "nothing found", route: { json: [] } },
-    { name: "a failed call", route: { status: 500, text: "" } },
-  ])("after $name invites to ask for the church's registration", async ({ route }) => {
-    const { urlLauncher } = renderSearch(route);
+  it("when the server finds nothing, invites to ask for the church's registration", async () => {
+    const { urlLauncher } = renderSearch({ json: [] });
     type("없는교회");
 
     expect(await screen.findByText("검색 결과가 없습니다")).toBeVisible();
@@ -107,6 +105,26 @@ describe("ChurchSearchPage", () => {
       expect(urlLauncher.launched).toEqual([SERVER + "/admin/church-requests/new"]),
     );
   });
+
+  it.each(FAILURES)(
+    "when the server $name, says the search failed and keeps the text; 다시 시도 searches again",
+    async ({ failure }) => {
+      prepareFor(failure);
+      const { server } = renderSearch(failingFirst(failure, { json: [SAEMUN] }));
+      type("새문");
+      await letFail(failure, () => searchesIn(server.requests).length);
+
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent("검색 중 오류가 발생했습니다");
+      expect(screen.queryByText("검색 결과가 없습니다")).toBeNull();
+      expect(screen.queryByRole("button", { name: "교회 등록 요청" })).toBeNull();
+      expect(field()).toHaveValue("새문");
+      fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+
+      expect(await screen.findByRole("heading", { name: "새문들교회" })).toBeVisible();
+      expect(searchesIn(server.requests)).toEqual([{ text: "새문" }, { text: "새문" }]);
+    },
+  );
 
   it("a reply it cannot read shows the error, and 다시 시도 searches the field's text again", async () => {
     let calls = 0;

@@ -1,17 +1,16 @@
 import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloseIcon from "@mui/icons-material/Close";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
 import { buildSettings } from "@/platform/buildSettings";
+import { FailureView } from "@/stack/error/FailureView";
 import { useViewContext } from "@/stack/ViewContext";
 import { UrlUtils } from "@/utils/UrlUtils";
 import { ChurchListItem } from "./components/ChurchListItem";
@@ -182,7 +181,14 @@ function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentPr
         </Box>
       );
     case "error":
-      return <SearchError message={view.message} onRetry={onRetry} />;
+      // The field above keeps its text; the retry searches it again.
+      return (
+        <FailureView
+          heading="검색 중 오류가 발생했습니다"
+          detail={view.callFailed ? undefined : view.message}
+          onRetry={onRetry}
+        />
+      );
     case "loaded":
       return view.churches.length === 0 ? (
         <NoResults onRequestRegistration={onRequestRegistration} />
@@ -206,48 +212,6 @@ function CentredColumn({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
-  );
-}
-
-function SearchError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <CentredColumn>
-      <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: "#D32F2F" }} />
-        <Box sx={{ mt: "16px", fontFamily: AppFonts.bold, fontSize: 18, color: "#D32F2F" }}>
-          검색 중 오류가 발생했습니다
-        </Box>
-        <Box
-          sx={{
-            mt: "8px",
-            mx: "16px",
-            fontFamily: AppFonts.regular,
-            fontSize: 14,
-            color: "#757575",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {message}
-        </Box>
-      </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          mt: "24px",
-          minHeight: 44,
-          px: "24px",
-          borderRadius: "8px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
-          fontFamily: AppFonts.semiBold,
-          fontSize: 16,
-        }}
-      >
-        다시 시도
-      </Button>
-    </CentredColumn>
   );
 }
 

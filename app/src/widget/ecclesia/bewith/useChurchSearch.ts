@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
+import { CallFailedError } from "@/services/callFailure";
 import { ChurchSearchService } from "@/services/ChurchSearchService";
 import { errorText } from "@/utils/errorText";
 
@@ -10,7 +11,12 @@ export type SearchView =
   | { readonly status: "initial" }
   | { readonly status: "loading" }
   | { readonly status: "loaded"; readonly churches: readonly EcclesiaSearchResponse[] }
-  | { readonly status: "error"; readonly message: string };
+  | {
+      readonly status: "error";
+      readonly message: string;
+      /** The server gave no answer (rather than one that could not be read). */
+      readonly callFailed: boolean;
+    };
 
 export interface ChurchSearch {
   view: SearchView;
@@ -46,7 +52,11 @@ export function useChurchSearch(): ChurchSearch {
     try {
       next = { status: "loaded", churches: await ChurchSearchService.searchChurches(text) };
     } catch (error) {
-      next = { status: "error", message: errorText(error) };
+      next = {
+        status: "error",
+        message: errorText(error),
+        callFailed: error instanceof CallFailedError,
+      };
     }
     if (mounted.current && current.current === text) setView(next);
   };

@@ -1,0 +1,73 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+
+export interface SignedOutViewProps {
+  /** What signing in gives on this tab, as one short sentence. */
+  title: string;
+  /** Opens the sign-in sheet again. */
+  onSignIn: () => void;
+}
+
+/**
+ * What a tab that needs a member shows once the sign-in sheet was closed without signing in:
+ * why, and a way back to the sheet. Without it the tab would be a dead end of placeholders.
+ */
+export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
+  return (
+    <Box
+      data-testid="signed-out"
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        bgcolor: AppColors.page,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "24px",
+        wordBreak: "keep-all",
+      }}
+    >
+      <LockOutlinedIcon aria-hidden sx={{ fontSize: TextSize.rem(56), color: "#9E9E9E" }} />
+      <Box
+        component="h2"
+        sx={{
+          m: 0,
+          mt: "16px",
+          fontSize: TextSize.rem(18),
+          lineHeight: 1.4,
+          fontWeight: 400,
+          fontFamily: AppFonts.semiBold,
+          color: AppColors.text,
+        }}
+      >
+        {title}
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onSignIn}
+        sx={{
+          mt: "24px",
+          minHeight: 48,
+          minWidth: 160,
+          px: "28px",
+          borderRadius: "12px",
+          bgcolor: AppColors.accent,
+          // The theme's contrast text is a grey meant for its light primary, unreadable on green.
+          color: AppColors.white,
+          fontFamily: AppFonts.semiBold,
+          fontSize: TextSize.rem(16),
+          "&:hover": { bgcolor: AppColors.accent },
+        }}
+      >
+        로그인
+      </Button>
+    </Box>
+  );
+}
