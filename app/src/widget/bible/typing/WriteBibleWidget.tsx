@@ -39,7 +39,7 @@ import {
   type LineLimits,
 } from "@/utils/TranscriptionLayout";
 import { isLineFinished } from "@/utils/TranscriptionTyping";
-import { formatResumePoint, RESUME_KEY } from "../resumePoint";
+import { formatResumePoint, RESUME_KEY } from "@/data/bible/resumePoint";
 import { ActiveScript } from "./ActiveScript";
 import { InactiveScript } from "./InactiveScript";
 import { measureSyllable } from "./measureSyllable";
