@@ -325,7 +325,7 @@ describe("JournalWriteWidget, drafts", () => {
     expect(restoredLine()).toBeNull();
     type("주의 말씀은 내 발에 등이요");
     if (leave === "failed save") {
-      fireEvent.click(screen.getByRole("button", { name: props.uid ? "저장" : "등록" }));
+      fireEvent.click(screen.getByRole("button", { name: /^(등록|저장)$/ }));
       await screen.findByText("저장 실패했습니다.");
     }
     if (leave === "renewal") world.store.remove("token");
