@@ -9,8 +9,8 @@ import { DashboardService } from "./DashboardService";
  * the phone meets none of it: its drafts and other kept items, the transcription's resume point,
  * the home's prefetched reply and the notification card's "나중에". Call it while "token" is still
  * stored, since the account is read from it. What belongs to the device (the push token, the
- * analytics id, the fonts shown, the notification permission) stays. A sign-out because Kakao
- * refused the renewal is no logout: the user comes back to the same drafts.
+ * crash reports' anonymous id, the fonts shown, the notification permission) stays. A sign-out
+ * because Kakao refused the renewal is no logout: the user comes back to the same drafts.
  */
 export function forgetAccountOnDevice(accountId: string | null = currentAccountId()): void {
   AccountStore.forget(accountId);
