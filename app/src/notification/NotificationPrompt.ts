@@ -108,6 +108,15 @@ export const NotificationPrompt = {
     changed();
   },
 
+  /**
+   * At logout: "나중에" was the choice of the person who signed out, so the next one's my page
+   * offers the card again. The browser's permission, its refusal and the one prompt of a start
+   * belong to the device and the browser, whoever is signed in, and stay.
+   */
+  forgetAccountChoices(): void {
+    NotificationPrompt.reoffer();
+  },
+
   /** Calls `listener` whenever the cards' answer may have changed, so every card asks again. */
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

@@ -53,6 +53,11 @@ export const DashboardService = {
     return taken !== null && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.promise : null;
   },
 
+  /** Drops a prefetched reply not taken yet: it holds the church news of whoever asked. */
+  forgetPrefetched(): void {
+    prefetched = null;
+  },
+
   /**
    * Whether church announcements may come: only for someone signed in. The loading placeholder
    * holds their place then, so the prayer list does not jump down when they arrive.

@@ -11,7 +11,9 @@ import {
   kakaoLogin,
   kakaoLogout,
 } from "@/utils/kakao/login_manager";
+import { journalDraft, keepJournalDraft, keepTranscriptionDraft } from "@/services/Drafts";
 import { installFakeServer } from "../../../test/fakeServer";
+import { idTokenFor } from "../../../test/idToken";
 import { ACCOUNT_JSON, installLoginWorld, recordStatuses } from "../../../test/loginFixture";
 
 const account = { json: { code: "100", data: ACCOUNT_JSON } };
@@ -167,6 +169,21 @@ describe("kakaoLogout", () => {
     expect(statuses).toEqual(["REQ", "NONE"]);
     expect(world.kakao.logout).toHaveBeenCalledTimes(1);
     expect(world.store.getString("token")).toBeNull();
+  });
+
+  it("forgets what the device kept for the account that signs out, and only that", () => {
+    const world = installLoginWorld();
+    world.store.setString("token", idTokenFor("1"));
+    world.store.setString("write_continue", "19:117:5");
+    keepJournalDraft({ selectedVerses: ["19119003"] }, "나가기 전에 쓴 묵상", "");
+    keepTranscriptionDraft(19, 117, { line: 5, text: "여호와" });
+
+    kakaoLogout(new LoginStateBloc());
+
+    expect(world.store.getString("write_continue")).toBeNull();
+    expect(world.store.keys()).toEqual([]);
+    world.store.setString("token", idTokenFor("1"));
+    expect(journalDraft({ selectedVerses: ["19119003"] })).toBeNull();
   });
 
   it("a screen that judges again after the logout ends in FAIL without a request", async () => {

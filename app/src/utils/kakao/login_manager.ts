@@ -17,6 +17,7 @@ import {
 } from "@/platform/KakaoSdk";
 import { platform } from "@/platform/registry";
 import { AccountService } from "@/services/AccountService";
+import { forgetAccountOnDevice } from "@/services/forgetAccountOnDevice";
 import { log } from "@/utils/log";
 
 /** Whether "token" holds an ID token and Kakao's SDK still keeps a sign-in on this device. */
@@ -128,12 +129,17 @@ async function reportSignIn(bloc: LoginEventSink, idToken: string, line: string)
   if (closed) await AccountService.registerSignIn(idToken);
 }
 
-/** Signs out: Kakao is told without waiting, "token" is removed, the state goes back to NONE. */
+/**
+ * Signs out: Kakao is told without waiting, what the device kept for the account is forgotten,
+ * "token" is removed, the state goes back to NONE.
+ */
 export function kakaoLogout(bloc: LoginEventSink): void {
   bloc.add(new LoginReq());
   platform()
     .kakao.logout()
     .catch((error: unknown) => log.info("로그아웃 실패 " + String(error)));
+  // Before "token" goes: the account is read from it.
+  forgetAccountOnDevice();
   platform().store.remove("token");
   bloc.add(new LoginNone());
 }

@@ -23,7 +23,7 @@ import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
-import { readResumePoint } from "./resumePoint";
+import { readResumePoint } from "@/data/bible/resumePoint";
 import { TextSize } from "@/color/TextSize";
 
 /** The reading type a card opens is its position: 0 reading, 1 transcription, 2 speed reading. */

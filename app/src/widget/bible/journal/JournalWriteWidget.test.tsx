@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { FakeAppLifecycle } from "@/platform/AppLifecycle";
+import type { AppRouter } from "@/router/AppRouter";
 import { useNavigator } from "@/router/NavigationContext";
+import { DRAFT_RESTORED, journalDraft } from "@/services/Drafts";
 import { installFakeServer, type FakeRoute } from "../../../../test/fakeServer";
+import { idTokenFor } from "../../../../test/idToken";
 import { installLoginWorld } from "../../../../test/loginFixture";
 import { renderInApp } from "../../../../test/renderInApp";
 import { JournalWriteWidget, type JournalWriteWidgetProps } from "./JournalWriteWidget";
@@ -271,5 +275,117 @@ describe("JournalWriteWidget, an existing note", () => {
     expect(field().value).toBe("처음 쓴 묵상");
     expect(screen.getByRole("button", { name: "삭제" })).toBeEnabled();
     expect(router.state.shell).toHaveLength(2);
+  });
+});
+
+describe("JournalWriteWidget, drafts", () => {
+  const NEW = { selectedVerses: KEYS };
+  const NOTE = { uid: 3, selectedVerses: ["01001001"], content: "처음 쓴 묵상" };
+  const restoredLine = () => screen.queryByText(DRAFT_RESTORED);
+
+  async function openAs(
+    props: JournalWriteWidgetProps,
+    routes: Record<string, FakeRoute> = {},
+    world = installLoginWorld(),
+  ) {
+    world.store.setString("token", idTokenFor("kakao-7"));
+    const lifecycle = new FakeAppLifecycle();
+    const server = installFakeServer({
+      "GET /api/bible/view/19/119": { json: PSALM_119 },
+      "PUT /api/journal": { json: SAVED },
+      ...routes,
+    });
+    const app = renderInApp(<Opener {...props} />, { platform: { store: world.store, lifecycle } });
+    await reopen(app.router);
+    return { ...app, server, world, lifecycle };
+  }
+
+  async function reopen(router: AppRouter) {
+    await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
+    act(() => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })));
+    await screen.findByTestId("journal-write");
+  }
+
+  const closeWriter = () => fireEvent.click(screen.getByRole("button", { name: "뒤로 가기" }));
+
+  it.each([
+    { name: "the writer was closed", props: NEW, leave: "close" },
+    { name: "an edited note's writer was closed", props: NOTE, leave: "close" },
+    { name: "a save failed and the writer was closed", props: NEW, leave: "failed save" },
+    { name: "the app was started again", props: NEW, leave: "restart" },
+    {
+      name: "the sign-in ended and the same account signed in again",
+      props: NEW,
+      leave: "renewal",
+    },
+  ])("brings the text back with a line saying so after $name", async ({ props, leave }) => {
+    const { router, world, unmount } = await openAs(props, {
+      "PUT /api/journal": { status: 500, text: "" },
+    });
+    expect(restoredLine()).toBeNull();
+    type("주의 말씀은 내 발에 등이요");
+    if (leave === "failed save") {
+      fireEvent.click(screen.getByRole("button", { name: /^(등록|저장)$/ }));
+      await screen.findByText("저장 실패했습니다.");
+    }
+    if (leave === "renewal") world.store.remove("token");
+    if (leave === "restart") {
+      unmount();
+      const again = renderInApp(<Opener {...props} />, { platform: { store: world.store } });
+      await reopen(again.router);
+    } else {
+      closeWriter();
+      if (leave === "renewal") world.store.setString("token", idTokenFor("kakao-7"));
+      await reopen(router);
+    }
+    expect(field().value).toBe("주의 말씀은 내 발에 등이요");
+    expect(restoredLine()).toBeVisible();
+  });
+
+  it("a saved note leaves no draft: the same verses open empty, the note as the server has it", async () => {
+    const { router, world } = await openAs(NEW);
+    type("보낸 묵상");
+    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+    await screen.findByText("묵상을 등록했습니다.");
+    await reopen(router);
+    expect(field().value).toBe("");
+    expect(restoredLine()).toBeNull();
+    expect(world.store.keys().filter((key) => key.includes("draft."))).toEqual([]);
+  });
+
+  it("keeps each account's text from the other on the same phone", async () => {
+    const { router, world } = await openAs(NEW);
+    type("앨리스의 묵상");
+    closeWriter();
+    world.store.setString("token", idTokenFor("kakao-8"));
+    await reopen(router);
+    expect(field().value).toBe("");
+    expect(restoredLine()).toBeNull();
+  });
+
+  it("writes nothing while a syllable composes, and keeps it when committed or the page hides", async () => {
+    const { router, lifecycle } = await openAs(NEW);
+    const textarea = field();
+    const stored = () => journalDraft(NEW);
+    type("주의 ");
+    expect(stored()).toBe("주의 ");
+    fireEvent.compositionStart(textarea);
+    fireEvent.input(textarea, { target: { value: "주의 ㅁ" }, isComposing: true });
+    fireEvent.input(textarea, { target: { value: "주의 말" }, isComposing: true });
+    expect(stored()).toBe("주의 ");
+    // The field stays the input method's while it composes.
+    expect(textarea.value).toBe("주의 말");
+    lifecycle.emit("paused");
+    expect(stored()).toBe("주의 말");
+    fireEvent.input(textarea, { target: { value: "주의 말씀" }, isComposing: true });
+    fireEvent.compositionEnd(textarea);
+    expect(stored()).toBe("주의 말씀");
+
+    // Closed in the middle of a syllable: the syllable is kept as far as it came.
+    fireEvent.compositionStart(textarea);
+    fireEvent.input(textarea, { target: { value: "주의 말씀ㅇ" }, isComposing: true });
+    closeWriter();
+    await reopen(router);
+    expect(field().value).toBe("주의 말씀ㅇ");
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CompositionEvent,
+  type FormEvent,
+  type MouseEvent,
+  type RefObject,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,11 +15,14 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { useScreenSize } from "@/component/AppFrame";
 import { BibleSimple } from "@/data/bible/BibleSimple";
 import { JournalBibleData } from "@/data/journal/JournalBibleData";
 import { JournalInsertData } from "@/data/journal/JournalInsertData";
 import { IconProvider } from "@/provider/icon/IconProvider";
+import { currentAccountId } from "@/services/AccountStore";
+import { DRAFT_RESTORED, journalDraft, keepJournalDraft } from "@/services/Drafts";
 import { ServerApi } from "@/services/ServerApi";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
@@ -21,6 +32,7 @@ import { JournalCard, JournalCardHeading } from "./JournalCard";
 import { runsOf, type VerseRun } from "./journalRuns";
 import { JournalVerseCard } from "./JournalVerseCard";
 import { fetchRunText } from "./verseText";
+import { useDraftKeeper, type DraftKeeper } from "../useDraftKeeper";
 
 export interface JournalWriteWidgetProps {
   /** The note being edited; absent for a new note. */
@@ -96,6 +108,17 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const requested = useRef(new Set<string>());
   const fetches = useRef<AbortController | null>(null);
+  // Drafts go to the account the writer opened for, even if its sign-in ends meanwhile.
+  const [draftOf] = useState(() => {
+    const accountId = currentAccountId();
+    return { accountId, restored: journalDraft({ uid, selectedVerses }, accountId) };
+  });
+  const initial = draftOf.restored ?? content ?? "";
+  // What the server has of this note: no draft is needed while the field holds it.
+  const serverText = useRef(content ?? "");
+  const draft = useDraftKeeper((text: string) => {
+    keepJournalDraft({ uid, selectedVerses }, text, serverText.current, draftOf.accountId);
+  }, initial);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -132,6 +155,15 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
     }
     setPhase("busy");
     const saved = await saveNote(context, uid, selectedVerses, text);
+    if (saved) {
+      serverText.current = text;
+      keepJournalDraft(
+        { uid, selectedVerses },
+        fieldRef.current?.value ?? text,
+        text,
+        draftOf.accountId,
+      );
+    }
     setPhase(saved ? "done" : "idle");
   };
 
@@ -177,9 +209,26 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
         />
         <JournalCard>
           <JournalCardHeading icon={IconProvider.pray(AppColors.text)} title="묵상 내용" />
+          {draftOf.restored !== null && (
+            <Box
+              component="p"
+              role="status"
+              sx={{
+                m: 0,
+                mt: "10px",
+                color: AppColors.accent,
+                fontFamily: AppFonts.semiBold,
+                fontSize: TextSize.rem(15),
+                lineHeight: 1.5,
+              }}
+            >
+              {DRAFT_RESTORED}
+            </Box>
+          )}
           <NoteField
             fieldRef={fieldRef}
-            initial={content ?? ""}
+            draft={draft}
+            initial={initial}
             minHeight={0.3 * h}
             maxHeight={0.5 * h}
           />
@@ -248,6 +297,7 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
 
 interface NoteFieldProps {
   fieldRef: RefObject<HTMLTextAreaElement | null>;
+  draft: DraftKeeper<string>;
   initial: string;
   minHeight: number;
   maxHeight: number;
@@ -257,7 +307,18 @@ interface NoteFieldProps {
  * The note's text area. It is left uncontrolled, so the input method's composition is never
  * disturbed; it grows with its text between its two heights and scrolls inside beyond them.
  */
-function NoteField({ fieldRef, initial, minHeight, maxHeight }: NoteFieldProps) {
+function NoteField({ fieldRef, draft, initial, minHeight, maxHeight }: NoteFieldProps) {
+  // The draft is written on committed text only, never while a syllable composes.
+  const composing = useRef(false);
+  const onInput = (event: FormEvent<HTMLTextAreaElement>) => {
+    fit();
+    const committed = !composing.current && !(event.nativeEvent as InputEvent).isComposing;
+    draft.changed(event.currentTarget.value, committed);
+  };
+  const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
+    composing.current = false;
+    draft.changed(event.currentTarget.value, true);
+  };
   const fit = () => {
     const field = fieldRef.current;
     if (!field) return;
@@ -272,7 +333,9 @@ function NoteField({ fieldRef, initial, minHeight, maxHeight }: NoteFieldProps) 
       aria-label="묵상 내용"
       placeholder="여기에 기록해요"
       defaultValue={initial}
-      onInput={fit}
+      onInput={onInput}
+      onCompositionStart={() => (composing.current = true)}
+      onCompositionEnd={onCompositionEnd}
       sx={{
         display: "block",
         width: "100%",

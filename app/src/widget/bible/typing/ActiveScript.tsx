@@ -2,10 +2,12 @@ import {
   useRef,
   useState,
   type CompositionEvent,
+  type FocusEvent,
   type FormEvent,
   type KeyboardEvent,
   type Ref,
 } from "react";
+import { DRAFT_RESTORED } from "@/services/Drafts";
 import { charStateAt, correctTypedText } from "@/utils/TranscriptionTyping";
 
 interface ActiveScriptProps {
@@ -18,6 +20,10 @@ interface ActiveScriptProps {
   /** The Next key (or Enter) with what is typed, corrected; the page judges and moves on. */
   onSubmit: (typed: string) => void;
   onFieldFocus: () => void;
+  /** What was typed on this line when the page was last left, put back into the field. */
+  restored?: string;
+  /** The field's content after every change; `committed` is false while a syllable composes. */
+  onText: (text: string, committed: boolean) => void;
 }
 
 const CHAR_CLASS = { untyped: undefined, correct: "write-char-correct", wrong: "write-char-wrong" };
@@ -43,9 +49,12 @@ export function ActiveScript({
   inputRef,
   onSubmit,
   onFieldFocus,
+  restored,
+  onText,
 }: ActiveScriptProps) {
-  const [typed, setTyped] = useState("");
-  const typedRef = useRef("");
+  const [start] = useState(() => correctTypedText(restored ?? "", text));
+  const [typed, setTyped] = useState(start.typed);
+  const typedRef = useRef(start.typed);
   const composing = useRef(false);
   // Enter pressed while a syllable was composing: the line is judged once it is committed.
   const submitOnCommit = useRef(false);
@@ -56,6 +65,7 @@ export function ActiveScript({
     if (result.field !== input.value) rewrite(input, result.field);
     typedRef.current = result.typed;
     setTyped(result.typed);
+    onText(result.field, true);
   };
 
   const onCompositionStart = () => {
@@ -73,7 +83,10 @@ export function ActiveScript({
 
   const onInput = (event: FormEvent<HTMLInputElement>) => {
     const native = event.nativeEvent as InputEvent;
-    if (composing.current || native.isComposing) return;
+    if (composing.current || native.isComposing) {
+      onText(event.currentTarget.value, false);
+      return;
+    }
     judge(event.currentTarget);
   };
 
@@ -93,7 +106,14 @@ export function ActiveScript({
     onSubmit(typedRef.current);
   };
 
-  const onFocus = () => {
+  const caretPlaced = useRef(false);
+  const onFocus = (event: FocusEvent<HTMLInputElement>) => {
+    // Typing goes on after the text put back, not before it.
+    const input = event.currentTarget;
+    if (!caretPlaced.current && input.value !== "") {
+      input.setSelectionRange(input.value.length, input.value.length);
+    }
+    caretPlaced.current = true;
     if (catcherRef.current) catcherRef.current.tabIndex = 0;
     onFieldFocus();
   };
@@ -134,7 +154,7 @@ export function ActiveScript({
           enterKeyHint="next"
           autoComplete="off"
           aria-label={`${verse}절 따라 쓰기: ${text}`}
-          defaultValue=""
+          defaultValue={start.field}
           onCompositionStart={onCompositionStart}
           onCompositionEnd={onCompositionEnd}
           onInput={onInput}
@@ -150,6 +170,11 @@ export function ActiveScript({
           onFocus={onCatcherFocus}
         />
       </div>
+      {restored !== undefined && (
+        <p className="write-restored" role="status">
+          {DRAFT_RESTORED}
+        </p>
+      )}
     </>
   );
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeAppLifecycle } from "@/platform/AppLifecycle";
+import { DRAFT_RESTORED, transcriptionDraft } from "@/services/Drafts";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
+import { idTokenFor } from "../../../../test/idToken";
 import { installLoginWorld, type LoginWorld } from "../../../../test/loginFixture";
 import { renderInApp } from "../../../../test/renderInApp";
 import { BIBLE_FINISHED, SAVE_FAILED, WriteBibleWidget } from "./WriteBibleWidget";
@@ -268,5 +271,88 @@ describe("WriteBibleWidget", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "쓰던 줄로 이동" }));
     expect(field()).toHaveFocus();
+  });
+});
+
+describe("WriteBibleWidget, the line being typed", () => {
+  async function openAs(world: LoginWorld, startLine?: number, lifecycle = new FakeAppLifecycle()) {
+    installFakeServer({
+      "GET /api/bible/view/19/117": { json: PSALM_117 },
+      "POST /api/bible/write/save": SAVED,
+    });
+    const app = renderInApp(<WriteBibleWidget book={19} chapter={117} startLine={startLine} />, {
+      platform: { store: world.store, lifecycle },
+    });
+    await screen.findByTestId("active-line");
+    return { ...app, lifecycle };
+  }
+
+  function signedIn(sub = "kakao-7"): LoginWorld {
+    const world = installLoginWorld();
+    world.store.setString("token", idTokenFor(sub));
+    return world;
+  }
+
+  const restoredLine = () => screen.queryByText(DRAFT_RESTORED);
+
+  it.each([
+    { name: "at that line it comes back, with a line saying so", reopenAt: 2, expected: "나라들" },
+    { name: "at another line nothing comes back", reopenAt: 1, expected: "" },
+  ])("left half typed and reopened: $name", async ({ reopenAt, expected }) => {
+    const world = signedIn();
+    const first = await openAs(world, 2);
+    expect(restoredLine()).toBeNull();
+    typeCommitted("나라들");
+    first.unmount();
+
+    await openAs(world, reopenAt);
+    expect(field()).toHaveValue(expected);
+    if (expected === "") expect(restoredLine()).toBeNull();
+    else expect(restoredLine()).toBeVisible();
+    // Put back as typed, coloured as typed.
+    expect(activeLine().querySelectorAll(".write-char-correct")).toHaveLength(expected.length);
+  });
+
+  it("a finished line leaves no draft behind", async () => {
+    const world = signedIn();
+    const first = await openAs(world, 2);
+    finishLine("나라들아 여호와를");
+    expect(activeLine()).toHaveTextContent("찬양하며");
+    first.unmount();
+
+    await openAs(world, 2);
+    expect(field()).toHaveValue("");
+    expect(restoredLine()).toBeNull();
+  });
+
+  it("another account on the phone does not get it", async () => {
+    const world = signedIn();
+    const first = await openAs(world, 2);
+    typeCommitted("나라들");
+    first.unmount();
+
+    world.store.setString("token", idTokenFor("kakao-8"));
+    await openAs(world, 2);
+    expect(field()).toHaveValue("");
+  });
+
+  it("keeps a composing syllable only when the page hides, and never rewrites it", async () => {
+    const world = signedIn();
+    const { lifecycle } = await openAs(world, 2);
+    const stored = () => transcriptionDraft(19, 117);
+    typeCommitted("나라");
+    fireEvent.compositionStart(field());
+    fireEvent.input(field(), { target: { value: "나라ㄷ" }, isComposing: true });
+    fireEvent.input(field(), { target: { value: "나라두" }, isComposing: true });
+    expect(stored()).toEqual({ line: 2, text: "나라" });
+    lifecycle.emit("paused");
+    expect(stored()).toEqual({ line: 2, text: "나라두" });
+    fireEvent.input(field(), { target: { value: "나라둘" }, isComposing: true });
+    // 둘 is a near miss of 들, but the keyboard is still building it.
+    expect(field()).toHaveValue("나라둘");
+    fireEvent.compositionEnd(field(), { data: "둘" });
+    // Committed, the near miss is corrected and kept corrected.
+    expect(field()).toHaveValue("나라들");
+    expect(stored()).toEqual({ line: 2, text: "나라들" });
   });
 });

@@ -25,6 +25,12 @@ import { BibleEnum } from "@/enum/BibleEnum";
 import { platform } from "@/platform/registry";
 import { PageErrorBoundary } from "@/router/PageErrorBoundary";
 import { useNavigator } from "@/router/NavigationContext";
+import { currentAccountId } from "@/services/AccountStore";
+import {
+  keepTranscriptionDraft,
+  transcriptionDraft,
+  type TranscriptionDraft,
+} from "@/services/Drafts";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
@@ -39,11 +45,12 @@ import {
   type LineLimits,
 } from "@/utils/TranscriptionLayout";
 import { isLineFinished } from "@/utils/TranscriptionTyping";
-import { formatResumePoint, RESUME_KEY } from "../resumePoint";
+import { formatResumePoint, RESUME_KEY } from "@/data/bible/resumePoint";
 import { ActiveScript } from "./ActiveScript";
 import { InactiveScript } from "./InactiveScript";
 import { measureSyllable } from "./measureSyllable";
 import { animateScrollTop, type CancelScroll } from "./scrollAnimation";
+import { useDraftKeeper } from "../useDraftKeeper";
 import "./WriteBibleWidget.css";
 
 export interface WriteBibleWidgetProps {
@@ -103,6 +110,8 @@ interface Handlers {
 }
 
 interface RowHandlers extends Handlers {
+  /** The active field's content changed. */
+  text(text: string, committed: boolean): void;
   /** Keeps the active line's field, for focusing it and finding it on screen. */
   fieldRef(element: HTMLInputElement | null): void;
 }
@@ -120,12 +129,26 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
     [verses, limits],
   );
   const lineCount = chunks === null ? 0 : lineCountOf(chunks);
-  const [requestedLine, setRequestedLine] = useState(() =>
-    startLine !== undefined && Number.isSafeInteger(startLine) && startLine > 0 ? startLine : 1,
-  );
+  const [requestedLine, setRequestedLine] = useState(() => startLineOf(startLine));
   // A resume point saved on a wider screen can lie past this layout's last line.
   const activeLine = lineCount > 0 ? Math.min(requestedLine, lineCount) : requestedLine;
   const [finishedAll, setFinishedAll] = useState(false);
+  // The line left half typed in this chapter, kept for the account the page was opened for.
+  const [draftOf] = useState(() => {
+    const accountId = currentAccountId();
+    return { accountId, draft: transcriptionDraft(book, chapter, accountId) };
+  });
+  // Put back only on the line it was typed on, and only until a line is finished.
+  const restored =
+    draftOf.draft !== null &&
+    draftOf.draft.line === activeLine &&
+    requestedLine === startLineOf(startLine)
+      ? draftOf.draft.text
+      : undefined;
+  // Null until something is typed here: opening a chapter and leaving it keeps its draft.
+  const draft = useDraftKeeper<TranscriptionDraft | null>((typed) => {
+    if (typed !== null) keepTranscriptionDraft(book, chapter, typed, draftOf.accountId);
+  }, null);
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -205,6 +228,7 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
       simpleToastFail(context, SAVE_FAILED);
       return;
     }
+    draft.changed({ line: activeLine, text: "" }, true);
     const next = nextChapterAfter(book, chapter);
     if (next === null) {
       // Nothing is left to resume: the next 쓰기 starts from the book list.
@@ -228,6 +252,7 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
       return;
     }
     markBusy();
+    draft.changed({ line: next, text: "" }, true);
     flushSync(() => setRequestedLine(next));
     platform().store.setString(RESUME_KEY, formatResumePoint({ book, chapter, line: next }));
     focusField();
@@ -245,17 +270,22 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
   useLayoutEffect(() => {
     handlers.current = { submit, fieldFocused: () => scrollToField() };
   });
+  const lineRef = useRef(activeLine);
+  useLayoutEffect(() => {
+    lineRef.current = activeLine;
+  });
   const [stable] = useState<RowHandlers>(() => ({
     submit: (typed) => handlers.current.submit(typed),
     fieldFocused: () => handlers.current.fieldFocused(),
+    text: (text, committed) => draft.changed({ line: lineRef.current, text }, committed),
     fieldRef: (element) => {
       inputRef.current = element;
     },
   }));
 
   const rows = useMemo(
-    () => (chunks === null ? null : buildRows(chunks, activeLine, stable)),
-    [chunks, activeLine, stable],
+    () => (chunks === null ? null : buildRows(chunks, activeLine, stable, restored)),
+    [chunks, activeLine, stable, restored],
   );
 
   // Start-up: once the lines are drawn, bring the field to a third of the height, then focus it.
@@ -352,10 +382,17 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
   );
 }
 
+function startLineOf(startLine: number | undefined): number {
+  return startLine !== undefined && Number.isSafeInteger(startLine) && startLine > 0
+    ? startLine
+    : 1;
+}
+
 function buildRows(
   chunks: readonly VerseChunk[],
   activeLine: number,
   handlers: RowHandlers,
+  restored: string | undefined,
 ): ReactNode[] {
   const rows: ReactNode[] = [];
   for (const chunk of chunks) {
@@ -371,6 +408,8 @@ function buildRows(
             inputRef={handlers.fieldRef}
             onSubmit={handlers.submit}
             onFieldFocus={handlers.fieldFocused}
+            restored={restored}
+            onText={handlers.text}
           />
         ) : (
           <InactiveScript key={line.index} verse={chunk.verse} text={line.text} isFirst={isFirst} />
