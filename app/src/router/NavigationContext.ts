@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
 
 export const RouterContext = createContext<AppRouter | null>(null);
@@ -99,6 +99,22 @@ export interface CurrentRoute {
   readonly leaving: boolean;
   /** Closes this route with a result; does nothing when it is closed already. */
   close(result?: unknown): boolean;
+}
+
+/**
+ * Whether the calling view's route can be closed: a page above the first one of its navigator,
+ * or a popup. The first entry (a tab, or the shell) refuses, and so does a view outside any entry.
+ */
+export function useCanCloseRoute(): boolean {
+  const entry = useContext(EntryContext);
+  const closable = useRouterSelector((state) =>
+    entry === null ? false : state[entry.stack].findIndex((e) => e.key === entry.key) > 0,
+  );
+  // A closed page is out of the stacks while it plays its closing animation; what it showed
+  // stays as it was until it is gone.
+  const [wasClosable, setWasClosable] = useState(closable);
+  if (closable && !wasClosable) setWasClosable(true);
+  return closable || wasClosable;
 }
 
 export function useCurrentRoute(): CurrentRoute {

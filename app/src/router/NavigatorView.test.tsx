@@ -1,9 +1,18 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
+import { LantryRoot } from "@/LantryApp";
+import { LantryShell } from "@/LantryShell";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { installFakePlatform } from "../../test/fakePlatform";
 import { AppRouter } from "./AppRouter";
-import { RouterContext, useCurrentRoute, type CurrentRoute } from "./NavigationContext";
+import {
+  RouterContext,
+  useCurrentRoute,
+  useNavigator,
+  type CurrentRoute,
+} from "./NavigationContext";
 import { NavigatorView } from "./NavigatorView";
+import { POPUP_FAILED } from "./PopupErrorBoundary";
 
 const mounts: string[] = [];
 
@@ -131,5 +140,110 @@ describe("NavigatorView", () => {
     expect(screen.getByText("asking")).toBeInTheDocument();
     expect(draws.at(-1)!.leaving).toBe(true);
     expect(draws).toHaveLength(drawnBefore);
+  });
+});
+
+describe("an entry that throws while it is drawn", () => {
+  let broken = true;
+
+  /** Fails to draw while `broken` is set, as a page meeting a reply it cannot handle would. */
+  function Fragile({ children }: { children: string }) {
+    if (broken) throw new Error("그리기 실패");
+    return <p>{children}</p>;
+  }
+
+  function Home() {
+    const navigator = useNavigator();
+    return (
+      <>
+        <p>홈 화면</p>
+        <button
+          type="button"
+          onClick={() =>
+            void navigator.pushPopup(
+              <div role="dialog" aria-label="자세히">
+                <Fragile>창 내용</Fragile>
+              </div>,
+            )
+          }
+        >
+          자세히 보기
+        </button>
+      </>
+    );
+  }
+
+  /** The app's own root and shell, with the tab bar, around a home page of the test's own. */
+  function renderShell(): AppRouter {
+    installFakePlatform();
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: () => <Home />,
+      shellElement: <LantryShell />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    render(<LantryRoot router={router} />);
+    return router;
+  }
+
+  beforeEach(() => {
+    broken = true;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      then: "다시 시도 draws it again",
+      act: () => fireEvent.click(screen.getByRole("button", { name: "다시 시도" })),
+      shown: "글쓰기 화면",
+      shellEntries: 2,
+    },
+    {
+      then: "뒤로 가기 returns to the page under it",
+      act: () => fireEvent.click(screen.getByRole("button", { name: "뒤로 가기" })),
+      shown: "홈 화면",
+      shellEntries: 1,
+    },
+  ])(
+    "a page without a path shows the page's error view in its place, and $then",
+    ({ act: follow, shown, shellEntries }) => {
+      const router = renderShell();
+      act(() => void router.pushEntry("shell", <Fragile>글쓰기 화면</Fragile>, "page"));
+
+      const error = screen.getByTestId("page-error");
+      expect(error).toHaveTextContent("화면을 불러오지 못했습니다");
+      // Only that page: the one under it is still there and the tabs still answer.
+      expect(screen.getByText("홈 화면")).toBeInTheDocument();
+      const tabs = screen.getByRole("navigation", { name: "주요 메뉴" });
+      expect(within(tabs).getByRole("button", { name: "교회" })).toBeVisible();
+
+      broken = false;
+      follow();
+      const page = screen.getByText(shown);
+      expect(page).toBeVisible();
+      expect(page.closest(".nav-layer")).not.toHaveAttribute("aria-hidden");
+      expect(router.state.shell).toHaveLength(shellEntries);
+    },
+  );
+
+  it("a popup closes again with a toast, and the page under it stays usable to try again", async () => {
+    const router = renderShell();
+    fireEvent.click(screen.getByRole("button", { name: "자세히 보기" }));
+
+    expect(await screen.findByText(POPUP_FAILED)).toBeVisible();
+    expect(screen.queryByRole("dialog", { name: "자세히" })).toBeNull();
+    expect(router.state.shell).toHaveLength(1);
+    expect(screen.getByText("홈 화면")).toBeVisible();
+    expect(screen.queryByTestId("page-error")).toBeNull();
+
+    broken = false;
+    fireEvent.click(screen.getByRole("button", { name: "자세히 보기" }));
+    expect(
+      within(screen.getByRole("dialog", { name: "자세히" })).getByText("창 내용"),
+    ).toBeVisible();
   });
 });

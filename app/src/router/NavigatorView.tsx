@@ -16,6 +16,8 @@ import {
   StackPopupContainerContext,
   useRouterSelector,
 } from "./NavigationContext";
+import { PageErrorBoundary } from "./PageErrorBoundary";
+import { PopupErrorBoundary } from "./PopupErrorBoundary";
 import "./animation/transitions.css";
 
 interface Leaving {
@@ -207,9 +209,26 @@ const EntryLayer = memo(function EntryLayer({
           inert={(hidden && hiddenSettled) || undefined}
           onAnimationEnd={onAnimationEnd}
         >
-          {shown ? entry.element : null}
+          {shown ? <EntryBoundary entry={entry} /> : null}
         </div>
       </ScreenLeavingContext.Provider>
     </EntryContext.Provider>
   );
 });
+
+/**
+ * Every entry draws inside a boundary of its own, so an error in one page or popup never takes
+ * the pages under it, or the whole app, down with it.
+ */
+function EntryBoundary({ entry }: { entry: NavEntry }) {
+  const [attempt, setAttempt] = useState(0);
+  if (entry.kind === "popup") {
+    return <PopupErrorBoundary entryKey={entry.key}>{entry.element}</PopupErrorBoundary>;
+  }
+  // A new key draws the page afresh, from its first state, as when it was opened.
+  return (
+    <PageErrorBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      {entry.element}
+    </PageErrorBoundary>
+  );
+}

@@ -2,7 +2,9 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { platform } from "@/platform/registry";
+import { PageBackButton } from "@/stack/button/PageBackButton";
 
 interface Props {
   /** Called before the page is drawn again, so a failed chunk is fetched afresh. */
@@ -26,8 +28,9 @@ export function isChunkLoadError(error: unknown): boolean {
 
 /**
  * One page's boundary: an error while drawing it, or its code chunk failing to download, shows a
- * Korean error view in place of that page only, so the tabs and the other pages stay usable.
- * React reports the caught error to the crash reporter through its root callbacks.
+ * Korean error view in place of that page only, so the tabs and the other pages stay usable, and
+ * a page that covers the tabs keeps its way back. React reports the caught error to the crash
+ * reporter through its root callbacks.
  */
 export class PageErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, checkingUpdate: false };
@@ -67,6 +70,8 @@ function PageErrorView({ offline, onRetry }: { offline: boolean; onRetry: () => 
       role="alert"
       data-testid="page-error"
       sx={{
+        position: "relative",
+        boxSizing: "border-box",
         p: 3,
         minHeight: "100%",
         display: "flex",
@@ -76,13 +81,17 @@ function PageErrorView({ offline, onRetry }: { offline: boolean; onRetry: () => 
         bgcolor: AppColors.page,
       }}
     >
+      {/* The error covers the page's own header, and with it the page's back control. */}
+      <PageBackButton sx={{ position: "absolute", top: 8, left: 8 }} />
       <Typography
         component="h1"
-        sx={{ fontFamily: AppFonts.bold, fontSize: 22, color: AppColors.text }}
+        sx={{ fontFamily: AppFonts.bold, fontSize: TextSize.rem(22), color: AppColors.text }}
       >
         화면을 불러오지 못했습니다
       </Typography>
-      <Typography sx={{ fontFamily: AppFonts.regular, fontSize: 16, color: AppColors.text }}>
+      <Typography
+        sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(16), color: AppColors.text }}
+      >
         {offline
           ? "인터넷 연결을 확인한 뒤 다시 시도해 주세요."
           : "잠시 후 다시 시도해 주세요. 문제가 계속되면 앱을 다시 열어 주세요."}
@@ -94,7 +103,7 @@ function PageErrorView({ offline, onRetry }: { offline: boolean; onRetry: () => 
         sx={{
           mt: 1,
           minHeight: 48,
-          fontSize: 16,
+          fontSize: TextSize.rem(16),
           fontFamily: AppFonts.semiBold,
           bgcolor: AppColors.accent,
           color: "#FFFFFF",

@@ -40,7 +40,6 @@ export function AnnouncementSection({ items, title, screenWidth, screenHeight }:
 }
 
 const BADGE = {
-  position: "absolute",
   display: "flex",
   alignItems: "center",
   gap: "4px",
@@ -70,13 +69,21 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
   const images = pictures.map((picture) => picture.src);
   const withImages = images.length > 0;
   const time = announcement.insertTime === null ? "" : TimeUtils.timeAgo(announcement.insertTime);
+  // The badges and the texts stand in the card's flow, the pictures behind them: a card too short
+  // for them all (a phone held sideways) grows instead of drawing the texts over the badges.
   return (
     <Box
       component="article"
       aria-label={announcement.subject ?? "공지사항"}
       sx={{
         position: "relative",
+        boxSizing: "border-box",
         height: "100%",
+        p: "16px",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        gap: "8px",
         borderRadius: "20px",
         overflow: "hidden",
         bgcolor: AppColors.accent,
@@ -84,16 +91,18 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
         overscrollBehavior: "contain",
       }}
     >
-      {withImages ? (
-        <ImageSlider imageUrls={images} pictures={pictures} box={box} eager={position === 0} />
-      ) : (
-        <Box
-          sx={{
-            height: "100%",
-            background: `linear-gradient(135deg, ${AppColors.accent}, ${accentAlpha(0.8)})`,
-          }}
-        />
-      )}
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        {withImages ? (
+          <ImageSlider imageUrls={images} pictures={pictures} box={box} eager={position === 0} />
+        ) : (
+          <Box
+            sx={{
+              height: "100%",
+              background: `linear-gradient(135deg, ${AppColors.accent}, ${accentAlpha(0.8)})`,
+            }}
+          />
+        )}
+      </Box>
       <Box
         sx={{
           position: "absolute",
@@ -104,31 +113,33 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
       />
       <Box
         sx={{
-          ...BADGE,
-          top: 16,
-          left: 16,
-          color: "rgb(255 255 255 / 70%)",
-          bgcolor: "rgb(255 255 255 / 20%)",
+          position: "relative",
+          display: "flex",
+          alignItems: "flex-start",
+          justifyContent: "space-between",
+          gap: "8px",
+          pointerEvents: "none",
         }}
       >
-        공지사항
-      </Box>
-      {images.length > 1 && (
         <Box
-          role="img"
-          aria-label={`사진 ${images.length}장`}
-          sx={{ ...BADGE, top: 16, right: 16 }}
+          sx={{
+            ...BADGE,
+            color: "rgb(255 255 255 / 70%)",
+            bgcolor: "rgb(255 255 255 / 20%)",
+          }}
         >
-          <PhotoLibraryIcon aria-hidden sx={{ fontSize: 12 }} />
-          {images.length}
+          공지사항
         </Box>
-      )}
+        {images.length > 1 && (
+          <Box role="img" aria-label={`사진 ${images.length}장`} sx={BADGE}>
+            <PhotoLibraryIcon aria-hidden sx={{ fontSize: 12 }} />
+            {images.length}
+          </Box>
+        )}
+      </Box>
       <Box
         sx={{
-          position: "absolute",
-          left: 16,
-          right: 16,
-          bottom: 16,
+          position: "relative",
           display: "flex",
           alignItems: "flex-end",
           gap: "8px",
@@ -170,7 +181,7 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
           <Box
             role="img"
             aria-label={`${count}개 중 ${position + 1}번째`}
-            sx={{ ...BADGE, position: "static", flex: "none" }}
+            sx={{ ...BADGE, flex: "none" }}
           >
             {position + 1}/{count}
           </Box>

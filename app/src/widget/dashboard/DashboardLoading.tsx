@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import { SECTION_TITLE_HEIGHT } from "./SectionTitle";
+import { topListCardHeight } from "./TopListSection";
 
 interface Props {
   screenWidth: number;
@@ -35,7 +36,7 @@ export function DashboardLoading({ screenWidth, screenHeight, withAnnouncements 
           />
         </Box>
       )}
-      <Box sx={{ mt: "24px", overflow: "hidden" }} style={{ height: screenHeight * 0.25 }}>
+      <Box sx={{ mt: "24px", overflow: "hidden" }} style={{ minHeight: screenHeight * 0.25 }}>
         <TitleBone />
         <Box sx={{ display: "flex", gap: "10px" }}>
           {[0, 1, 2].map((index) => (
@@ -45,7 +46,7 @@ export function DashboardLoading({ screenWidth, screenHeight, withAnnouncements 
               animation="wave"
               sx={{ ...BONE, flex: "none", borderRadius: "15px" }}
               width={screenWidth * 0.4}
-              height={screenHeight * 0.25 - SECTION_TITLE_HEIGHT - 6}
+              height={topListCardHeight(screenHeight)}
             />
           ))}
         </Box>

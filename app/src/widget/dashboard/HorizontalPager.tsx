@@ -3,6 +3,10 @@ import Box from "@mui/material/Box";
 
 interface Props {
   label: string;
+  /**
+   * The strip's height as the design gives it; a card whose content needs more (a short frame,
+   * as on a phone held sideways, or longer texts) makes the strip taller instead of being cut.
+   */
   height: number;
   /** Space under each page for its card's shadow, which the strip would otherwise cut off. */
   shadowRoom?: number;
@@ -21,7 +25,7 @@ export function HorizontalPager({ label, height, shadowRoom = 0, children }: Pro
       aria-label={label}
       // Reachable by keyboard, so the arrow keys can turn its pages.
       tabIndex={0}
-      style={{ height }}
+      style={{ minHeight: height }}
       sx={{
         display: "flex",
         overflowX: "auto",
@@ -36,8 +40,8 @@ export function HorizontalPager({ label, height, shadowRoom = 0, children }: Pro
         <Box
           key={index}
           sx={{
+            // Stretched to the strip's height, which the tallest card sets when it needs more.
             flex: "0 0 100%",
-            height: "100%",
             pr: "10px",
             pb: `${shadowRoom}px`,
             boxSizing: "border-box",

@@ -23,6 +23,16 @@ interface Props {
 const SHOWN = 5;
 /** Room under the cards for their shadow, which the sideways scroller would cut off. */
 const SHADOW_ROOM = 6;
+/**
+ * The shortest card that still shows a picture above its texts. A quarter of a short frame (a
+ * phone held sideways) leaves less; a phone held upright has more.
+ */
+const MIN_CARD_HEIGHT = 140;
+
+/** A prayer card's height on a frame of this height, for the cards and their placeholders. */
+export function topListCardHeight(screenHeight: number): number {
+  return Math.max(screenHeight * 0.25 - SECTION_TITLE_HEIGHT - SHADOW_ROOM, MIN_CARD_HEIGHT);
+}
 
 /** The daily prayer list: a title and the first five articles side by side. */
 export function TopListSection({
@@ -33,12 +43,12 @@ export function TopListSection({
   onOpen,
   onPrepare,
 }: Props) {
-  const cardHeight = screenHeight * 0.25 - SECTION_TITLE_HEIGHT - SHADOW_ROOM;
+  const cardHeight = topListCardHeight(screenHeight);
   return (
     <Box
       component="section"
       aria-labelledby="dashboard-top-list"
-      style={{ height: screenHeight * 0.25 }}
+      style={{ minHeight: screenHeight * 0.25 }}
     >
       <SectionTitle id="dashboard-top-list">{title}</SectionTitle>
       <Box
@@ -60,8 +70,9 @@ export function TopListSection({
           <Box
             component="li"
             key={article.id ?? `i${index}`}
-            style={{ width: screenWidth * 0.4, height: cardHeight }}
-            sx={{ flex: "none", mr: "10px" }}
+            // At least the card's height; taller when its texts need more, never cutting them.
+            style={{ width: screenWidth * 0.4, minHeight: cardHeight }}
+            sx={{ flex: "none", mr: "10px", display: "flex", flexDirection: "column" }}
           >
             <ArticleCard
               article={article}
@@ -91,7 +102,7 @@ function ArticleCard({ article, eager, onOpen, onPrepare }: CardProps) {
       onPointerDown={onPrepare}
       sx={{
         width: "100%",
-        height: "100%",
+        flex: "1 0 auto",
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
@@ -110,7 +121,7 @@ function ArticleCard({ article, eager, onOpen, onPrepare }: CardProps) {
           <CoverImage src={picture} eager={eager} fallback={<NoPicture />} />
         )}
       </Box>
-      <Box sx={{ flex: "2 0 0", minHeight: 0, p: "8px", overflow: "hidden" }}>
+      <Box sx={{ flex: "2 0 0", p: "8px" }}>
         <Box
           sx={{
             color: AppColors.text,

@@ -7,6 +7,7 @@ import type { Bible } from "@/data/bible/Bible";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { PageBackButton } from "@/stack/button/PageBackButton";
 import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
@@ -225,8 +226,10 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
 }
 
 /**
- * The book and chapter above the verses. It floats over the list and fades out while the user
- * reads on, so hiding it moves no line of text.
+ * The book and chapter above the verses, with the way back: the reader covers the tabs, and an
+ * app on an iPhone's home screen has no back of its own. It floats over the list and fades out
+ * while the user reads on, so hiding it moves no line of text; scrolling back up or turning the
+ * chapter brings it back.
  */
 function ReadBibleAppBar({
   title,
@@ -241,6 +244,8 @@ function ReadBibleAppBar({
     <Box
       component="header"
       aria-hidden={!visible || undefined}
+      // Faded out, its back button is neither tapped nor reached by the keyboard by mistake.
+      inert={!visible || undefined}
       sx={{
         position: "absolute",
         top: 0,
@@ -254,12 +259,16 @@ function ReadBibleAppBar({
         alignItems: "center",
         justifyContent: "flex-end",
         pb: "6px",
+        // The title stays centred and clear of the back button, however long the book's name.
+        px: "56px",
+        textAlign: "center",
         opacity: visible ? 1 : 0,
         pointerEvents: visible ? "auto" : "none",
         transition: "opacity 200ms",
         "@media (prefers-reduced-motion: reduce)": { transition: "none" },
       }}
     >
+      <PageBackButton sx={{ position: "absolute", left: 4, bottom: 10 }} />
       <Box
         component="h1"
         sx={{

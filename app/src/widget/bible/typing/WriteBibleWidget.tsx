@@ -23,7 +23,6 @@ import type { VerseChunk } from "@/data/bible/VerseChunk";
 import type { ApiResponse } from "@/data/common/HttpResponse";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { platform } from "@/platform/registry";
-import { PageErrorBoundary } from "@/router/PageErrorBoundary";
 import { useNavigator } from "@/router/NavigationContext";
 import { currentAccountId } from "@/services/AccountStore";
 import {
@@ -31,6 +30,7 @@ import {
   transcriptionDraft,
   type TranscriptionDraft,
 } from "@/services/Drafts";
+import { PageBackButton } from "@/stack/button/PageBackButton";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
@@ -90,20 +90,6 @@ function useLineLimits(screenWidth: number): LineLimits | null {
   return limits;
 }
 
-/**
- * The transcription page (필사): the chapter as short lines, the active one with its field below
- * it. A page without a path, pushed from the chapter grid, the resume offer and itself. It draws
- * inside its own error boundary, because pushed pages get none from the router.
- */
-export function WriteBibleWidget(props: WriteBibleWidgetProps) {
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <PageErrorBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <WriteBiblePage {...props} />
-    </PageErrorBoundary>
-  );
-}
-
 interface Handlers {
   submit(typed: string): void;
   fieldFocused(): void;
@@ -116,7 +102,11 @@ interface RowHandlers extends Handlers {
   fieldRef(element: HTMLInputElement | null): void;
 }
 
-function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
+/**
+ * The transcription page (필사): the chapter as short lines, the active one with its field below
+ * it. A page without a path, pushed from the chapter grid, the resume offer and itself.
+ */
+export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetProps) {
   const { w, h } = useScreenSize();
   const frame = useAppFrameElement();
   const context = useViewContext();
@@ -348,6 +338,7 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
     >
       <div ref={scrollRef} className="write-scroll">
         <div className="write-top">
+          <PageBackButton />
           <h1 className="write-title">{title}</h1>
         </div>
         {load.status === "error" && <LoadError onRetry={load.reload} />}

@@ -57,7 +57,7 @@ export function ChurchSearchPage() {
         <IconButton
           aria-label="뒤로 가기"
           onClick={() => context.route.close()}
-          sx={{ width: 44, height: 50, mr: "4px", ml: "-8px" }}
+          sx={{ width: 44, height: 50, flex: "none", mr: "4px", ml: "-8px" }}
         >
           <ArrowBackIcon sx={{ color: AppColors.text }} />
         </IconButton>
