@@ -21,6 +21,9 @@ export interface InAppOptions {
   platform?: Partial<Platform>;
 }
 
+// Taken before any test spies on it: a test that renders twice would otherwise wrap its own spy.
+const nativeBoundingClientRect = HTMLElement.prototype.getBoundingClientRect;
+
 /**
  * Renders `page` as the home tab inside the app's frame, toast overlay and navigators; other
  * locations open the route table's own pages.
@@ -30,13 +33,12 @@ export function renderInApp(
   { frame = { width: 390, height: 844 }, platform = {} }: InAppOptions = {},
 ): InApp {
   installFakePlatform(platform);
-  const original = HTMLElement.prototype.getBoundingClientRect;
   const spy = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
     this: HTMLElement,
   ) {
     return this.classList.contains("app-frame")
       ? new DOMRect(0, 0, frame.width, frame.height)
-      : original.call(this);
+      : nativeBoundingClientRect.call(this);
   });
   onTestFinished(() => spy.mockRestore());
 
