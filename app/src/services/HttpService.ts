@@ -374,7 +374,11 @@ export class HttpService {
     if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
     // No body and so no content type: a JSON content type with an empty body is refused.
     const outcome = await withBearer(token, false, (bearer) =>
-      exchange(address, { method: "DELETE", headers: { Authorization: "Bearer " + bearer } }, options),
+      exchange(
+        address,
+        { method: "DELETE", headers: { Authorization: "Bearer " + bearer } },
+        options,
+      ),
     );
     return toResultMap(outcome);
   }

@@ -174,27 +174,22 @@ describe("renewing the bearer token around a request", () => {
   it.each([
     { name: "before the request", token: fakeIdToken({ expiresInS: -5 }), sent: 0 },
     { name: "after a 401 invalid_token", token: FRESH, sent: 1 },
-  ])(
-    "Kakao refusing the renewal $name signs out and says so",
-    async ({ token, sent }) => {
-      const { world, signedOut, unsubscribe } = signedInWith(
-        token,
-        new KakaoAuthError("invalid_grant", "refresh token expired"),
-      );
-      const journal = journalServer([invalidTokenReply()]);
+  ])("Kakao refusing the renewal $name signs out and says so", async ({ token, sent }) => {
+    const { world, signedOut, unsubscribe } = signedInWith(
+      token,
+      new KakaoAuthError("invalid_grant", "refresh token expired"),
+    );
+    const journal = journalServer([invalidTokenReply()]);
 
-      const result = await HttpService.put({ content: "묵상" }, "/api/journal");
-      unsubscribe();
+    const result = await HttpService.put({ content: "묵상" }, "/api/journal");
+    unsubscribe();
 
-      expect(result.code).not.toBe(200);
-      expect(journal.bearers()).toHaveLength(sent);
-      expect(world.store.getString("token")).toBeNull();
-      expect(signedOut).toHaveBeenCalledTimes(1);
-      expect(world.lines).toContain(
-        "토큰 만료 KakaoAuthError(invalid_grant): refresh token expired",
-      );
-    },
-  );
+    expect(result.code).not.toBe(200);
+    expect(journal.bearers()).toHaveLength(sent);
+    expect(world.store.getString("token")).toBeNull();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(world.lines).toContain("토큰 만료 KakaoAuthError(invalid_grant): refresh token expired");
+  });
 
   it.each([
     { name: "before the request", token: fakeIdToken({ expiresInS: -5 }), sent: 0 },

@@ -119,7 +119,8 @@ export const TokenRenewal = {
    */
   async afterRefusal(sent: string): Promise<Renewal> {
     const stored = storedToken();
-    if (stored !== null && stored !== sent && !isExpiring(stored)) return { ok: true, token: stored };
+    if (stored !== null && stored !== sent && !isExpiring(stored))
+      return { ok: true, token: stored };
     return TokenRenewal.renew();
   },
 
