@@ -16,6 +16,8 @@ export interface FakeReply {
   json?: unknown;
   /** Sent as it is, when no `json` is given. */
   text?: string;
+  /** Further reply headers ("www-authenticate"). */
+  headers?: Record<string, string>;
 }
 
 /** A route's answer: a reply, a reply built from the request, or one that never comes. */
@@ -74,10 +76,13 @@ export function installFakeServer(routes: Record<string, FakeRoute>): FakeServer
       if (reply.json !== undefined) {
         return new Response(JSON.stringify(reply.json), {
           status: reply.status ?? 200,
-          headers: { "Content-Type": "application/json" },
+          headers: { "Content-Type": "application/json", ...reply.headers },
         });
       }
-      return new Response(reply.text ?? "", { status: reply.status ?? 200 });
+      return new Response(reply.text ?? "", {
+        status: reply.status ?? 200,
+        headers: reply.headers,
+      });
     }),
   );
   onTestFinished(() => {

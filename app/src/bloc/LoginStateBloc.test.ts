@@ -5,8 +5,11 @@ import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginJudgement, LoginSuccess } from "@/bloc/LoginStateEvent";
 import { LoginStatus } from "@/bloc/LoginStatus";
 import { AccountAuthData } from "@/data/account/AccountAuthData";
+import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
 import { KakaoApiError, KakaoAuthError } from "@/platform/KakaoSdk";
-import { installFakeServer, type FakeReply } from "../../test/fakeServer";
+import { AccountStore } from "@/services/AccountStore";
+import { installFakeServer, type FakeReply, type FakeRoute } from "../../test/fakeServer";
+import { fakeIdToken } from "../../test/idToken";
 import { ACCOUNT_JSON, installLoginWorld, recordStatuses, SERVER } from "../../test/loginFixture";
 
 const accountReply: FakeReply = { json: { code: "100", data: ACCOUNT_JSON } };
@@ -18,6 +21,7 @@ describe("LoginStatus.fromStatus", () => {
     { text: "request", expected: LoginStatus.REQ },
     { text: "fail", expected: LoginStatus.FAIL },
     { text: "success", expected: LoginStatus.SUCC },
+    { text: "offline", expected: LoginStatus.OFFLINE },
     { text: "unknown", expected: LoginStatus.NONE },
     { text: "", expected: LoginStatus.NONE },
     { text: "SUCCESS", expected: LoginStatus.NONE },
@@ -103,7 +107,15 @@ describe("LoginStateBloc judgement", () => {
       name: "an account key of the wrong type",
       reply: { json: { code: "100", data: { uid: "7" } } },
     },
-    { name: "text that is not JSON", reply: { text: "ok" } },
+    { name: "403", reply: { status: 403, json: { message: "권한이 없습니다" } } },
+    {
+      name: "401 invalid_token, again after the one renewal",
+      reply: {
+        status: 401,
+        json: { message: "로그인이 만료되었습니다" },
+        headers: { "www-authenticate": 'Bearer realm="lantry", error="invalid_token"' },
+      },
+    },
   ])("a reply with $name gives FAIL", async ({ reply }) => {
     installLoginWorld();
     installFakeServer({ "POST /api/account": reply });
@@ -127,14 +139,9 @@ describe("LoginStateBloc judgement", () => {
       line: "토큰 만료 KakaoAuthError(invalid_grant): refresh token expired",
     },
     {
-      name: "an unreachable Kakao",
-      error: new TypeError("Failed to fetch"),
-      line: "토큰 정보 조회 실패 TypeError: Failed to fetch",
-    },
-    {
       name: "another Kakao refusal",
-      error: new KakaoApiError("Unknown", -500, "system error"),
-      line: "토큰 정보 조회 실패 KakaoApiError(Unknown, -500): system error",
+      error: new KakaoApiError("Unknown", -2, "invalid argument", 400),
+      line: "토큰 정보 조회 실패 KakaoApiError(Unknown, -2): invalid argument",
     },
   ])('$name gives FAIL, keeps "token" and asks nothing of the server', async ({ error, line }) => {
     const world = installLoginWorld();
@@ -161,6 +168,95 @@ describe("LoginStateBloc judgement", () => {
     await vi.waitFor(() => expect(bloc.state.status).toBe(LoginStatus.FAIL));
     expect(world.lines).toContainEqual(expect.stringMatching(/^토큰 정보 조회 실패 /));
     expect(world.store.getString("token")).toBe("earlier-id-token-0123456789");
+  });
+});
+
+describe("LoginStateBloc judgement that could not ask", () => {
+  const ID_TOKEN = fakeIdToken({ sub: "kakao-7" });
+
+  /** A member who signed in before: "token" and Kakao's sign-in name the same account. */
+  function signedInMember({ kept }: { kept: boolean }) {
+    const world = installLoginWorld();
+    world.kakao.token = fakeKakaoToken(ID_TOKEN);
+    world.store.setString("token", ID_TOKEN);
+    if (kept) AccountStore.set("account", JSON.stringify({ ...ACCOUNT_JSON, name: "김보관" }));
+    return world;
+  }
+
+  const unreachable: { name: string; kakao?: Error; account?: FakeRoute }[] = [
+    { name: "Kakao without network", kakao: new TypeError("Failed to fetch") },
+    {
+      name: "Kakao timing out",
+      kakao: new DOMException("The operation timed out.", "TimeoutError"),
+    },
+    {
+      name: "Kakao's 5xx",
+      kakao: new KakaoApiError("Unknown", -500, "system error", 500),
+    },
+    { name: "Kakao's OAuth server_error", kakao: new KakaoAuthError("server_error") },
+    { name: "the account request answering 503", account: { status: 503, text: "점검 중" } },
+    { name: "the account request answering 500", account: { status: 500, text: "" } },
+    { name: "the account request rate-limited", account: { status: 429, text: "잠시 후" } },
+    {
+      name: "the account request without network",
+      account: () => Promise.reject(new TypeError("Failed to fetch")),
+    },
+    // A captive portal's page, say: an answer from something other than the server.
+    { name: "the account request answering no JSON", account: { text: "<html>로그인</html>" } },
+  ];
+
+  it.each(unreachable)(
+    "$name gives SUCC with the kept account record",
+    async ({ kakao, account }) => {
+      const world = signedInMember({ kept: true });
+      if (kakao !== undefined) world.kakao.tokenInfo = kakao;
+      installFakeServer({ "POST /api/account": account ?? accountReply });
+      const bloc = new LoginStateBloc();
+      const statuses = recordStatuses(bloc);
+
+      bloc.add(new LoginJudgement());
+
+      await vi.waitFor(() => expect(statuses).toEqual(["SUCC"]));
+      expect(bloc.state.accountAuthData?.name).toBe("김보관");
+      expect(bloc.state.accountAuthData?.uid).toBe(7);
+      expect(world.store.getString("token")).toBe(ID_TOKEN);
+    },
+  );
+
+  it.each(unreachable)("$name without a kept record gives OFFLINE", async ({ kakao, account }) => {
+    const world = signedInMember({ kept: false });
+    if (kakao !== undefined) world.kakao.tokenInfo = kakao;
+    installFakeServer({ "POST /api/account": account ?? accountReply });
+    const bloc = new LoginStateBloc();
+    const statuses = recordStatuses(bloc);
+
+    bloc.add(new LoginJudgement());
+
+    await vi.waitFor(() => expect(statuses).toEqual(["OFFLINE"]));
+  });
+
+  it("a refusal stays FAIL even with a kept record", async () => {
+    const world = signedInMember({ kept: true });
+    world.kakao.tokenInfo = new KakaoAuthError("invalid_grant");
+    installFakeServer({ "POST /api/account": accountReply });
+    const bloc = new LoginStateBloc();
+
+    bloc.add(new LoginJudgement());
+
+    await vi.waitFor(() => expect(bloc.state.status).toBe(LoginStatus.FAIL));
+  });
+
+  it("a judgement that reached the server keeps its record, without the registration number", async () => {
+    signedInMember({ kept: false });
+    installFakeServer({
+      "POST /api/account": { json: { code: "100", data: { ...ACCOUNT_JSON, rrn: "900101-1" } } },
+    });
+    const bloc = new LoginStateBloc();
+
+    bloc.add(new LoginJudgement());
+
+    await vi.waitFor(() => expect(bloc.state.status).toBe(LoginStatus.SUCC));
+    expect(JSON.parse(AccountStore.get("account")!)).toEqual({ ...ACCOUNT_JSON, rrn: null });
   });
 });
 

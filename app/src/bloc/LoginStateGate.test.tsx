@@ -1,8 +1,9 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { onTestFinished } from "vitest";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
-import { installFakeServer } from "../../test/fakeServer";
+import { FakeConnectivity } from "@/platform/Connectivity";
+import { installFakeServer, type FakeReply } from "../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../test/loginFixture";
 import { renderInApp } from "../../test/renderInApp";
 
@@ -55,4 +56,44 @@ describe("LoginStateGate", () => {
     for (const frame of frames.splice(0)) frame(0);
     await waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    { name: "a tap on 다시 시도", online: true, recover: () => fireEvent.click(retryButton()) },
+    {
+      name: "the network coming back",
+      online: false,
+      recover: (c: FakeConnectivity) => c.set(true),
+    },
+  ])(
+    "a login that could not be checked shows the failure view, never the prompt, and $name judges again",
+    async ({ online, recover }) => {
+      const world = installLoginWorld();
+      world.kakao.tokenInfo = new TypeError("Failed to fetch");
+      const connectivity = new FakeConnectivity(online);
+      let reply: FakeReply = { status: 503, text: "" };
+      const server = installFakeServer({ "POST /api/account": () => reply });
+      const onFail = vi.fn();
+      renderInApp(<Screen onFail={onFail} />, {
+        platform: { kakao: world.kakao, store: world.store, connectivity },
+      });
+
+      const failure = await screen.findByTestId("failure-view");
+      expect(failure).toHaveTextContent(
+        online ? "로그인 정보를 확인하지 못했습니다" : "인터넷에 연결할 수 없습니다",
+      );
+      expect(screen.queryByText("로그인 필요")).toBeNull();
+
+      world.kakao.tokenInfo = { id: 4242, expiresIn: 3599 };
+      reply = { json: { code: "100", data: ACCOUNT_JSON } };
+      act(() => recover(connectivity));
+
+      expect(await screen.findByText("홍길동님의 화면")).toBeVisible();
+      expect(server.requestsTo("POST /api/account")).toHaveLength(1);
+      expect(onFail).not.toHaveBeenCalled();
+    },
+  );
 });
+
+function retryButton() {
+  return screen.getByRole("button", { name: "다시 시도" });
+}

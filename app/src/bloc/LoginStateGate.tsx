@@ -1,7 +1,9 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useContext, useEffect, useRef, type ReactNode } from "react";
 import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
+import { LoginNone } from "@/bloc/LoginStateEvent";
 import { LoginStatus } from "@/bloc/LoginStatus";
 import { useLoginState } from "@/bloc/LoginStateProvider";
+import { LoginUnreachableViewContext } from "@/bloc/LoginUnreachableView";
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
 
 export interface LoginStateGateProps {
@@ -20,10 +22,12 @@ export interface LoginStateGateProps {
 
 /**
  * The sign-in convention of the screens that need a user, inside a `LoginStateProvider`: content
- * on `SUCC`, a judgement on `NONE`, the screen's prompt on `FAIL`, the loading view otherwise.
+ * on `SUCC`, a judgement on `NONE`, the screen's prompt on `FAIL`, the app's failure view on
+ * `OFFLINE` (never the prompt: the user may well be signed in), the loading view otherwise.
  */
 export function LoginStateGate({ content, loading, failed, onFail }: LoginStateGateProps) {
   const { bloc, state } = useLoginState();
+  const unreachable = useContext(LoginUnreachableViewContext);
   const prompt = useRef(onFail);
   useEffect(() => {
     prompt.current = onFail;
@@ -38,5 +42,9 @@ export function LoginStateGate({ content, loading, failed, onFail }: LoginStateG
     return <>{content(state.accountAuthData)}</>;
   }
   if (state.status === LoginStatus.FAIL) return <>{failed ?? loading}</>;
+  if (state.status === LoginStatus.OFFLINE && unreachable !== null) {
+    // Back through NONE, so the loading view shows while the judgement runs again.
+    return <>{unreachable({ onRetry: () => bloc.add(new LoginNone()) })}</>;
+  }
   return <>{loading}</>;
 }

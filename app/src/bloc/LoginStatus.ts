@@ -5,6 +5,11 @@ export class LoginStatus {
   static readonly REQ = new LoginStatus("REQ", "request", "요청");
   static readonly FAIL = new LoginStatus("FAIL", "fail", "실패");
   static readonly SUCC = new LoginStatus("SUCC", "success", "성공");
+  /**
+   * Neither Kakao nor the server could be asked, and the device keeps no account record from an
+   * earlier judgement: the user may well be signed in, so this is no FAIL.
+   */
+  static readonly OFFLINE = new LoginStatus("OFFLINE", "offline", "확인 불가");
 
   static readonly values: readonly LoginStatus[] = [
     LoginStatus.NONE,
@@ -12,6 +17,7 @@ export class LoginStatus {
     LoginStatus.REQ,
     LoginStatus.FAIL,
     LoginStatus.SUCC,
+    LoginStatus.OFFLINE,
   ];
 
   private constructor(

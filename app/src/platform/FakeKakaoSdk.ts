@@ -27,6 +27,8 @@ export class FakeKakaoSdk implements KakaoSdk {
   tokenInfo: AccessTokenInfo | Error = { id: 4242, expiresIn: 3599 };
   talkLogin: FakeLoginAnswer = fakeKakaoToken();
   accountLogin: FakeLoginAnswer = fakeKakaoToken();
+  /** What `refreshToken` answers; a token answered is kept, as the SDK keeps it. */
+  refreshAnswer: FakeLoginAnswer = fakeKakaoToken("renewed-id-token-0123456789");
   oauthReturn: OAuthReturn = { kind: "none" };
   readonly calls: string[] = [];
   readonly loginOptions: KakaoLoginOptions[] = [];
@@ -47,6 +49,11 @@ export class FakeKakaoSdk implements KakaoSdk {
 
   async storedToken(): Promise<KakaoOAuthToken | null> {
     return this.token;
+  }
+
+  refreshToken(): Promise<KakaoOAuthToken> {
+    this.calls.push("refreshToken");
+    return this.answer(this.refreshAnswer);
   }
 
   async isKakaoTalkInstalled(): Promise<boolean> {

@@ -43,6 +43,14 @@ export interface KakaoSdk {
   accessTokenInfo(): Promise<AccessTokenInfo>;
   /** The token kept on this device, or null. */
   storedToken(): Promise<KakaoOAuthToken | null>;
+  /**
+   * Renews the kept sign-in with its refresh token and keeps the result. Renewals asked for while
+   * one runs share it, so a rotated refresh token is never spent twice. Rejects with a
+   * `KakaoAuthError` "invalid_grant" when Kakao refuses the refresh (the kept sign-in is then
+   * forgotten), a `KakaoPlatformError` "TOKEN_NOT_FOUND" or `KakaoApiError` "InvalidToken" when
+   * there is nothing to renew with, and any other error when Kakao could not be asked.
+   */
+  refreshToken(): Promise<KakaoOAuthToken>;
   /** Always false on the web: there is no KakaoTalk app to hand the sign-in to. */
   isKakaoTalkInstalled(): Promise<boolean>;
   loginWithKakaoTalk(): Promise<KakaoOAuthToken>;
@@ -78,6 +86,8 @@ export class KakaoApiError extends Error {
     readonly reason: "InvalidToken" | "Unknown",
     readonly code: number,
     message: string,
+    /** The reply's HTTP status, when there was a reply: a 5xx is Kakao being away, not a no. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = "KakaoApiError";

@@ -132,6 +132,43 @@ describe("WebKakaoSdk access-token info", () => {
   });
 });
 
+describe("WebKakaoSdk refreshToken", () => {
+  it("renewals asked for together spend the rotated refresh token once and share the result", async () => {
+    const server = installFakeServer({
+      "GET /dev-kakao/.well-known/openid-configuration": discovery,
+      "POST /dev-kakao/token": refreshed,
+      "GET /dev-kakao/v1/user/access_token_info": infoFor("new-access"),
+    });
+    const { sdk } = await sdkHolding(keptToken({ accessTokenExpiresAt: Date.now() - 1 }));
+
+    const [first, second] = await Promise.all([sdk.refreshToken(), sdk.accessTokenInfo()]);
+
+    expect(server.requestsTo("POST /dev-kakao/token")).toHaveLength(1);
+    expect(first).toMatchObject({ accessToken: "new-access", refreshToken: "new-refresh" });
+    expect(second).toEqual({ id: 42, expiresIn: 3599 });
+  });
+
+  it.each([
+    { name: "no kept sign-in", token: null, code: "TOKEN_NOT_FOUND" },
+    {
+      name: "a sign-in without a refresh token",
+      token: keptToken({ refreshToken: null }),
+      code: "InvalidToken",
+    },
+  ])("$name cannot be renewed", async ({ token, code }) => {
+    const server = installFakeServer({});
+    const { sdk } = await sdkHolding(token);
+
+    const error = (await sdk.refreshToken().catch((e: unknown) => e)) as {
+      code?: unknown;
+      reason?: unknown;
+    };
+
+    expect(error.code === code || error.reason === code).toBe(true);
+    expect(server.requestsTo("POST /dev-kakao/token")).toEqual([]);
+  });
+});
+
 describe("WebKakaoSdk logout", () => {
   it("forgets the token even when Kakao cannot be reached, and revokes it when it can", async () => {
     const server = installFakeServer({

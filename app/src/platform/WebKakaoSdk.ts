@@ -24,6 +24,8 @@ const PENDING_KEY = "kakao_oauth_pending";
 const POPUP_NAME = "lantry_kakao_login";
 const POPUP_FEATURES = "popup,width=480,height=720";
 const POPUP_POLL_MS = 500;
+/** Held across the app's tabs while one of them renews the kept sign-in. */
+const REFRESH_LOCK = "lantry_kakao_refresh";
 const REQUEST_TIMEOUT_MS = 5000;
 /** A full-page sign-in that has not come back within this time is not finished any more. */
 const PENDING_MAX_AGE_MS = 10 * 60_000;
@@ -168,7 +170,12 @@ async function readApiError(response: Response): Promise<KakaoApiError> {
     // Not Kakao's JSON error; the status says enough.
   }
   const invalidToken = response.status === 401 || code === -401;
-  return new KakaoApiError(invalidToken ? "InvalidToken" : "Unknown", code, message);
+  return new KakaoApiError(
+    invalidToken ? "InvalidToken" : "Unknown",
+    code,
+    message,
+    response.status,
+  );
 }
 
 /**
@@ -179,6 +186,7 @@ async function readApiError(response: Response): Promise<KakaoApiError> {
 export class WebKakaoSdk implements KakaoSdk {
   private config: Config | null = null;
   private discovery: Promise<OAuth.AuthorizationServer> | null = null;
+  private refreshing: Promise<KakaoOAuthToken> | null = null;
 
   constructor(
     private readonly local: KeyValueStore = new WebKeyValueStore(window.localStorage),
@@ -231,12 +239,12 @@ export class WebKakaoSdk implements KakaoSdk {
     if (token === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
     let refreshed = false;
     if (needsRefresh(token)) {
-      token = await this.refresh(token);
+      token = await this.refreshToken();
       refreshed = true;
     }
     let response = await this.userApi("GET", "/v1/user/access_token_info", token.accessToken);
     if (response.status === 401 && !refreshed) {
-      token = await this.refresh(token);
+      token = await this.refreshToken();
       response = await this.userApi("GET", "/v1/user/access_token_info", token.accessToken);
     }
     if (!response.ok) throw await readApiError(response);
@@ -245,6 +253,18 @@ export class WebKakaoSdk implements KakaoSdk {
       throw new KakaoApiError("Unknown", response.status, "토큰 정보 응답을 읽을 수 없습니다");
     }
     return { id: body.id, expiresIn: typeof body.expires_in === "number" ? body.expires_in : 0 };
+  }
+
+  refreshToken(): Promise<KakaoOAuthToken> {
+    if (this.refreshing === null) {
+      const refreshing = this.refreshShared();
+      this.refreshing = refreshing;
+      const clear = () => {
+        if (this.refreshing === refreshing) this.refreshing = null;
+      };
+      refreshing.then(clear, clear);
+    }
+    return this.refreshing;
   }
 
   async logout(): Promise<void> {
@@ -388,6 +408,24 @@ export class WebKakaoSdk implements KakaoSdk {
     const token = this.toToken(result, null);
     this.local.setString(TOKEN_KEY, JSON.stringify(token));
     return token;
+  }
+
+  /**
+   * The stand-in and Kakao rotate refresh tokens: one spent twice is reuse, and the whole sign-in
+   * is revoked. So other tabs wait on a lock, and a tab that got it after another tab's renewal
+   * takes that result instead of spending the old refresh token again.
+   */
+  private async refreshShared(): Promise<KakaoOAuthToken> {
+    const before = this.readToken();
+    if (before === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    if (locks === undefined) return this.refresh(before);
+    return locks.request(REFRESH_LOCK, async () => {
+      const now = this.readToken();
+      if (now === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
+      if (now.refreshToken !== before.refreshToken && !needsRefresh(now)) return now;
+      return this.refresh(now);
+    });
   }
 
   /** One refresh with the refresh token; a refused refresh ends the kept sign-in. */

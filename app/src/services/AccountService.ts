@@ -1,5 +1,6 @@
 import { AccountAuthData } from "@/data/account/AccountAuthData";
 import { platform } from "@/platform/registry";
+import { AccountStore } from "@/services/AccountStore";
 import type { HttpResultMap } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
 import { errorText } from "@/utils/errorText";
@@ -18,6 +19,9 @@ function reportLogin(account: AccountAuthData): void {
   }
   analytics.logEvent("login", { method: "kakao" }).catch(failed);
 }
+
+/** The name under which `AccountStore` keeps the last account record the server gave. */
+const KEPT_ACCOUNT = "account";
 
 /** What a sign-in means to the server, apart from any screen's login state. */
 export const AccountService = {
@@ -52,7 +56,33 @@ export const AccountService = {
     const pushToken = store.getString("pushToken") ?? "";
     log.info("pushToken 정보 -> " + maskSecret(pushToken));
     const account = AccountService.accountFrom(await ServerApi.updatePushToken(pushToken));
-    if (account !== null) reportLogin(account);
+    if (account !== null) {
+      AccountService.keepAccount(account);
+      reportLogin(account);
+    }
     return account;
+  },
+
+  /**
+   * Keeps the account record the server has just given, for the signed-in account, so a judgement
+   * that cannot reach Kakao or the server still knows who is signed in. The registration number
+   * stays with the server: no screen shows it, and the device need not hold it.
+   */
+  keepAccount(account: AccountAuthData): void {
+    const json = { ...account.toJson(), rrn: null };
+    AccountStore.set(KEPT_ACCOUNT, JSON.stringify(json));
+  },
+
+  /** The record `keepAccount` kept for the signed-in account, or null. */
+  keptAccount(): AccountAuthData | null {
+    const text = AccountStore.get(KEPT_ACCOUNT);
+    if (text === null) return null;
+    try {
+      return AccountAuthData.fromJson(JSON.parse(text));
+    } catch (error) {
+      log.warn("Error: " + errorText(error));
+      AccountStore.remove(KEPT_ACCOUNT);
+      return null;
+    }
   },
 };

@@ -1,6 +1,7 @@
 import { ApiResponse } from "@/data/common/HttpResponse";
 import { platform } from "@/platform/registry";
 import { serverBase } from "@/services/serverBase";
+import { TokenRenewal, type Renewal } from "@/services/TokenRenewal";
 import { log } from "@/utils/log";
 
 /** How long a request may take, reply body included, before it is given up. */
@@ -37,7 +38,14 @@ export type HttpOutcome =
   | { readonly ok: true; readonly status: 200; readonly body: unknown }
   | { readonly ok: false; readonly kind: "timeout" }
   | { readonly ok: false; readonly kind: "transport"; readonly error: unknown }
-  | { readonly ok: false; readonly kind: "status"; readonly status: number; readonly text: string }
+  | {
+      readonly ok: false;
+      readonly kind: "status";
+      readonly status: number;
+      readonly text: string;
+      /** A 401 whose challenge says the bearer token was refused as invalid (or expired). */
+      readonly invalidToken?: boolean;
+    }
   | {
       readonly ok: false;
       readonly kind: "notJson";
@@ -47,6 +55,9 @@ export type HttpOutcome =
   | { readonly ok: false; readonly kind: "noToken"; readonly error: Error };
 
 const JSON_HEADERS = { "Content-Type": "application/json" } as const;
+
+/** RFC 6750's error code in a Bearer challenge: the token was refused, not the request. */
+const INVALID_TOKEN = /\berror\s*=\s*"?invalid_token"?/i;
 
 let pendingExchanges = 0;
 
@@ -85,18 +96,25 @@ async function exchangeOnce(
   signal?.addEventListener("abort", giveUp, { once: true });
   let status: number;
   let text: string;
+  let challenge: string | null;
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
     // The time-out covers the body too: a server that stalls mid-reply is given up as well.
     text = await response.text();
     status = response.status;
+    challenge = response.headers.get("www-authenticate");
   } catch (error) {
     return gaveUp ? { ok: false, kind: "timeout" } : { ok: false, kind: "transport", error };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener("abort", giveUp);
   }
-  if (status !== 200) return { ok: false, kind: "status", status, text };
+  if (status !== 200) {
+    const invalidToken = status === 401 && challenge !== null && INVALID_TOKEN.test(challenge);
+    return invalidToken
+      ? { ok: false, kind: "status", status, text, invalidToken }
+      : { ok: false, kind: "status", status, text };
+  }
   if (text === "") return { ok: false, kind: "notJson", text };
   try {
     return { ok: true, status: 200, body: JSON.parse(text) as unknown };
@@ -160,12 +178,14 @@ function postAddress(path: string, server: string): string {
   return path.startsWith("http") ? path : server + path;
 }
 
+/** `tokenOptional`: a POST goes without the token when it cannot be had, the others do not go. */
 async function sendJson(
   method: "POST" | "PUT" | "PATCH",
   address: string,
   data: unknown,
   token: string | null,
   options: HttpOptions,
+  tokenOptional = false,
 ): Promise<HttpOutcome> {
   let body: string;
   try {
@@ -173,9 +193,44 @@ async function sendJson(
   } catch (error) {
     return { ok: false, kind: "transport", error };
   }
-  const headers: Record<string, string> = { ...JSON_HEADERS };
-  if (token !== null) headers.Authorization = "Bearer " + token;
-  return exchange(address, { method, headers, body }, options);
+  return withBearer(token, tokenOptional, (bearer) => {
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    if (bearer !== null) headers.Authorization = "Bearer " + bearer;
+    return exchange(address, { method, headers, body }, options);
+  });
+}
+
+/**
+ * Sends with the bearer token, renewed first when it is about to run out, and renewed once more
+ * and sent again when the server refused it as invalid; a second refusal is the answer. A renewal
+ * that could not reach Kakao fails the request as a transport failure. One that Kakao refused
+ * has signed the user out: `send` then goes without a token when `optional`, or not at all.
+ */
+async function withBearer(
+  token: string | null,
+  optional: boolean,
+  send: (bearer: string | null) => Promise<HttpOutcome>,
+): Promise<HttpOutcome> {
+  if (token === null) return send(null);
+  const fresh = await TokenRenewal.forRequest(token);
+  if (!fresh.ok) return renewalFailed(fresh, optional, send);
+  const first = await send(fresh.token);
+  if (first.ok || first.kind !== "status" || first.invalidToken !== true) return first;
+  const renewed = await TokenRenewal.afterRefusal(fresh.token);
+  if (!renewed.ok) return renewed.kind === "refused" ? first : renewalFailed(renewed, false, send);
+  return send(renewed.token);
+}
+
+function renewalFailed(
+  renewal: Exclude<Renewal, { ok: true }>,
+  optional: boolean,
+  send: (bearer: string | null) => Promise<HttpOutcome>,
+): Promise<HttpOutcome> | HttpOutcome {
+  if (renewal.kind === "unreachable") {
+    return { ok: false, kind: "transport", error: renewal.error };
+  }
+  if (optional) return send(null);
+  return { ok: false, kind: "noToken", error: new Error("로그인이 만료되었습니다") };
 }
 
 /** The result map of `post`, `put` and `patch`: a list or map body, or the failure envelope. */
@@ -293,9 +348,8 @@ export class HttpService {
     const address = postAddress(path, server);
     if (address === "") return HttpService.failResponse();
     const token = tokenFor(address, server, options);
-    return toResultMap(
-      await sendJson("POST", address, requestBody, token instanceof Error ? null : token, options),
-    );
+    const bearer = token instanceof Error ? null : token;
+    return toResultMap(await sendJson("POST", address, requestBody, bearer, options, true));
   }
 
   /** PUT `SERVER` + path; without a stored token nothing is sent. Data may be a record with `toJson()`. */
@@ -319,8 +373,14 @@ export class HttpService {
     const token = tokenFor(address, server, options);
     if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
     // No body and so no content type: a JSON content type with an empty body is refused.
-    const init: RequestInit = { method: "DELETE", headers: { Authorization: "Bearer " + token } };
-    return toResultMap(await exchange(address, init, options));
+    const outcome = await withBearer(token, false, (bearer) =>
+      exchange(
+        address,
+        { method: "DELETE", headers: { Authorization: "Bearer " + bearer } },
+        options,
+      ),
+    );
+    return toResultMap(outcome);
   }
 
   /** POST like `post` with the token required, answered as an `ApiResponse`. */

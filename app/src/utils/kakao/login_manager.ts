@@ -34,14 +34,38 @@ function isExpiredSignIn(error: unknown): boolean {
   );
 }
 
+/** OAuth error codes that mean Kakao is away for a while rather than saying no. */
+const KAKAO_AWAY = new Set(["server_error", "temporarily_unavailable"]);
+
+/**
+ * Whether Kakao answered the check with a no. Its own refusals and a sign-in the device holds no
+ * ID token for are; a failed fetch, a time-out, a 5xx or a reply that could not be read mean it
+ * could not be asked, and say nothing about the sign-in.
+ */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof KakaoAuthError) return !KAKAO_AWAY.has(error.reason);
+  if (error instanceof KakaoApiError) {
+    if (error.reason === "InvalidToken") return true;
+    return error.status !== undefined && error.status >= 400 && error.status < 500;
+  }
+  return error instanceof KakaoPlatformError;
+}
+
+/**
+ * What the check of the kept sign-in found: "valid" (and "token" refreshed), "refused" (no
+ * sign-in, or Kakao said no), or "unreachable" (Kakao could not be asked: no network, a time-out,
+ * a fault on its side).
+ */
+export type LoginCheck = "valid" | "refused" | "unreachable";
+
 /**
  * Validates the kept sign-in with Kakao and, when it holds, writes its ID token to "token".
- * Never throws: every failure is false, with the reason in the log.
+ * Never throws: the reason of anything but "valid" is in the log.
  */
-export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
+export async function checkKakaoLogin(): Promise<LoginCheck> {
   if (!(await isKakaoLogin())) {
     log.info("발급된 토큰 없음");
-    return false;
+    return "refused";
   }
   try {
     const { kakao, store } = platform();
@@ -52,11 +76,19 @@ export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
       throw new KakaoPlatformError("NO_ID_TOKEN", "저장된 토큰에 ID 토큰이 없습니다");
     }
     store.setString("token", idToken);
-    return true;
+    return "valid";
   } catch (error) {
     log.info((isExpiredSignIn(error) ? "토큰 만료 " : "토큰 정보 조회 실패 ") + String(error));
-    return false;
+    return isRefusal(error) ? "refused" : "unreachable";
   }
+}
+
+/**
+ * Whether the kept sign-in holds, checked with Kakao; "token" is refreshed when it does. False
+ * both when it is refused and when Kakao could not be asked: `checkKakaoLogin` tells them apart.
+ */
+export async function isKakaoLoginCheckBeforeLogin(): Promise<boolean> {
+  return (await checkKakaoLogin()) === "valid";
 }
 
 /** The ID token of a sign-in's result; a result without one is a failed sign-in. */

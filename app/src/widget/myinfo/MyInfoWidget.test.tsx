@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { FakeConnectivity } from "@/platform/Connectivity";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
 import {
   FakeNotificationPermissions,
@@ -15,13 +16,18 @@ const accountOf = (role: string | null): FakeRoute => ({
 });
 
 /** Renders the page with the login world's adapters, as the tab or inside a login sheet. */
-function renderMyInfo(world: LoginWorld, onLoginSuccess?: () => void) {
+function renderMyInfo(
+  world: LoginWorld,
+  onLoginSuccess?: () => void,
+  connectivity = new FakeConnectivity(),
+) {
   return renderInApp(<MyInfoWidget onLoginSuccess={onLoginSuccess} />, {
     platform: {
       kakao: world.kakao,
       store: world.store,
       crashReporter: world.crashReporter,
       analytics: world.analytics,
+      connectivity,
     },
   });
 }
@@ -67,7 +73,8 @@ describe("MyInfoWidget signed out", () => {
     expect(screen.queryByRole("region", { name: "알림을 받으시겠어요?" })).toBeNull();
   });
 
-  it("while the login is judged shows the guide and a spinner, not a button", async () => {
+  // A signed-in member must not read "로그인이 필요합니다" while the login is checked.
+  it("while the login is judged shows a spinner, neither the guide nor a button", async () => {
     const world = installLoginWorld();
     // The account request never answers, so the judgement stays under way.
     const server = installFakeServer({ "POST /api/account": () => new Promise(() => {}) });
@@ -75,9 +82,44 @@ describe("MyInfoWidget signed out", () => {
 
     await waitFor(() => expect(server.requestsTo("POST /api/account")).toHaveLength(1));
     expect(screen.getByRole("progressbar", { name: "로그인 확인 중" })).toBeVisible();
-    expect(screen.getByRole("heading", { name: "로그인이 필요합니다" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "로그인이 필요합니다" })).toBeNull();
     expect(loginButton()).toBeNull();
     expect(screen.queryByRole("button", { name: "로그아웃" })).toBeNull();
+  });
+
+  it("a login that could not be checked shows the failure view, and 다시 시도 judges again", async () => {
+    const world = installLoginWorld();
+    let reply: FakeReply = { status: 503, text: "" };
+    installFakeServer({ "POST /api/account": () => reply });
+    renderMyInfo(world);
+
+    expect(await screen.findByText("로그인 정보를 확인하지 못했습니다")).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "로그인이 필요합니다" })).toBeNull();
+    expect(loginButton()).toBeNull();
+
+    reply = accountOf("USER") as FakeReply;
+    fireEvent.click(screen.getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByRole("button", { name: "로그아웃" })).toBeVisible();
+  });
+
+  it("offline, 카카오 로그인 says why and opens no sign-in; online again it signs in", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    installFakeServer({ "PATCH /api/account/pushToken": accountOf("USER") });
+    const connectivity = new FakeConnectivity(false);
+    renderMyInfo(world, undefined, connectivity);
+
+    fireEvent.click(await screen.findByRole("button", { name: "카카오 로그인" }));
+
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "인터넷에 연결되어 있지 않아 로그인할 수 없습니다",
+    );
+    expect(world.kakao.calls).not.toContain("loginWithKakaoAccount");
+
+    act(() => connectivity.set(true));
+    expect(screen.queryByText(/로그인할 수 없습니다/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "카카오 로그인" }));
+    expect(await screen.findByRole("button", { name: "로그아웃" })).toBeVisible();
+    expect(world.kakao.calls).toContain("loginWithKakaoAccount");
   });
 
   it("the login button signs in and shows the signed-in items", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useContext, useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
@@ -8,7 +8,9 @@ import { AppColors } from "@/color/AppColors";
 import type { LoginState } from "@/bloc/LoginState";
 import type { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStatus } from "@/bloc/LoginStatus";
+import { LoginNone } from "@/bloc/LoginStateEvent";
 import { LoginStateProvider, useLoginState } from "@/bloc/LoginStateProvider";
+import { LoginUnreachableViewContext } from "@/bloc/LoginUnreachableView";
 import { LastVisitedLocation } from "@/router/lastVisitedLocation";
 import { useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
@@ -56,9 +58,30 @@ export function MyInfoPage() {
   return <MyInfoWidget />;
 }
 
+/**
+ * What the page's main part shows for a login state. The guide says "로그인이 필요합니다", so
+ * the tab shows it only once the login is known to be missing, never while it is checked or
+ * could not be checked: a signed-in member must not read it then. The sheet is there to sign in.
+ */
+function MainContent({ bloc, state, inSheet }: BottomElementProps & { inSheet: boolean }) {
+  const unreachable = useContext(LoginUnreachableViewContext);
+  switch (state.status) {
+    case LoginStatus.SUCC:
+      return <SignedInContent memberNumber={state.accountAuthData?.uid} />;
+    case LoginStatus.FAIL:
+    case LoginStatus.REQ:
+      return <LoginGuide inSheet={inSheet} />;
+    case LoginStatus.OFFLINE:
+      if (unreachable !== null)
+        return <>{unreachable({ onRetry: () => bloc.add(new LoginNone()) })}</>;
+      return null;
+    default:
+      return inSheet ? <LoginGuide inSheet /> : null;
+  }
+}
+
 function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
   const { bloc, state } = useLoginState();
-  const signedIn = state.status === LoginStatus.SUCC;
   return (
     <Box
       data-testid="my-info"
@@ -74,11 +97,7 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
     >
       <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
         <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-          {signedIn ? (
-            <SignedInContent memberNumber={state.accountAuthData?.uid} />
-          ) : (
-            <LoginGuide inSheet={onLoginSuccess !== undefined} />
-          )}
+          <MainContent bloc={bloc} state={state} inSheet={onLoginSuccess !== undefined} />
         </Box>
         <Box
           sx={{
@@ -197,6 +216,7 @@ function BottomElement({ bloc, state, onLoginSuccess }: BottomElementProps): Rea
   if (state.status === LoginStatus.SUCC && !inSheet) {
     return <KakaoLogoutButton onClick={() => kakaoLogout(bloc)} />;
   }
+  if (state.status === LoginStatus.OFFLINE) return null;
   if (state.status === LoginStatus.FAIL) {
     return (
       <KakaoLoginButton
