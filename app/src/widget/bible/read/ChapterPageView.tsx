@@ -1,8 +1,8 @@
 import { useRef, type KeyboardEvent, type UIEvent } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
+import { FailureView } from "@/stack/error/FailureView";
 import { AppFonts } from "@/color/AppFonts";
 import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
@@ -56,42 +56,12 @@ export function ChapterPageView({
 
   if (load.status === "failed") {
     return (
-      <Box
-        role="alert"
-        sx={{
-          height: "100%",
-          px: 3,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          textAlign: "center",
-        }}
-      >
-        <Box
-          sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(18), color: AppColors.text }}
-        >
-          말씀을 불러오지 못했습니다
-        </Box>
-        <Box sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(15), color: "#646464" }}>
-          인터넷 연결을 확인한 뒤 다시 시도해 주세요.
-        </Box>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onRetry}
-          sx={{
-            minHeight: 48,
-            px: 3,
-            fontFamily: AppFonts.semiBold,
-            fontSize: TextSize.rem(16),
-            bgcolor: AppColors.accent,
-            "&:hover": { bgcolor: AppColors.accent },
-          }}
-        >
-          다시 시도
-        </Button>
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center" }}>
+        <FailureView
+          heading="말씀을 불러오지 못했습니다"
+          detail="인터넷 연결을 확인한 뒤 다시 시도해 주세요."
+          onRetry={onRetry}
+        />
       </Box>
     );
   }

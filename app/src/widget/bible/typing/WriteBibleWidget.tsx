@@ -10,12 +10,10 @@ import {
   type TouchEvent,
 } from "react";
 import { flushSync } from "react-dom";
-import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import GamesIcon from "@mui/icons-material/Games";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
-import { AppFonts } from "@/color/AppFonts";
 import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
 import { Bible } from "@/data/bible/Bible";
 import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
@@ -31,6 +29,7 @@ import {
   type TranscriptionDraft,
 } from "@/services/Drafts";
 import { PageBackButton } from "@/stack/button/PageBackButton";
+import { FailureView } from "@/stack/error/FailureView";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
@@ -413,25 +412,11 @@ function buildRows(
 
 function LoadError({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="write-error" role="alert">
-      <span>본문을 불러오지 못했습니다. 인터넷 연결을 확인한 뒤 다시 시도해 주세요.</span>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          alignSelf: "flex-start",
-          minHeight: 48,
-          px: 3,
-          fontSize: 16,
-          fontFamily: AppFonts.semiBold,
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
-          "&:hover": { bgcolor: AppColors.accent },
-        }}
-      >
-        다시 시도
-      </Button>
-    </div>
+    <FailureView
+      compact
+      heading="본문을 불러오지 못했습니다"
+      detail="인터넷 연결을 확인한 뒤 다시 시도해 주세요."
+      onRetry={onRetry}
+    />
   );
 }
