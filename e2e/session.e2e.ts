@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { startClockServer, type ClockServer } from "./support/clockServer";
+import { activeWorker } from "./support/serviceWorker";
 import { newUserName, signInThroughPopup, submitStandInForm } from "./support/signIn";
 import { expect, tab, test } from "./support/test";
 
@@ -107,6 +108,13 @@ clockTest.describe("a sign-in that ran out", () => {
   );
 });
 
+/** A verse of the chapter at rest in the reader. */
+function readerVerse(page: Page, verse: number) {
+  return page
+    .locator(".chapter-pager-page:not([aria-hidden]) [data-testid='chapter-verses']")
+    .getByRole("button", { name: new RegExp(`^${verse}\\s*절`) });
+}
+
 /** Records on the page whether "로그인이 필요합니다" was ever in the document since it loaded. */
 async function watchForSignInPrompt(page: Page) {
   await page.addInitScript((text) => {
@@ -206,6 +214,57 @@ test.describe("no network is not signed out", () => {
     await expect(page.getByRole("button", { name: "로그아웃" })).toBeVisible();
 
     await page.unrouteAll();
+    await tab(page, "묵상").tap();
+    await expect(page.getByRole("heading", { name: "묵상 기록이 없어요" })).toBeVisible();
+  });
+
+  test("offline after a restart, the Bible tab opens a chapter read before and the other tabs say the network is gone", async ({
+    page,
+    context,
+  }) => {
+    await signInThroughPopup(page, newUserName("오프라인"));
+    await activeWorker(page);
+    // Only a page the worker controls has its chapters kept.
+    await page.reload();
+    await page.goto("/read-bible/43/3");
+    await expect(readerVerse(page, 16)).toContainText("하나님이 세상을 이처럼 사랑하사");
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const bible = (await caches.keys()).find((name) => name.startsWith("lantry-bible-v"));
+          return (
+            bible !== undefined &&
+            (await (await caches.open(bible)).match("/api/bible/view/43/3")) !== undefined
+          );
+        }),
+      )
+      .toBe(true);
+    // Emptied, the browser's own cache cannot answer: the chapter can only come from the worker.
+    const session = await context.newCDPSession(page);
+    await session.send("Network.clearBrowserCache");
+    await session.detach();
+    await watchForSignInPrompt(page);
+
+    await context.setOffline(true);
+    await page.goto("/bible");
+    await page.getByRole("button", { name: /^읽기/ }).tap();
+    await page.getByRole("button", { name: /^요한복음/ }).tap();
+    await page
+      .getByRole("group", { name: "요한복음 장 목록" })
+      .getByRole("button", { name: "3장", exact: true })
+      .tap();
+    await expect(readerVerse(page, 16)).toContainText("하나님이 세상을 이처럼 사랑하사");
+    await page.getByRole("button", { name: "뒤로 가기" }).first().tap();
+
+    await tab(page, "묵상").tap();
+    const failure = page.getByTestId("failure-view");
+    await expect(failure).toContainText("인터넷에 연결할 수 없습니다");
+    await page.screenshot({ path: "/tmp/session-offline-restart-journal.png" });
+    await tab(page, "설정").tap();
+    await expect(page.getByRole("button", { name: "로그아웃" })).toBeVisible();
+    expect(await signInPromptSeen(page)).toBe(false);
+
+    await context.setOffline(false);
     await tab(page, "묵상").tap();
     await expect(page.getByRole("heading", { name: "묵상 기록이 없어요" })).toBeVisible();
   });
