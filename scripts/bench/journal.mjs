@@ -51,6 +51,6 @@ export async function benchJournalRead(base, database) {
   console.log(
     `signed-in journal read (POST /api/journal, ${NOTES} notes, SQLite, ${LOAD.connections} connections): ` +
       `${Math.round(median(journalRates))} requests/s; reference GET ${CHAPTER_PATH} on the same server ` +
-      `${Math.round(median(chapterRates))} requests/s (median ratio ${median(ratios).toFixed(2)}×)`,
+      `${Math.round(median(chapterRates))} requests/s (median ratio ${median(ratios).toFixed(3)}×)`,
   );
 }

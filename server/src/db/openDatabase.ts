@@ -83,7 +83,7 @@ function timedPool(pool: pg.Pool): PostgresPool {
       };
       return {
         query: query as unknown as PostgresPoolClient["query"],
-        release: () => client.release(unanswered),
+        release: (destroy?: boolean) => client.release(destroy === true || unanswered),
       };
     },
     end: () => pool.end(),
