@@ -26,6 +26,8 @@ interface Case {
   status: number;
   /** Part of the Korean text the reply must show. */
   says?: string;
+  /** What the user typed, shown again on the refused form. */
+  keeps?: string;
 }
 
 function multipartBody(fields: Record<string, string>, file?: string) {
@@ -299,9 +301,20 @@ const texts: Case[] = [
     method: "POST",
     url: "/admin/church-requests",
     caller: "nobody",
-    multipart: { churchName: NUL, requesterName: "김", requesterContact: "010" },
+    multipart: { churchName: NUL, requesterName: "김", requesterContact: "010-1234" },
     status: 400,
     says: nulRefused,
+    keeps: 'value="010-1234"',
+  },
+  {
+    name: "a church request form, url-encoded as a browser sends it",
+    method: "POST",
+    url: "/admin/church-requests",
+    caller: "nobody",
+    form: { churchName: NUL, requesterName: "김", requesterContact: "010-5678" },
+    status: 400,
+    says: nulRefused,
+    keeps: 'value="010-5678"',
   },
   {
     name: "a brand story form",
@@ -407,5 +420,6 @@ describe("what the tables cannot hold is refused before a query", () => {
       status: row.status,
     });
     expect(reply.body).toContain(row.says);
+    if (row.keeps !== undefined) expect(reply.body).toContain(row.keeps);
   });
 });

@@ -19,12 +19,22 @@ export function holdsNul(value: unknown, depth = 0): boolean {
 }
 
 /**
+ * The administration page's forms judge their fields themselves once read (`FormFields`), so that
+ * a refused form comes back as a page with what was typed, not as a bare reply.
+ */
+function isAdminForm(request: FastifyRequest): boolean {
+  const type = request.headers["content-type"] ?? "";
+  return request.url.startsWith("/admin/") && type.startsWith("application/x-www-form-urlencoded");
+}
+
+/**
  * The text rule of every route: a parsed body (JSON or a url-encoded form), the query and the
  * path parameters. Multipart bodies arrive as bytes (pictures hold zero bytes) and are judged
- * once their fields are read.
+ * once their fields are read, as are the administration page's url-encoded forms.
  */
 export async function refuseNul(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+  const body = isAdminForm(request) ? undefined : request.body;
+  if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(body)) {
     await reply.code(400).send({ message: messages.nulCharacter });
   }
 }
