@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import { benchAdmin } from "./bench/admin.mjs";
 import { benchBrowser } from "./bench/browser.mjs";
+import { benchJournalRead } from "./bench/journal.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
 import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
@@ -196,7 +197,7 @@ async function startLantry(work) {
     },
     async () => (await fetch(`http://127.0.0.1:${port}/healthz`)).ok,
   );
-  return { base: `http://127.0.0.1:${port}`, child };
+  return { base: `http://127.0.0.1:${port}`, child, database: path.join(work, "bench.sqlite") };
 }
 
 async function benchChapterThroughput(lantry, work) {
@@ -256,8 +257,8 @@ async function benchChapterThroughput(lantry, work) {
   }
 }
 
-// `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, lighthouse, browser,
-// admin, postgres); within the browser part, `BENCH_ONLY` picks its figures.
+// `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, journal, lighthouse,
+// browser, admin, postgres); within the browser part, `BENCH_ONLY` picks its figures.
 const PARTS = process.env.BENCH_PARTS?.split(",").map((name) => name.trim());
 const part = (name) => PARTS === undefined || PARTS.includes(name);
 
@@ -269,6 +270,7 @@ if (!existsSync(SERVER_CLI)) {
   const lantry = await startLantry(work);
   try {
     if (part("chapter")) await benchChapterThroughput(lantry, work);
+    if (part("journal")) await benchJournalRead(lantry.base, lantry.database);
     if (part("lighthouse")) await benchLighthouse(lantry.base, APP_DIST);
     if (part("browser")) await benchBrowser(lantry.base);
     if (part("admin")) await benchAdmin();

@@ -20,7 +20,7 @@ const CHAPTER_PATH = "/api/bible/view/19/119";
 const LOAD = { connections: 50, workers: 5 };
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
-const NOTES = 20;
+export const NOTES = 20;
 const CLIENT_ID = "00000000000000000000000000000000";
 const READER = "bench-reader";
 
@@ -78,7 +78,7 @@ async function startServer(settings) {
 }
 
 /** An ID token from the development sign-in's own key, as its token endpoint would sign it. */
-async function readerToken(settings, issuerOrigin) {
+export async function readerToken(settings, issuerOrigin) {
   const { openConfiguredDatabase } = await import(
     pathToFileURL(path.join(DIST, "db", "openDatabase.js")).href
   );
@@ -110,7 +110,7 @@ async function readerToken(settings, issuerOrigin) {
 }
 
 /** The reader's notes, so that the journal read returns a list of a realistic size. */
-async function writeNotes(origin, token) {
+export async function writeNotes(origin, token) {
   for (let note = 0; note < NOTES; note += 1) {
     const reply = await fetch(`${origin}/api/journal`, {
       method: "PUT",

@@ -8,6 +8,7 @@ import { constants as zlibConstants } from "node:zlib";
 import type { ServerConfig } from "./config.js";
 import { errorHandler } from "./http/errorHandler.js";
 import { messages } from "./http/messages.js";
+import { refuseNul } from "./http/textRule.js";
 import { appFilesPlugin } from "./plugins/appFilesPlugin.js";
 import { biblePlugin } from "./plugins/biblePlugin.js";
 import { databasePlugin } from "./plugins/databasePlugin.js";
@@ -83,6 +84,7 @@ export async function buildServer(
     },
   });
   app.setErrorHandler(errorHandler);
+  app.addHook("preValidation", refuseNul);
 
   // The app talks to a real Kakao itself (discovery, tokens, the user API), not through us.
   const kakaoOrigins =

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo, type Server } from "node:net";
 import path from "node:path";
 import SQLite from "better-sqlite3";
@@ -193,4 +194,50 @@ describe("what SQLite reports of a database it cannot write", () => {
     });
     expect(describeStartupFailure(elsewhere, config)).toBeUndefined();
   });
+});
+
+/** A small disk of the test's own (tmpfs), where the system lets this user mount one. */
+function smallDisk(folder: string): boolean {
+  mkdirSync(folder, { recursive: true });
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=48m", "tmpfs", folder], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const disk = path.join(dir, "small-disk");
+const mounted = testDatabaseUrl === undefined && smallDisk(disk);
+afterAll(() => {
+  if (mounted) execFileSync("umount", ["-l", disk]);
+});
+
+describe.skipIf(!mounted)("a disk that fills up", () => {
+  const database = path.join(disk, "lantry.sqlite");
+  const filler = path.join(disk, "filler");
+  const fill = () => {
+    // Writes until the disk refuses, as whatever filled a real one did.
+    try {
+      execFileSync("dd", ["if=/dev/zero", `of=${filler}`, "bs=1M"], { stdio: "ignore" });
+    } catch {
+      // dd ends with "No space left on device": the disk is full
+    }
+  };
+
+  it("turns the health check to 503 while running, and is refused at the next start", async () => {
+    const config = readConfig({ HOST: "127.0.0.1", PORT: "0", DATABASE: database });
+    const app = await startServer(config, silent);
+    try {
+      expect((await app.inject("/healthz")).statusCode).toBe(200);
+      fill();
+      expect((await app.inject("/healthz")).statusCode).toBe(503);
+    } finally {
+      await app.close();
+    }
+    const error = await failureOf({ DATABASE: database });
+    expect(error.message).toContain(`DATABASE=${JSON.stringify(database)}`);
+    expect(error.message).toContain("디스크가 가득 찼습니다");
+    rmSync(filler);
+  }, 60_000);
 });

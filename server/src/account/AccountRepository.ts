@@ -13,14 +13,19 @@ export interface AccountIdentity {
 
 /**
  * The account of this issuer and subject, made on first call. Name and e-mail are taken only
- * then; the role is brought up to date every time, so a changed admin list takes effect at the
- * next sign-in check. One statement, so two first calls at once still make one account.
+ * then; the role is brought up to date whenever it differs, so a changed admin list takes effect
+ * at the next sign-in check. Every signed-in request comes here, so it only reads unless the row
+ * is missing or its role changed: a read then works on a database that cannot be written (a full
+ * disk, a read-only file), and no request pays for a write that changes nothing. The insert is
+ * one statement, so two first calls at once still make one account.
  */
 export async function ensureAccount(
   db: Kysely<Database>,
   identity: AccountIdentity,
   now = Date.now(),
 ): Promise<AccountRow> {
+  const found = await findAccountBySubject(db, identity.issuer, identity.subject);
+  if (found !== undefined && found.role === identity.role) return found;
   return db
     .insertInto("account")
     .values({ ...identity, created_at: now })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { messages } from "../http/messages.js";
+import { idText } from "../http/ids.js";
 import { messageSchema } from "../http/schemas.js";
 import { isJsonObject } from "../http/strictJson.js";
 import type { PushPayload } from "../push/PushSender.js";
@@ -90,7 +91,7 @@ export async function adminJoinRequestRoutes(
           type: "object",
           required: ["id", "decision"],
           properties: {
-            id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" },
+            id: idText,
             decision: { type: "string", enum: ["approve", "decline"] },
           },
         },

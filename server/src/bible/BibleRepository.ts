@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
 import type { BibleTable, Database } from "../db/Database.js";
+import { isJsonId } from "../http/ids.js";
 
 export async function countBibleVerses(db: Kysely<Database>): Promise<number> {
   const row = await db
@@ -54,16 +55,20 @@ export interface VerseRef {
 }
 
 /** Those of `verses` that exist, each once with its testament (`cate`); in no set order. */
+const isVerseNumber = (value: number) => isJsonId(value, 0);
+
 export async function findVerses(
   db: Kysely<Database>,
   verses: readonly VerseRef[],
 ): Promise<(VerseRef & { cate: number })[]> {
-  if (verses.length === 0) return [];
+  // A number the table's columns cannot hold is no verse; PostgreSQL would refuse the query.
+  const askable = verses.filter((ref) => [ref.book, ref.chapter, ref.verse].every(isVerseNumber));
+  if (askable.length === 0) return [];
   return db
     .selectFrom("bible")
     .select(["cate", "book", "chapter", "verse"])
     .where((eb) =>
-      eb.or(verses.map(({ book, chapter, verse }) => eb.and({ book, chapter, verse }))),
+      eb.or(askable.map(({ book, chapter, verse }) => eb.and({ book, chapter, verse }))),
     )
     .execute();
 }

@@ -81,6 +81,12 @@ export interface ServerSecretTable {
   value: string;
 }
 
+/** What the health check last wrote (`writeHealthProbe`). */
+export interface HealthProbeTable {
+  name: string;
+  written_at: number;
+}
+
 export interface Database {
   bible: BibleTable;
   push_vapid_key: PushVapidKeyTable;
@@ -106,4 +112,5 @@ export interface Database {
   admin_audit: AdminAuditTable;
   push_outbox: PushOutboxTable;
   rate_limit: RateLimitTable;
+  health_probe: HealthProbeTable;
 }

@@ -8,6 +8,7 @@ import * as m0006 from "./migrations/0006_content.js";
 import * as m0007 from "./migrations/0007_churches.js";
 import * as m0008 from "./migrations/0008_admin_workplace.js";
 import * as m0009 from "./migrations/0009_rate_limit.js";
+import * as m0010 from "./migrations/0010_health_probe.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   "0007_churches": m0007,
   "0008_admin_workplace": m0008,
   "0009_rate_limit": m0009,
+  "0010_health_probe": m0010,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from "kysely";
 import pg from "pg";
 import type { Database } from "./Database.js";
 import { EpochTimestampsPlugin, registerEpochTimestamps } from "./epochTimestamps.js";
@@ -31,14 +38,66 @@ const numberTypes = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/** How long a statement that only reads may go unanswered before the request gives up (503). */
+export const READ_TIMEOUT_MS = 5000;
+/**
+ * The same for a statement that writes: a transaction with an announcement's pictures takes
+ * longer than a read. PostgreSQL itself cancels a statement at this age (57014, also 503), which
+ * frees its locks; the client's own clock runs a little longer, for a database that cannot answer
+ * at all (stopped, or its network gone silent), where only the client can stop waiting.
+ */
+export const WRITE_TIMEOUT_MS = 15_000;
+const CLIENT_GRACE_MS = 1000;
+/** What a new connection may take, and the wait for a free one while all ten are busy. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
+const READ_ONLY = /^select\b/i;
+
+/** What pg raises when a statement's own time-out passed without an answer. */
+export const QUERY_TIMEOUT_MESSAGE = "Query read timeout";
+
+/**
+ * The pool as Kysely sees it, with each statement given the time-out of its kind. A connection on
+ * which a statement went unanswered is closed rather than handed to the next request: its answer
+ * may still arrive and would stand in front of the next statement's.
+ */
+function timedPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let unanswered = false;
+      const query = (
+        sqlText: string | PostgresCursor<unknown>,
+        parameters?: readonly unknown[],
+      ) => {
+        if (typeof sqlText !== "string") return client.query(sqlText as never);
+        const timeout = READ_ONLY.test(sqlText)
+          ? READ_TIMEOUT_MS
+          : WRITE_TIMEOUT_MS + CLIENT_GRACE_MS;
+        // pg takes a time-out per statement, though its types do not say so.
+        const config = { text: sqlText, values: parameters, query_timeout: timeout };
+        return client.query(config as pg.QueryConfig).catch((error: unknown) => {
+          if (error instanceof Error && error.message === QUERY_TIMEOUT_MESSAGE) unanswered = true;
+          throw error;
+        });
+      };
+      return {
+        query: query as unknown as PostgresPoolClient["query"],
+        release: (destroy?: boolean) => client.release(destroy === true || unanswered),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openPostgres(url: string): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     types: numberTypes,
     // A database that does not answer should fail the request, not hold it open: neither a new
-    // connection nor a query on one whose peer went silent waits for the network to give up.
-    connectionTimeoutMillis: 5000,
-    query_timeout: 30_000,
+    // connection nor a statement waits for the network to give up (see timedPool).
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    statement_timeout: WRITE_TIMEOUT_MS,
   });
   // An idle connection that the database drops (a restart, a failover) must not end the process;
   // the pool opens a new one for the next query.
@@ -47,7 +106,7 @@ export function openPostgres(url: string): Kysely<Database> {
   pool.on("connect", (client) => client.on("error", () => undefined));
   const timestamps = new EpochTimestampsPlugin();
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: timedPool(pool) }),
     plugins: [timestamps],
   });
   registerEpochTimestamps(db, timestamps);

@@ -8,10 +8,15 @@ import { buildServer } from "../app.js";
 import { readConfig } from "../config.js";
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from "../test/testDatabase.js";
 
-/** A relay in front of PostgreSQL that can be cut, as a stopped database or a lost link is. */
+/**
+ * A relay in front of PostgreSQL that can be cut, as a stopped database or a lost link is, or
+ * frozen: connections are taken and nothing is answered, as by a database whose processes are
+ * stopped (SIGSTOP) or a link gone silent.
+ */
 class Relay {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
+  private frozen = false;
   port = 0;
 
   constructor(
@@ -28,9 +33,20 @@ class Relay {
         socket.on("error", () => socket.destroy());
       }
       client.pipe(upstream).pipe(client);
+      if (this.frozen) for (const socket of [client, upstream]) socket.pause();
     });
     await new Promise<void>((resolve) => this.server!.listen(this.port, "127.0.0.1", resolve));
     this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  freeze(): void {
+    this.frozen = true;
+    for (const socket of this.sockets) socket.pause();
+  }
+
+  thaw(): void {
+    this.frozen = false;
+    for (const socket of this.sockets) socket.resume();
   }
 
   async cut(): Promise<void> {
@@ -83,4 +99,27 @@ describe.skipIf(testDatabaseUrl === undefined)("while PostgreSQL is away", () =>
     await relay.open();
     expect((await both()).map((reply) => reply.statusCode)).toEqual([200, 200]);
   });
+
+  // Waiting out the statements' own time-outs (a few seconds) is the point of this test.
+  it(
+    "answers 503 while the database takes connections but answers nothing, then recovers",
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      expect((await both()).map((reply) => reply.statusCode)).toEqual([200, 200]);
+
+      relay.freeze();
+      try {
+        const frozen = await both();
+        expect(frozen.map((reply) => reply.statusCode)).toEqual([503, 503]);
+        expect(frozen[1]!.json()).toStrictEqual({
+          message: expect.stringMatching(/^[^A-Za-z0-9]+$/),
+        });
+      } finally {
+        relay.thaw();
+      }
+      expect((await both()).map((reply) => reply.statusCode)).toEqual([200, 200]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { isDatabaseUnavailable } from "./databaseUnavailable.js";
+import { unavailableCode } from "./databaseUnavailable.js";
 import { messageForStatus, messages } from "./messages.js";
 
 /**
@@ -14,8 +14,16 @@ export function errorHandler(
   if (error.validation !== undefined) {
     return reply.code(400).send({ message: messages.badRequest });
   }
-  // A database that is away is the server's state, not a fault: a proxy may retry elsewhere.
-  const status = isDatabaseUnavailable(error) ? 503 : (error.statusCode ?? 500);
+  // A database that is away is the server's state, not a fault: a proxy may retry elsewhere. It is
+  // still told once per request, by its code alone, so that a full disk does not go unnoticed.
+  const away = unavailableCode(error);
+  if (away !== undefined) {
+    request.log.warn(
+      { code: away, route: request.routeOptions.url },
+      "데이터베이스를 쓸 수 없어 요청에 503으로 답합니다",
+    );
+  }
+  const status = away !== undefined ? 503 : (error.statusCode ?? 500);
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ message: messageForStatus(status) });
   }

@@ -41,6 +41,7 @@ export const messages = {
   adminFormExpired: "페이지가 만료되었습니다. 새로 고친 뒤 다시 시도해 주세요",
   requestTimeout: "요청을 받는 데 시간이 너무 오래 걸렸습니다. 다시 시도해 주세요",
   headersTooLarge: "요청 헤더가 너무 큽니다",
+  nulCharacter: "입력할 수 없는 문자(U+0000)가 들어 있습니다. 그 문자를 지우고 다시 보내 주세요",
 } as const;
 
 const byStatus: Partial<Record<number, string>> = {

@@ -13,7 +13,7 @@ export function appCalls(app: () => FastifyInstance, key: () => JWK) {
       url: string,
       sub: string,
       payload: object = {},
-      method: "POST" | "PATCH" = "POST",
+      method: "POST" | "PATCH" | "PUT" = "POST",
     ) =>
       app().inject({
         method,

@@ -1,3 +1,6 @@
+import { isJsonId, MAX_ID } from "../../http/ids.js";
+import { messages } from "../../http/messages.js";
+import { holdsNul } from "../../http/textRule.js";
 import { parseWallTime } from "./wallTime.js";
 
 /** The category of the daily prayer list, the only one these pages write. */
@@ -65,6 +68,7 @@ export function readArticleImport(
       message: "JSON 파일을 읽을 수 없습니다. 파일 내용이 올바른 JSON인지 확인해 주세요",
     };
   }
+  if (holdsNul(parsed)) return { ok: false, message: messages.nulCharacter };
   if (!Array.isArray(parsed)) {
     return { ok: false, message: "기사 목록은 JSON 배열([ … ])이어야 합니다" };
   }
@@ -116,6 +120,9 @@ export function readArticleImport(
     const [date, crawledAt] = TIME_KEYS.map(timeOf);
     integerOf("id");
     const orderNum = integerOf("orderNum");
+    if (orderNum !== null && !isJsonId(orderNum, 0)) {
+      errors.push(`${at}: "orderNum" 값은 0부터 ${MAX_ID.toLocaleString("ko-KR")}까지입니다`);
+    }
     const category = record.category;
     if (category !== undefined && category !== null && category !== PRAYER_CATEGORY) {
       errors.push(

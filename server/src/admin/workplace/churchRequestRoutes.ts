@@ -2,6 +2,7 @@ import rateLimit from "@fastify/rate-limit";
 import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { messages } from "../../http/messages.js";
+import { idText, parseId } from "../../http/ids.js";
 import { adminCookieOptions } from "../adminCookies.js";
 import { csrfTokenFor, csrfTokenMatches, CSRF_FIELD } from "../adminCsrf.js";
 import { page } from "../adminPages.js";
@@ -64,19 +65,23 @@ async function readRequestFields(
   };
   const tooLong = Object.values(given).some((value) => value !== null && value.length > 200);
   const fail = (message: string) => ({ ok: false as const, message, given });
+  // The public form has no session, so no guard has judged its text yet.
+  if (form.holdsNul()) return fail(messages.nulCharacter);
   if (given.churchName === null) return fail("교회 이름을 적어 주세요");
   if (given.requesterName === null) return fail("신청하시는 분의 이름을 적어 주세요");
   if (given.requesterContact === null) return fail("연락받으실 전화번호나 이메일을 적어 주세요");
   if (tooLong) return fail("각 칸은 200자까지 쓸 수 있습니다");
   let requesterAccountUid: number | null = null;
   if (given.requesterAccountUid !== null) {
-    if (!/^[1-9][0-9]{0,9}$/.test(given.requesterAccountUid)) {
+    if (!/^[1-9][0-9]*$/.test(given.requesterAccountUid)) {
       return fail("앱 회원 번호는 숫자로 적어 주세요");
     }
-    requesterAccountUid = Number(given.requesterAccountUid);
-    if (!(await accountExists(app.db, requesterAccountUid))) {
+    // A number past what an account can have is no member's either.
+    const uid = parseId(given.requesterAccountUid);
+    if (uid === undefined || !(await accountExists(app.db, uid))) {
       return fail("그 번호의 앱 회원이 없습니다. 앱의 내 정보에서 번호를 확인해 주세요");
     }
+    requesterAccountUid = uid;
   }
   return {
     ok: true,
@@ -298,7 +303,7 @@ ${requestFieldsHtml(values)}
           type: "object",
           required: ["id", "decision"],
           properties: {
-            id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" },
+            id: idText,
             decision: { type: "string", enum: ["approve", "decline"] },
           },
         },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { fileAddress } from "../../routes/file/fileAddress.js";
+import { idText } from "../../http/ids.js";
 import { csrfTokenFor } from "../adminCsrf.js";
 import {
   deleteAnnouncement,
@@ -42,7 +43,7 @@ const ANNOUNCEMENT_NOT_FOUND = "공지사항을 찾을 수 없습니다";
 const SUBJECT_MAX = 200;
 const TEXT_MAX = 5000;
 
-const number = { type: "string", pattern: "^[1-9][0-9]{0,14}$" } as const;
+const number = idText;
 const churchParams = { type: "object", required: ["uid"], properties: { uid: number } } as const;
 const itemParams = {
   type: "object",

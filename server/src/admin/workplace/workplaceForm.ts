@@ -1,17 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isJsonObject } from "../../http/strictJson.js";
 import { messages } from "../../http/messages.js";
+import { idParams } from "../../http/ids.js";
+import { holdsNul } from "../../http/textRule.js";
 import { adminAccessOf, type AdminAccess, type AdminAccessRules } from "../adminAccess.js";
 import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
 import { sendProblem } from "./workplacePages.js";
 
 /** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
 /** The one shape of a record's number in a workplace address: plain decimal, no zeros in front. */
-export const ID_PARAMS = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
-} as const;
+export const ID_PARAMS = idParams("id");
 
 export interface UploadedFile {
   name: string;
@@ -38,6 +36,11 @@ export class FormFields {
 
   all(name: string): readonly string[] {
     return this.values.get(name) ?? [];
+  }
+
+  /** Whether a text field holds U+0000, which no table can keep (the app's text rule). */
+  holdsNul(): boolean {
+    return [...this.values].some(([name, texts]) => holdsNul(name) || holdsNul(texts));
   }
 
   filesOf(name: string): readonly UploadedFile[] {
@@ -145,6 +148,10 @@ export function workplaceGuard(app: FastifyInstance, rules: AdminAccessRules): W
       const form = await readForm(request);
       if (form === undefined || !csrfTokenMatches(access.sessionToken, form.text(CSRF_FIELD))) {
         sendProblem(reply, 403, messages.adminFormExpired);
+        return undefined;
+      }
+      if (form.holdsNul()) {
+        sendProblem(reply, 400, messages.nulCharacter);
         return undefined;
       }
       return { access, form };

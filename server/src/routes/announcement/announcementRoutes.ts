@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findAccountBySubject, type AccountRow } from "../../account/AccountRepository.js";
 import { messages } from "../../http/messages.js";
+import { idText } from "../../http/ids.js";
 import { originFor } from "../../http/requestOrigin.js";
 import { messageSchema } from "../../http/schemas.js";
 import { MEMBERSHIP_APPROVED } from "../ecclesia/EcclesiaTables.js";
@@ -102,7 +103,7 @@ export async function announcementRoutes(
         params: {
           type: "object",
           required: ["id"],
-          properties: { id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
+          properties: { id: idText },
         },
         body: emptyBody,
         response: {

@@ -5,6 +5,7 @@ import { accountIdentity } from "../../account/accountIdentity.js";
 import { ensureAccount, type AccountRow } from "../../account/AccountRepository.js";
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
+import { parseId } from "../../http/ids.js";
 import { messageSchema } from "../../http/schemas.js";
 import { isJsonObject } from "../../http/strictJson.js";
 import {
@@ -41,10 +42,8 @@ const uidParams = {
   properties: { uid: { type: "string" } },
 } as const;
 
-/** A church uid as the app writes it; anything else names no church. */
-function parseUid(raw: string): number | undefined {
-  return /^[1-9][0-9]{0,14}$/.test(raw) ? Number(raw) : undefined;
-}
+// A church uid as the app writes it; anything else (0 too: no church) names no church.
+const parseUid = parseId;
 
 const refusals: Record<JoinRefusal, { code: number; message: string }> = {
   unknownChurch: { code: 404, message: messages.ecclesiaNotFound },

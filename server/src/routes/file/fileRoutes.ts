@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { etagMatches } from "../../http/etagMatches.js";
 import { messages } from "../../http/messages.js";
+import { idText } from "../../http/ids.js";
 import { messageSchema } from "../../http/schemas.js";
 import { findFileByToken, SERVABLE_IMAGE_TYPES } from "./FileRepository.js";
 
@@ -25,7 +26,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           additionalProperties: false,
           properties: {
             accessToken: { type: "string", pattern: "^[A-Za-z0-9_-]{16,128}$" },
-            id: { type: "string", pattern: "^[1-9][0-9]{0,14}$" },
+            id: idText,
           },
         },
         response: { 404: messageSchema },

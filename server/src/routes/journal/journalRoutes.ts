@@ -4,6 +4,7 @@ import { ensureAccount } from "../../account/AccountRepository.js";
 import { callerOf } from "../../auth/authPlugin.js";
 import { findVerses } from "../../bible/BibleRepository.js";
 import { messages } from "../../http/messages.js";
+import { idParams, isJsonId } from "../../http/ids.js";
 import { messageSchema } from "../../http/schemas.js";
 import { objectBody } from "../../http/strictJson.js";
 import { journalDataSchema, toJournalData } from "../../journal/JournalData.js";
@@ -27,12 +28,8 @@ const emptyBody = { type: "object", additionalProperties: false, properties: {} 
 // 10,000 characters of up to four bytes, 200 verses of six keys, and room for the blanks around.
 const SAVE_BODY_LIMIT = 128 * 1024;
 
-// Plain decimal without sign or leading zeros; anything else names no note.
-const uidParams = {
-  type: "object",
-  required: ["uid"],
-  properties: { uid: { type: "string", pattern: "^[1-9][0-9]{0,15}$" } },
-} as const;
+// Anything but a record number names no note.
+const uidParams = idParams("uid");
 
 const errors = {
   400: messageSchema,
@@ -63,6 +60,10 @@ export async function journalRoutes(
       const read = readJournalInsert(request.body);
       if (!read.ok) return reply.code(400).send({ message: read.message });
       const { uid, content, verses } = read.value;
+      // A number no note can have is answered as a note that is not the caller's.
+      if (uid !== null && !isJsonId(uid)) {
+        return reply.code(404).send({ message: messages.journalNotFound });
+      }
       const found = await findVerses(app.db, verses);
       if (found.length !== verses.length) {
         return reply.code(400).send({ message: messages.verseNotFound });
@@ -103,7 +104,6 @@ export async function journalRoutes(
       const uid = Number(request.params.uid);
       const deleted =
         request.validationError === undefined &&
-        Number.isSafeInteger(uid) &&
         (await deleteJournal(app.db, await callerUid(request), uid));
       if (!deleted) return reply.code(404).send({ message: messages.journalNotFound });
       return { message: messages.journalDeleted };
