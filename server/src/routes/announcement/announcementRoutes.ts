@@ -11,6 +11,7 @@ import {
   togglePrayer,
   type AnnouncementQuery,
 } from "./AnnouncementRepository.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface AnnouncementRoutesOptions {
   publicOrigin: string | undefined;
@@ -98,6 +99,7 @@ export async function announcementRoutes(
     {
       bodyLimit: BODY_LIMIT_BYTES,
       onRequest: app.authenticate,
+      preHandler: accountWriteLimit(app.db, "prayer"),
       schema: {
         params: {
           type: "object",

@@ -22,6 +22,7 @@ import {
   type JoinRefusal,
 } from "./JoinRequestRepository.js";
 import { MEMBERSHIP_APPROVED } from "./EcclesiaTables.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface EcclesiaRoutesOptions {
   adminNames: readonly string[];
@@ -128,6 +129,7 @@ export async function ecclesiaRoutes(
     "/join/request/:uid",
     {
       bodyLimit: BODY_LIMIT_BYTES,
+      preHandler: accountWriteLimit(app.db, "joinRequest"),
       schema: {
         params: uidParams,
         body: emptyBody,

@@ -15,6 +15,7 @@ import {
   type JournalVerse,
 } from "../../journal/JournalRepository.js";
 import { readJournalInsert } from "../../journal/readJournalInsert.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface JournalRoutesOptions {
   adminNames: readonly string[];
@@ -58,6 +59,7 @@ export async function journalRoutes(
     {
       schema: { body: objectBody, response: { 200: journalDataSchema, ...errors } },
       bodyLimit: SAVE_BODY_LIMIT,
+      preHandler: accountWriteLimit(app.db, "note"),
     },
     async (request, reply) => {
       const read = readJournalInsert(request.body);
