@@ -27,6 +27,7 @@ import { PageErrorBoundary } from "@/router/PageErrorBoundary";
 import { useNavigator } from "@/router/NavigationContext";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
+import { writeFailureText } from "@/services/writeFailureText";
 import { useViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
@@ -202,7 +203,7 @@ function WriteBiblePage({ book, chapter, startLine }: WriteBibleWidgetProps) {
     if (!mounted.current) return;
     if (reply?.code !== 200 || typeof reply.body !== "object" || reply.body === null) {
       // The field keeps its text, so Next again tries again.
-      simpleToastFail(context, SAVE_FAILED);
+      simpleToastFail(context, writeFailureText(reply, SAVE_FAILED));
       return;
     }
     const next = nextChapterAfter(book, chapter);
