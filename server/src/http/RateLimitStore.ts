@@ -45,6 +45,23 @@ export async function countInWindow(
   return { count: Number(row.count), windowEnds: Number(row.window_ends) };
 }
 
+/** Takes back one count of the window that ends at `windowEnds`, if that window is still on. */
+export async function uncountInWindow(
+  db: Kysely<Database>,
+  bucket: string,
+  key: string,
+  windowEnds: number,
+): Promise<void> {
+  await db
+    .updateTable("rate_limit")
+    .set({ count: sql<number>`rate_limit.count - 1` })
+    .where("bucket", "=", bucket)
+    .where("key", "=", key)
+    .where("window_ends", "=", windowEnds)
+    .where("count", ">", 0)
+    .execute();
+}
+
 /**
  * Counts in the database what @fastify/rate-limit would count in this process's memory, so a
  * limit holds across every process behind a proxy. One statement per request: the upsert

@@ -52,4 +52,19 @@ describe("writes one account may make", () => {
       }
     },
   );
+
+  it("counts only what was stored: invalid saves, however many, leave room for real ones", async () => {
+    const token = await mintIdToken(key, { sub: "mistyper", nickname: "mistyper" });
+    const save = (content: string) =>
+      app().inject({
+        method: "PUT",
+        url: "/api/journal/",
+        headers: { host: TEST_HOST, authorization: `Bearer ${token}` },
+        payload: { uid: null, content, journalBibleList: [] },
+      });
+    for (let i = 0; i < WRITE_LIMITS.note.windows[0].max * 2; i += 1) {
+      expect((await save("")).statusCode).toBe(400);
+    }
+    expect((await save("감사")).statusCode).toBe(200);
+  });
 });

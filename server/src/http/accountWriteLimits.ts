@@ -1,8 +1,13 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onResponseAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from "fastify";
 import type { Kysely } from "kysely";
 import { callerOf } from "../auth/authPlugin.js";
 import type { Database } from "../db/Database.js";
-import { countInWindow } from "./RateLimitStore.js";
+import { countInWindow, uncountInWindow } from "./RateLimitStore.js";
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -57,37 +62,54 @@ export const WRITE_LIMITS = {
 
 export type WriteKindName = keyof typeof WRITE_LIMITS;
 
+interface Counted {
+  bucket: string;
+  key: string;
+  windowEnds: number;
+}
+
+const counted = new WeakMap<FastifyRequest, Counted[]>();
+
 /**
- * A route's hook (after `authenticate`) that counts the caller's writes of one kind in the
- * shared rate-limit table, so the limit holds across every process, and answers 429 with
- * Retry-After past either window. Refused attempts count too: a script that keeps trying
- * stays refused.
+ * A route's hooks (after `authenticate`; spread into its options) that count the caller's writes
+ * of one kind in the shared rate-limit table, so the limit holds across every process, and answer
+ * 429 with Retry-After past either window. Each request is counted before it runs, so racing
+ * requests cannot pass the limit together; one that stored nothing (refused, invalid, or this
+ * 429) is taken back once answered, so only what reaches the disk counts.
  */
 export function accountWriteLimit(
   db: Kysely<Database>,
   kind: WriteKindName,
   limits: WriteKind = WRITE_LIMITS[kind],
   now: () => number = Date.now,
-): preHandlerAsyncHookHandler {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const caller = callerOf(request);
-    const key = `${caller.issuer}\n${caller.subject}`;
-    const at = now();
-    let retryAfterMs = 0;
-    for (const window of limits.windows) {
-      const { count, windowEnds } = await countInWindow(
-        db,
-        `write ${kind} ${window.ms}`,
-        key,
-        window.ms,
-        at,
-      );
-      if (count > window.max) retryAfterMs = Math.max(retryAfterMs, windowEnds - at);
-    }
-    if (retryAfterMs === 0) return undefined;
-    return reply
-      .code(429)
-      .header("retry-after", String(Math.ceil(retryAfterMs / 1000)))
-      .send({ message: limits.message });
+): { preHandler: preHandlerAsyncHookHandler; onResponse: onResponseAsyncHookHandler } {
+  return {
+    async preHandler(request: FastifyRequest, reply: FastifyReply) {
+      const caller = callerOf(request);
+      const key = `${caller.issuer}\n${caller.subject}`;
+      const at = now();
+      let retryAfterMs = 0;
+      const counts: Counted[] = [];
+      counted.set(request, counts);
+      for (const window of limits.windows) {
+        const bucket = `write ${kind} ${window.ms}`;
+        const { count, windowEnds } = await countInWindow(db, bucket, key, window.ms, at);
+        counts.push({ bucket, key, windowEnds });
+        if (count > window.max) retryAfterMs = Math.max(retryAfterMs, windowEnds - at);
+      }
+      if (retryAfterMs === 0) return undefined;
+      return reply
+        .code(429)
+        .header("retry-after", String(Math.ceil(retryAfterMs / 1000)))
+        .send({ message: limits.message });
+    },
+    async onResponse(request: FastifyRequest, reply: FastifyReply) {
+      const counts = counted.get(request);
+      if (counts === undefined || (reply.statusCode >= 200 && reply.statusCode < 300)) return;
+      // Best effort: a count not taken back only ends with its window.
+      await Promise.all(
+        counts.map(({ bucket, key, windowEnds }) => uncountInWindow(db, bucket, key, windowEnds)),
+      ).catch(() => undefined);
+    },
   };
 }

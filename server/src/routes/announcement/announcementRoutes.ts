@@ -99,7 +99,7 @@ export async function announcementRoutes(
     {
       bodyLimit: BODY_LIMIT_BYTES,
       onRequest: app.authenticate,
-      preHandler: accountWriteLimit(app.db, "prayer"),
+      ...accountWriteLimit(app.db, "prayer"),
       schema: {
         params: {
           type: "object",

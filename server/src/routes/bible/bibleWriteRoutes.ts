@@ -57,7 +57,7 @@ export async function bibleWriteRoutes(
   app.post(
     "/save",
     {
-      preHandler: accountWriteLimit(app.db, "transcription"),
+      ...accountWriteLimit(app.db, "transcription"),
       schema: { body: objectBody, response: { 200: progressSchema, ...errors } },
     },
     async (request, reply) => {

@@ -129,7 +129,7 @@ export async function ecclesiaRoutes(
     "/join/request/:uid",
     {
       bodyLimit: BODY_LIMIT_BYTES,
-      preHandler: accountWriteLimit(app.db, "joinRequest"),
+      ...accountWriteLimit(app.db, "joinRequest"),
       schema: {
         params: uidParams,
         body: emptyBody,

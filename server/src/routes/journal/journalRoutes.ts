@@ -59,7 +59,7 @@ export async function journalRoutes(
     {
       schema: { body: objectBody, response: { 200: journalDataSchema, ...errors } },
       bodyLimit: SAVE_BODY_LIMIT,
-      preHandler: accountWriteLimit(app.db, "note"),
+      ...accountWriteLimit(app.db, "note"),
     },
     async (request, reply) => {
       const read = readJournalInsert(request.body);
