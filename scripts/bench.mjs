@@ -14,6 +14,7 @@ import { benchAdmin } from "./bench/admin.mjs";
 import { benchBrowser } from "./bench/browser.mjs";
 import { benchJournalRead } from "./bench/journal.mjs";
 import { benchLighthouse } from "./bench/lighthouse.mjs";
+import { benchMemory } from "./bench/memory.mjs";
 import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
 import { phoneFontsEnv } from "./phoneFonts.mjs";
@@ -258,7 +259,7 @@ async function benchChapterThroughput(lantry, work) {
 }
 
 // `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, journal, lighthouse,
-// browser, admin, postgres); within the browser part, `BENCH_ONLY` picks its figures.
+// browser, admin, memory, postgres); within the browser part, `BENCH_ONLY` picks its figures.
 const PARTS = process.env.BENCH_PARTS?.split(",").map((name) => name.trim());
 const part = (name) => PARTS === undefined || PARTS.includes(name);
 
@@ -274,6 +275,7 @@ if (!existsSync(SERVER_CLI)) {
     if (part("lighthouse")) await benchLighthouse(lantry.base, APP_DIST);
     if (part("browser")) await benchBrowser(lantry.base);
     if (part("admin")) await benchAdmin();
+    if (part("memory")) await benchMemory();
     if (part("postgres")) await benchPostgres();
   } finally {
     await lantry.child.stop();

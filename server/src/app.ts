@@ -31,13 +31,12 @@ import { articleRoutes } from "./routes/article/articleRoutes.js";
 import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
+import { inflateRequestBody } from "./http/requestDecompression.js";
 import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
 import { ownOriginCheck } from "./http/ownOrigins.js";
 import { apiSecurityHeaders } from "./plugins/securityHeadersPlugin.js";
 import { certificateNames } from "./tls/httpsCertificate.js";
 import { httpsPlugin } from "./tls/httpsPlugin.js";
-
-const BODYLESS = new Set(["GET", "HEAD"]);
 
 export interface BuildServerOptions {
   /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
@@ -98,20 +97,14 @@ export async function buildServer(
     connectOrigins: [...new Set(kakaoOrigins)],
   });
   await app.register(singleHostPlugin);
-  // Only a request body is ever decompressed, and Fastify reads none for GET or HEAD: their routes
-  // skip the decompressing hook, which would otherwise run on every read. (Before the plugin's
-  // own onRoute hook, which reads the option.)
-  app.addHook("onRoute", (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (route.decompress === undefined && methods.every((method) => BODYLESS.has(method))) {
-      route.decompress = false;
-    }
-  });
+  // Request bodies are inflated here, within each route's limit, rather than by the plugin below.
+  app.addHook("preParsing", inflateRequestBody);
   // Replies made per request (lists, notes, feeds) are compressed on the way out, quickly rather
   // than tightly; the chapter texts and the app's files arrive compressed already and pass by.
   await app.register(compress, {
     global: true,
     threshold: 1024,
+    globalDecompression: false,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });

@@ -6,6 +6,7 @@ import { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
 import { CallFailedError, successBody } from "@/services/callFailure";
 import type { HttpOptions } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
+import { writeFailureText } from "@/services/writeFailureText";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 import { StringUtils } from "@/utils/StringUtils";
@@ -61,6 +62,9 @@ export class ChurchSearchService {
    */
   static async ecclesiaJoinRequest(uid: number): Promise<JoinResult> {
     const result = await ServerApi.joinChurch(uid);
+    if (result.code === 429) {
+      return new ApiResponse({ code: 429, body: {}, message: writeFailureText(result, "") });
+    }
     const map = JsonFields.object(result.body, "등록 요청 응답");
     const code = replyCode(map);
     if (code === 200) {

@@ -1,4 +1,5 @@
-import { gzipSync } from "node:zlib";
+import { Readable } from "node:stream";
+import { createGzip, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build } from "../test/build.js";
 
@@ -41,5 +42,27 @@ describe("Content-Encoding of a request", () => {
       ...(payload === undefined ? {} : { payload }),
     });
     expect(reply.statusCode).toBe(status);
+  });
+
+  it("refuses 413 a small body that inflates past the route's limit, as it passes it", async () => {
+    // Zeros for as long as they are read: only a limit on the inflated bytes ends this request.
+    const zeros = new Readable({
+      read() {
+        setImmediate(() => this.push(Buffer.alloc(64 * 1024)));
+      },
+    });
+    const body = zeros.pipe(createGzip());
+    try {
+      const reply = await app().inject({
+        method: "POST",
+        url: "/api/client-errors",
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json()).toEqual({ message: "요청 내용이 너무 큽니다" });
+    } finally {
+      zeros.destroy();
+    }
   });
 });

@@ -1,4 +1,6 @@
-import { X509Certificate } from "node:crypto";
+import { spawnSync } from "node:child_process";
+import { createPrivateKey, generateKeyPairSync, X509Certificate } from "node:crypto";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -12,6 +14,7 @@ import { migrateToLatest } from "../db/migrateToLatest.js";
 import { tempDir } from "../test/build.js";
 import { testDatabases } from "../test/testDatabase.js";
 import { certificateNames, loadHttpsCertificate } from "./httpsCertificate.js";
+import { makeCertificate } from "./x509.js";
 
 interface Answer {
   status: number;
@@ -198,5 +201,90 @@ describe("the server certificate", () => {
     expect(everywhere).not.toContain("fe80::1");
     expect(certificateNames("10.1.2.3", undefined, interfaces)).toContain("10.1.2.3");
     expect(certificateNames("10.1.2.3", undefined, interfaces)).not.toContain("192.168.0.7");
+  });
+});
+
+const hasOpenssl = spawnSync("openssl", ["version"]).status === 0;
+
+describe.skipIf(!hasOpenssl)("the authority, as openssl reads it", () => {
+  let db: Kysely<Database>;
+  let dir: string;
+  beforeAll(async () => {
+    db = await freshDatabase();
+    dir = mkdtempSync(path.join(tempDir(), "ca-"));
+  });
+  const day = 24 * 60 * 60 * 1000;
+  const openssl = (...args: string[]) => spawnSync("openssl", args, { encoding: "utf8" });
+  const file = (name: string, text: string) => {
+    const where = path.join(dir, name);
+    writeFileSync(where, text);
+    return where;
+  };
+  const storedAuthorityKey = async () => {
+    const row = await db
+      .selectFrom("server_secret")
+      .select("value")
+      .where("name", "=", "https_authority")
+      .executeTakeFirstOrThrow();
+    return createPrivateKey((JSON.parse(row.value) as { key: string }).key);
+  };
+  /** A leaf for `names` signed with the authority's own key, as anyone with the database could. */
+  const forgedLeaf = async (authority: string, names: string[]) => {
+    const commonName = /CN\s*=\s*(.+)$/m.exec(new X509Certificate(authority).subject)?.[1];
+    return makeCertificate({
+      subjectKey: generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey,
+      commonName: "forged",
+      issuer: { commonName: commonName ?? "", privateKey: await storedAuthorityKey() },
+      notBefore: new Date(Date.now() - day),
+      notAfter: new Date(Date.now() + day),
+      kind: { ca: false, names },
+    });
+  };
+
+  it("may sign only for the server's names and local ranges, for two years at most", async () => {
+    const { authority, chain } = await loadHttpsCertificate(db, ["localhost", "192.168.0.7"]);
+    const text = openssl("x509", "-noout", "-text", "-in", file("ca.pem", authority)).stdout;
+    expect(text).toMatch(/X509v3 Name Constraints: critical\s+Permitted:/);
+    expect(text).toContain("DNS:localhost");
+    expect(text).toContain("IP:192.168.0.0/255.255.0.0");
+    expect(text).toContain("IP:10.0.0.0/255.0.0.0");
+    const ca = new X509Certificate(authority);
+    expect(ca.ca).toBe(true);
+    expect(Date.parse(ca.validTo) - Date.parse(ca.validFrom)).toBeLessThanOrEqual(731 * day);
+
+    const caFile = file("ca.pem", authority);
+    const verify = (leaf: string) => openssl("verify", "-CAfile", caFile, file("leaf.pem", leaf));
+    const own = chain.split(/(?<=-----END CERTIFICATE-----\n)/)[0] ?? "";
+    expect(verify(own).status).toBe(0);
+    for (const names of [["www.bank.example"], ["8.8.8.8"], ["localhost.bank.example"]]) {
+      const forged = verify(await forgedLeaf(authority, names));
+      expect(forged.status, names[0]).not.toBe(0);
+      expect(forged.stdout + forged.stderr).toMatch(/permitted subtree violation/i);
+    }
+  });
+
+  it("replaces an authority kept from an earlier start without constraints", async () => {
+    const { authority: current } = await loadHttpsCertificate(db, ["localhost"]);
+    // A row as earlier versions stored it: the same fields, no scope.
+    const row = await db
+      .selectFrom("server_secret")
+      .select("value")
+      .where("name", "=", "https_authority")
+      .executeTakeFirstOrThrow();
+    const { scope: _scope, ...unconstrained } = JSON.parse(row.value) as Record<string, unknown>;
+    await db
+      .updateTable("server_secret")
+      .set({ value: JSON.stringify(unconstrained) })
+      .where("name", "=", "https_authority")
+      .execute();
+
+    const replaced = await loadHttpsCertificate(db, ["localhost"]);
+    expect(replaced.authorityReplaced).toBe(true);
+    expect(replaced.authority).not.toBe(current);
+    const leaf = replaced.chain.split(/(?<=-----END CERTIFICATE-----\n)/)[0] ?? "";
+    expect(
+      new X509Certificate(leaf).verify(new X509Certificate(replaced.authority).publicKey),
+    ).toBe(true);
+    expect((await loadHttpsCertificate(db, ["localhost"])).authorityReplaced).toBe(false);
   });
 });

@@ -18,6 +18,11 @@ export const AUTHORITY_PATH = "/lantry-ca.crt";
 export const httpsPlugin = fp<HttpsPluginOptions>(
   async (app, { names }) => {
     const certificate = await loadHttpsCertificate(app.db, names);
+    if (certificate.authorityReplaced) {
+      app.log.warn(
+        `https 인증 기관을 새로 만들었습니다. 휴대폰마다 ${AUTHORITY_PATH} 에서 새 인증서를 받아 다시 설치하고, 예전 "Lantry 개발용 인증 기관"은 지워 주세요.`,
+      );
+    }
     (app.server as unknown as TlsServer).setSecureContext({
       key: certificate.key,
       cert: certificate.chain,

@@ -57,6 +57,7 @@ const OID = {
   basicConstraints: "2.5.29.19",
   authorityKeyIdentifier: "2.5.29.35",
   extKeyUsage: "2.5.29.37",
+  nameConstraints: "2.5.29.30",
   serverAuth: "1.3.6.1.5.5.7.3.1",
 };
 
@@ -92,6 +93,52 @@ function alternativeNames(names: readonly string[]): Buffer {
   );
 }
 
+/** An address range as certificates write it: the network's address, then its mask. */
+export interface AddressRange {
+  address: string;
+  prefix: number;
+}
+
+/** The bytes of an IPv4 or IPv6 address. */
+export function addressBytes(address: string): Buffer {
+  return isIP(address) === 4 ? Buffer.from(address.split(".").map(Number)) : ipv6Bytes(address);
+}
+
+function maskBytes(length: number, prefix: number): Buffer {
+  return Buffer.from(
+    Array.from({ length }, (_, i) => {
+      const bits = Math.max(0, Math.min(8, prefix - 8 * i));
+      return (0xff << (8 - bits)) & 0xff;
+    }),
+  );
+}
+
+/** Whether `address` lies in `range`. */
+export function inRange(address: string, range: AddressRange): boolean {
+  if (isIP(address) !== isIP(range.address)) return false;
+  const bytes = addressBytes(address);
+  const network = addressBytes(range.address);
+  const mask = maskBytes(bytes.length, range.prefix);
+  return bytes.every((byte, i) => (byte & mask[i]!) === (network[i]! & mask[i]!));
+}
+
+/**
+ * RFC 5280 4.2.1.10: the only names a certificate under this authority may carry. A dNSName
+ * stands for itself and every name under it; an iPAddress for its range. Names of these two kinds
+ * outside them are refused by every verifier that honours the (critical) extension.
+ */
+function nameConstraints(dns: readonly string[], ranges: readonly AddressRange[]): Buffer {
+  const subtree = (generalName: Buffer) => sequence(generalName);
+  const permitted = [
+    ...dns.map((name) => subtree(tlv(0x82, Buffer.from(name, "ascii")))),
+    ...ranges.map((range) => {
+      const bytes = addressBytes(range.address);
+      return subtree(tlv(0x87, bytes, maskBytes(bytes.length, range.prefix)));
+    }),
+  ];
+  return sequence(tlv(0xa0, ...permitted));
+}
+
 function ipv6Bytes(address: string): Buffer {
   const [head = "", tail = ""] = address.split("::");
   const groups = (part: string) => (part === "" ? [] : part.split(":"));
@@ -115,7 +162,9 @@ export interface CertificateRequest {
   notBefore: Date;
   notAfter: Date;
   /** A certificate authority (may sign others) or a server's (names it answers to). */
-  kind: { ca: true } | { ca: false; names: readonly string[] };
+  kind:
+    | { ca: true; permitted: { dns: readonly string[]; ranges: readonly AddressRange[] } }
+    | { ca: false; names: readonly string[] };
 }
 
 /** A certificate signed with ECDSA P-256 / SHA-256, as PEM. */
@@ -136,7 +185,15 @@ export function makeCertificate(request: CertificateRequest): string {
       ? extension(OID.keyUsage, true, bitString(Buffer.from([0x06]), 1))
       : extension(OID.keyUsage, true, bitString(Buffer.from([0x80]), 7)),
     ...(kind.ca
-      ? []
+      ? [
+          extension(
+            OID.nameConstraints,
+            true,
+            nameConstraints(kind.permitted.dns, kind.permitted.ranges),
+          ),
+          // Server certificates only: no signing of mail or code under this authority either.
+          extension(OID.extKeyUsage, false, sequence(oid(OID.serverAuth))),
+        ]
       : [
           extension(OID.extKeyUsage, false, sequence(oid(OID.serverAuth))),
           extension(OID.subjectAltName, false, alternativeNames(kind.names)),

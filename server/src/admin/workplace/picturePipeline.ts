@@ -10,6 +10,13 @@ export const SMALL_LONG_SIDE = 400;
 // photo or a decompression bomb, and decoding it would take the server's memory.
 const MAX_INPUT_PIXELS = 60_000_000;
 
+// libvips keeps recent images and operations in a cache of its own (50 MB and 100 operations by
+// default) and decodes with a thread per core, each thread keeping its own malloc arena: after a
+// series of uploads that memory stayed with the process. Pictures here are each seen once, so the
+// cache saves nothing; one worker thread keeps a photo at well under the time a post may take.
+sharp.cache(false);
+sharp.concurrency(1);
+
 export type PictureRefusal = "tooLarge" | "notPicture" | "heic" | "tooManyPixels" | "broken";
 
 export const PICTURE_REFUSALS: Record<PictureRefusal, string> = {

@@ -5,6 +5,15 @@ import { idParams } from "../../http/ids.js";
 import { holdsNul } from "../../http/textRule.js";
 import { adminAccessOf, type AdminAccess, type AdminAccessRules } from "../adminAccess.js";
 import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
+import { Readable } from "node:stream";
+import {
+  discardRest,
+  multipartBoundary,
+  readMultipartStream,
+  type MultipartLimits,
+} from "./multipartStream.js";
+import { MAX_PICTURE_BYTES } from "./picturePipeline.js";
+import { MAX_PICTURES } from "./uploadedPictures.js";
 import { sendProblem } from "./workplacePages.js";
 
 /** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
@@ -54,32 +63,67 @@ function push<T>(map: Map<string, T[]>, key: string, value: T): void {
   else list.push(value);
 }
 
-/** The multipart body, parsed by the platform's own form reader. */
-export async function readMultipart(request: FastifyRequest): Promise<FormFields | undefined> {
+/** How much of a multipart body a form may send: the defaults take no pictures. */
+export interface FormLimits {
+  multipart?: MultipartLimits;
+  /** The CSRF token's check, made on the body's first part before the rest is read. */
+  csrf?: (token: string) => boolean;
+}
+
+// A form without pictures: its text, and the small file of an import at most.
+const TEXT_FORM_LIMITS: MultipartLimits = {
+  totalBytes: 2 * 1024 * 1024,
+  fileBytes: 1024 * 1024,
+  fieldBytes: 1024 * 1024,
+  parts: 100,
+};
+
+/** The form's CSRF token is 43 characters; its part is let through with room to spare. */
+const CSRF_PART_BYTES = 256;
+
+/** An announcement's ten pictures at their largest and the form's text around them. */
+export const UPLOAD_LIMITS: MultipartLimits = {
+  totalBytes: MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024,
+  fileBytes: MAX_PICTURE_BYTES,
+  fieldBytes: 1024 * 1024,
+  parts: 200,
+};
+
+export type FormRead =
+  { ok: true; form: FormFields } | { ok: false; reason: "refused" | "tooLarge" | "malformed" };
+
+/**
+ * The multipart body, read as it arrives (see `readMultipartStream`); the content type parser
+ * hands the stream over unread, so nothing is read before the route has judged the caller.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  { multipart = TEXT_FORM_LIMITS, csrf }: FormLimits = {},
+): Promise<FormRead> {
   const body = request.body;
-  if (!Buffer.isBuffer(body)) return undefined;
-  let form: FormData;
-  try {
-    form = await new Request("http://admin.invalid/", {
-      method: "POST",
-      headers: { "content-type": String(request.headers["content-type"]) },
-      body,
-    }).formData();
-  } catch {
-    return undefined;
+  const boundary = multipartBoundary(request.headers["content-type"]);
+  if (!(body instanceof Readable) || boundary === undefined)
+    return { ok: false, reason: "malformed" };
+  const read = await readMultipartStream(body, boundary, {
+    limits: multipart,
+    ...(csrf === undefined
+      ? {}
+      : { firstField: { name: CSRF_FIELD, maxBytes: CSRF_PART_BYTES, accept: csrf } }),
+  });
+  if (!read.ok) {
+    discardRest(body);
+    return read;
   }
   const values = new Map<string, string[]>();
   const files = new Map<string, UploadedFile[]>();
-  for (const [name, value] of form.entries()) {
-    if (typeof value === "string") {
-      push(values, name, value);
-    } else if (value.size > 0 || value.name !== "") {
-      // An empty file input posts a nameless, empty part; that is no upload.
-      if (value.size === 0 && value.name === "") continue;
-      push(files, name, { name: value.name, data: Buffer.from(await value.arrayBuffer()) });
+  for (const part of read.parts) {
+    if (part.filename === undefined) push(values, part.name, part.data.toString("utf8"));
+    // An empty file input posts a nameless, empty part; that is no upload.
+    else if (part.data.length > 0 || part.filename !== "") {
+      push(files, part.name, { name: part.filename, data: part.data });
     }
   }
-  return new FormFields(values, files);
+  return { ok: true, form: new FormFields(values, files) };
 }
 
 function readUrlEncoded(body: unknown): FormFields | undefined {
@@ -96,9 +140,16 @@ function readUrlEncoded(body: unknown): FormFields | undefined {
   return new FormFields(values, new Map());
 }
 
-export async function readForm(request: FastifyRequest): Promise<FormFields | undefined> {
-  return Buffer.isBuffer(request.body) ? readMultipart(request) : readUrlEncoded(request.body);
+export async function readForm(
+  request: FastifyRequest,
+  limits: FormLimits = {},
+): Promise<FormFields | undefined> {
+  if (!(request.body instanceof Readable)) return readUrlEncoded(request.body);
+  const read = await readMultipart(request, limits);
+  return read.ok ? read.form : undefined;
 }
+
+const UPLOAD_TOO_LARGE = `한 번에 올릴 수 있는 양을 넘었습니다. 사진은 ${MAX_PICTURES}장, 한 장에 15MB까지입니다`;
 
 /** What a page or action needs of its caller. */
 export type Needs = "any" | "siteAdmin";
@@ -143,10 +194,25 @@ export function workplaceGuard(app: FastifyInstance, rules: AdminAccessRules): W
   return {
     page: (request, reply, needs = "any") => who(request, reply, needs),
     async action(request, reply, needs = "any") {
+      // The caller is judged on the cookie alone; a stranger's body is never read, only let by.
       const access = await who(request, reply, needs);
-      if (access === undefined) return undefined;
-      const form = await readForm(request);
-      if (form === undefined || !csrfTokenMatches(access.sessionToken, form.text(CSRF_FIELD))) {
+      if (access === undefined) {
+        if (request.body instanceof Readable) discardRest(request.body);
+        return undefined;
+      }
+      const csrf = (token: string) => csrfTokenMatches(access.sessionToken, token);
+      let form: FormFields | undefined;
+      if (request.body instanceof Readable) {
+        const read = await readMultipart(request, { multipart: UPLOAD_LIMITS, csrf });
+        if (!read.ok && read.reason === "tooLarge") {
+          sendProblem(reply, 413, UPLOAD_TOO_LARGE);
+          return undefined;
+        }
+        form = read.ok ? read.form : undefined;
+      } else {
+        form = readUrlEncoded(request.body);
+      }
+      if (form === undefined || !csrf(form.text(CSRF_FIELD) ?? "")) {
         sendProblem(reply, 403, messages.adminFormExpired);
         return undefined;
       }

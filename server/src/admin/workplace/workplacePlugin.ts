@@ -3,9 +3,7 @@ import { AUDIT_PAGE_SIZE, listAuditPage, type AuditRow } from "./AuditRepository
 import { brandStoryRoutes } from "./brandStoryRoutes.js";
 import { churchRequestRoutes } from "./churchRequestRoutes.js";
 import { churchRoutes } from "./churchRoutes.js";
-import { MAX_PICTURE_BYTES } from "./picturePipeline.js";
 import { prayerArticleRoutes } from "./prayerArticleRoutes.js";
-import { MAX_PICTURES } from "./uploadedPictures.js";
 import { workplaceGuard } from "./workplaceForm.js";
 import { esc, problem, sendHtml, shownTime, workplacePage } from "./workplacePages.js";
 
@@ -15,9 +13,6 @@ export interface WorkplacePluginOptions {
   accountIssuer: string;
   timeZone: string;
 }
-
-// Ten pictures at their largest and the form's text around them.
-const MULTIPART_LIMIT = MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024;
 
 // A page number as the links write it; a million pages of fifty is more than any church makes.
 const AUDIT_QUERY = {
@@ -60,17 +55,18 @@ ${pager}
 
 /**
  * The church's workplace on the administration page. Registered inside the pages' scope, whose
- * hook already refuses posts from other sites; multipart bodies are read here only.
+ * hook already refuses posts from other sites; multipart bodies are read here only,
+ * and only by the routes.
  */
 export async function workplacePlugin(
   app: FastifyInstance,
   { publicOrigin, adminNames, accountIssuer, timeZone }: WorkplacePluginOptions,
 ): Promise<void> {
-  app.addContentTypeParser(
-    "multipart/form-data",
-    { parseAs: "buffer", bodyLimit: MULTIPART_LIMIT },
-    (_request, body, done) => done(null, body),
-  );
+  // The stream itself becomes the body: the route reads it once it knows who is posting, and
+  // with limits of its own (`readForm`).
+  app.addContentTypeParser("multipart/form-data", (_request, payload, done) => {
+    done(null, payload);
+  });
   const guard = workplaceGuard(app, { adminNames, accountIssuer });
   await app.register(churchRequestRoutes, { guard, publicOrigin, timeZone });
   await app.register(churchRoutes, { guard, timeZone });

@@ -12,6 +12,7 @@ import {
   togglePrayer,
   type AnnouncementQuery,
 } from "./AnnouncementRepository.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface AnnouncementRoutesOptions {
   publicOrigin: string | undefined;
@@ -99,6 +100,7 @@ export async function announcementRoutes(
     {
       bodyLimit: BODY_LIMIT_BYTES,
       onRequest: app.authenticate,
+      ...accountWriteLimit(app.db, "prayer"),
       schema: {
         params: {
           type: "object",

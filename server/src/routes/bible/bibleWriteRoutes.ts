@@ -11,6 +11,7 @@ import { messages } from "../../http/messages.js";
 import { messageSchema } from "../../http/schemas.js";
 import { isJsonInteger, isJsonObject, objectBody } from "../../http/strictJson.js";
 import { formatApiTime } from "../../time/apiTime.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface BibleWriteRoutesOptions {
   adminNames: readonly string[];
@@ -55,7 +56,10 @@ export async function bibleWriteRoutes(
   // `BibleWriteSave`: "book" and "chapter", both JSON integers; other keys are ignored.
   app.post(
     "/save",
-    { schema: { body: objectBody, response: { 200: progressSchema, ...errors } } },
+    {
+      ...accountWriteLimit(app.db, "transcription"),
+      schema: { body: objectBody, response: { 200: progressSchema, ...errors } },
+    },
     async (request, reply) => {
       const body = request.body;
       if (!isJsonObject(body) || !isJsonInteger(body.book) || !isJsonInteger(body.chapter)) {

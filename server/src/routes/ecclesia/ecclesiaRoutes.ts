@@ -23,6 +23,7 @@ import {
   type JoinRefusal,
 } from "./JoinRequestRepository.js";
 import { MEMBERSHIP_APPROVED } from "./EcclesiaTables.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface EcclesiaRoutesOptions {
   adminNames: readonly string[];
@@ -127,6 +128,7 @@ export async function ecclesiaRoutes(
     "/join/request/:uid",
     {
       bodyLimit: BODY_LIMIT_BYTES,
+      ...accountWriteLimit(app.db, "joinRequest"),
       schema: {
         params: uidParams,
         body: emptyBody,

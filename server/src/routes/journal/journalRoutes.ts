@@ -16,6 +16,7 @@ import {
   type JournalVerse,
 } from "../../journal/JournalRepository.js";
 import { readJournalInsert } from "../../journal/readJournalInsert.js";
+import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface JournalRoutesOptions {
   adminNames: readonly string[];
@@ -55,6 +56,7 @@ export async function journalRoutes(
     {
       schema: { body: objectBody, response: { 200: journalDataSchema, ...errors } },
       bodyLimit: SAVE_BODY_LIMIT,
+      ...accountWriteLimit(app.db, "note"),
     },
     async (request, reply) => {
       const read = readJournalInsert(request.body);

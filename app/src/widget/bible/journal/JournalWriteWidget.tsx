@@ -26,6 +26,7 @@ import { DRAFT_RESTORED, journalDraft, keepJournalDraft } from "@/services/Draft
 import { ServerApi } from "@/services/ServerApi";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
+import { writeFailureText } from "@/services/writeFailureText";
 import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
 import { JournalCard, JournalCardHeading } from "./JournalCard";
@@ -71,7 +72,7 @@ async function saveNote(
   // Only 200 is a save; a time-out, a refusal (400) or a note that is gone (404) are failures.
   if (result.code !== 200) {
     log.info("저장 실패");
-    simpleToastFail(context, "저장 실패했습니다.");
+    simpleToastFail(context, writeFailureText(result, "저장 실패했습니다."));
     return false;
   }
   log.info("호출 성공 데이터 : " + JSON.stringify(result));

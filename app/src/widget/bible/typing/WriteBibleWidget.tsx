@@ -32,6 +32,7 @@ import { PageBackButton } from "@/stack/button/PageBackButton";
 import { FailureView } from "@/stack/error/FailureView";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
+import { writeFailureText } from "@/services/writeFailureText";
 import { useViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
@@ -214,7 +215,7 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
     if (!mounted.current) return;
     if (reply?.code !== 200 || typeof reply.body !== "object" || reply.body === null) {
       // The field keeps its text, so Next again tries again.
-      simpleToastFail(context, SAVE_FAILED);
+      simpleToastFail(context, writeFailureText(reply, SAVE_FAILED));
       return;
     }
     draft.changed({ line: activeLine, text: "" }, true);

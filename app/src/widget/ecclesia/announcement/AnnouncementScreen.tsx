@@ -107,9 +107,9 @@ function FeedList({ posts }: { posts: readonly Feed[] }) {
     });
     const after = await togglePray(id).catch(() => null);
     sending.current.delete(id);
-    if (after === null) {
+    if (after === null || typeof after === "string") {
       set(id, before);
-      simpleToastFail(context, PRAY_FAILED);
+      simpleToastFail(context, after ?? PRAY_FAILED);
       return;
     }
     set(id, after);

@@ -3,6 +3,7 @@ import { Feed, NO_PRAYS, type Prays } from "@/data/feed/Feed";
 import { praysFromJson } from "@/data/feed/PrayData";
 import { successBody } from "@/services/callFailure";
 import { ServerApi } from "@/services/ServerApi";
+import { writeFailureText } from "@/services/writeFailureText";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -28,9 +29,13 @@ export async function loadChurchFeed(signal?: AbortSignal): Promise<Feed[]> {
   );
 }
 
-/** Toggles the caller's prayer on a post: the prayers after the change, or null if it failed. */
-export async function togglePray(id: number): Promise<Prays | null> {
+/**
+ * Toggles the caller's prayer on a post: the prayers after the change, the text to show when the
+ * server refused it for too many prayers, or null if it failed otherwise.
+ */
+export async function togglePray(id: number): Promise<Prays | string | null> {
   const result = await ServerApi.prayAnnouncement(id);
+  if (result.code === 429) return writeFailureText(result, "");
   if (result.code !== 200) return null;
   try {
     return praysFromJson(result.body);
