@@ -1,3 +1,4 @@
+import { EventEmitter } from "node:events";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { messages } from "./messages.js";
 
@@ -11,8 +12,10 @@ const MAX_DEPTH = 32;
 export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === "string") return value.includes("\u0000");
   if (typeof value !== "object" || value === null || depth > MAX_DEPTH) return false;
-  if (Buffer.isBuffer(value)) return false;
   if (Array.isArray(value)) return value.some((item) => holdsNul(item, depth + 1));
+  // A multipart body arrives as a stream, read and judged later: walking its object graph would
+  // reach the socket, the server and everything they hold.
+  if (Buffer.isBuffer(value) || value instanceof EventEmitter) return false;
   return Object.entries(value).some(
     ([key, item]) => key.includes("\u0000") || holdsNul(item, depth + 1),
   );
