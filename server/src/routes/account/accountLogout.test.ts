@@ -1,8 +1,12 @@
+import path from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { JWK } from "jose";
-import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { build } from "../../test/build.js";
+import { buildServer } from "../../app.js";
+import { readConfig } from "../../config.js";
+import { build, tempDir } from "../../test/build.js";
+import { testDatabases } from "../../test/testDatabase.js";
 import {
   mintIdToken,
   signInThroughStandIn,
@@ -71,31 +75,28 @@ describe("signing out on the server", () => {
     expect(back.json().data.uid).toBe(uid);
   });
 
-  // A logout at `at` milliseconds into second S; `iat` relative to S.
+  // A logout `at` milliseconds into second S, then a token whose "iat" is S + `iat`.
   it.each([
-    { at: 0, iat: -1, refused: true },
-    { at: 0, iat: 0, refused: true },
-    { at: 999, iat: 0, refused: true },
-    { at: 0, iat: 1, refused: false },
-    { at: 999, iat: 1, refused: false },
-  ])(
-    "after a logout $at ms into a second, a token issued $iat s from its start is refused: $refused",
-    async ({ at, iat, refused }) => {
-      const second = Math.floor(Date.now() / 1000) - 5;
-      const sub = `boundary-${at}-${iat}`;
-      vi.useFakeTimers({ toFake: ["Date"], now: second * 1000 - 3000 });
-      const old = await minted(sub, { iat: second - 2, exp: second + 600 });
-      expect((await call(app(), old, "/api/account")).statusCode).toBe(200);
+    { case: "the second before, logout at its very start", at: 0, iat: -1, refused: true },
+    { case: "the logout's second, logout at its very start", at: 0, iat: 0, refused: true },
+    { case: "the logout's second, logout at its very end", at: 999, iat: 0, refused: true },
+    { case: "the second after, logout at the very start", at: 0, iat: 1, refused: false },
+    { case: "the second after, logout at the very end", at: 999, iat: 1, refused: false },
+  ])("a token issued in $case: refused $refused", async ({ at, iat, refused }) => {
+    const second = Math.floor(Date.now() / 1000) - 5;
+    const sub = `boundary-${at}-${iat}`;
+    vi.useFakeTimers({ toFake: ["Date"], now: second * 1000 - 3000 });
+    const old = await minted(sub, { iat: second - 2, exp: second + 600 });
+    expect((await call(app(), old, "/api/account")).statusCode).toBe(200);
 
-      vi.setSystemTime(second * 1000 + at);
-      expect((await call(app(), old, "/api/account/logout")).statusCode).toBe(200);
-      const token = await minted(sub, { iat: second + iat, exp: second + 600 });
-      const reply = await call(app(), token, "/api/account");
+    vi.setSystemTime(second * 1000 + at);
+    expect((await call(app(), old, "/api/account/logout")).statusCode).toBe(200);
+    const token = await minted(sub, { iat: second + iat, exp: second + 600 });
+    const reply = await call(app(), token, "/api/account");
 
-      if (refused) expectRefused(reply);
-      else expect(reply.statusCode).toBe(200);
-    },
-  );
+    if (refused) expectRefused(reply);
+    else expect(reply.statusCode).toBe(200);
+  });
 
   it("stops this device's pushes: the kept token and the account's waiting pushes go", async () => {
     const mine = await minted("pushed-leaver");
@@ -169,5 +170,29 @@ describe("signing out on the server", () => {
 
     expect((await call(app(), earlier, "/api/account")).json().data.pushToken).toBeNull();
     expect((await call(app(), now, "/api/account")).json().data.pushToken).toBe("fcm-shared-phone");
+  });
+});
+
+describe("a sign-out with several processes on one database", () => {
+  const dir = tempDir();
+  const databases = testDatabases(dir);
+
+  it("is refused by a process that was running already", async () => {
+    const config = readConfig({
+      ...(await databases.env("shared")),
+      APP_DIR: path.join(dir, "no-app"),
+    });
+    const one = await buildServer(config);
+    const other = await buildServer(config);
+    try {
+      const token = await mintIdToken(await standInSigningKey(one), { sub: "two-process" });
+      expect((await call(other, token, "/api/account")).statusCode).toBe(200);
+
+      expect((await call(one, token, "/api/account/logout")).statusCode).toBe(200);
+
+      expectRefused(await call(other, token, "/api/account"));
+    } finally {
+      await Promise.all([one.close(), other.close()]);
+    }
   });
 });
