@@ -27,6 +27,12 @@ export interface HttpOptions {
    * page's for a scanned QR address. Any other origin never gets it.
    */
   tokenOrigins?: readonly string[];
+  /**
+   * Sent as the bearer token in place of the stored one, and as it is: never renewed before it
+   * goes nor after the server refuses it. For the logout, whose token is on its way out: a
+   * renewal would sign the user back in, or tell them that their sign-in ran out.
+   */
+  tokenAsIs?: string;
 }
 
 /**
@@ -148,7 +154,7 @@ function mayCarryToken(address: string, server: string, options: HttpOptions): b
 function tokenFor(address: string, server: string, options: HttpOptions): string | Error {
   let token: string | null;
   try {
-    token = storedToken();
+    token = options.tokenAsIs ?? storedToken();
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
   }
@@ -193,11 +199,13 @@ async function sendJson(
   } catch (error) {
     return { ok: false, kind: "transport", error };
   }
-  return withBearer(token, tokenOptional, (bearer) => {
+  const send = (bearer: string | null) => {
     const headers: Record<string, string> = { ...JSON_HEADERS };
     if (bearer !== null) headers.Authorization = "Bearer " + bearer;
     return exchange(address, { method, headers, body }, options);
-  });
+  };
+  if (options.tokenAsIs !== undefined) return send(token);
+  return withBearer(token, tokenOptional, send);
 }
 
 /**

@@ -55,6 +55,15 @@ export const ServerApi = {
     return HttpService.post("/api/account", {});
   },
 
+  /**
+   * POST "/api/account/logout" {} with `token`, sent as it is (no renewal, no second try): the
+   * server refuses the sign-in's tokens from then on and forgets the device's push token. The
+   * device signs out without the reply; its code is only logged.
+   */
+  logout(token: string): Promise<HttpResultMap> {
+    return HttpService.post("/api/account/logout", {}, { tokenAsIs: token });
+  },
+
   /** PATCH "/api/account/pushToken" {"pushToken"} — token required. Reads "body" as `account`. */
   updatePushToken(pushToken: string): Promise<HttpResultMap> {
     return HttpService.patch({ pushToken }, "/api/account/pushToken");

@@ -243,6 +243,26 @@ describe("renewing the bearer token around a request", () => {
     );
   });
 
+  it("a request refused after the user logged out meanwhile renews nothing and tells nobody", async () => {
+    const { world, signedOut, unsubscribe } = signedInWith(FRESH);
+    const server = installFakeServer({
+      "PUT /api/journal": () => {
+        // The logout lands while this request is on its way; the server then refuses its token.
+        world.store.remove("token");
+        return invalidTokenReply();
+      },
+    });
+
+    const result = await HttpService.put({ content: "묵상" }, "/api/journal");
+    unsubscribe();
+
+    expect(result.code).toBe(401);
+    expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
+    expect(world.kakao.calls).not.toContain("refreshToken");
+    expect(world.store.getString("token")).toBeNull();
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
   it("a GET carries no token and renews nothing", async () => {
     const { world, unsubscribe } = signedInWith(fakeIdToken({ expiresInS: -5 }));
     installFakeServer({ "GET /api/bible/view/1/1": { json: [] } });

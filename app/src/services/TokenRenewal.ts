@@ -119,8 +119,12 @@ export const TokenRenewal = {
    */
   async afterRefusal(sent: string): Promise<Renewal> {
     const stored = storedToken();
-    if (stored !== null && stored !== sent && !isExpiring(stored))
-      return { ok: true, token: stored };
+    // Signed out while the request was on its way (a logout ends the token on the server too):
+    // renewing would sign the user back in, and there is no sign-in to say ran out.
+    if (stored === null) {
+      return { ok: false, kind: "refused", error: new Error("로그아웃되어 갱신하지 않습니다") };
+    }
+    if (stored !== sent && !isExpiring(stored)) return { ok: true, token: stored };
     return TokenRenewal.renew();
   },
 

@@ -9,6 +9,11 @@ export interface AccountIdentity {
   name: string | null;
   email: string | null;
   role: string;
+  /**
+   * The row as the token check read it for this request (null: there is none yet), so that a
+   * request reads its account once; left out, it is read here.
+   */
+  read?: AccountRow | null;
 }
 
 /**
@@ -24,11 +29,15 @@ export async function ensureAccount(
   identity: AccountIdentity,
   now = Date.now(),
 ): Promise<AccountRow> {
-  const found = await findAccountBySubject(db, identity.issuer, identity.subject);
+  const { read, ...values } = identity;
+  const found =
+    read === undefined
+      ? await findAccountBySubject(db, identity.issuer, identity.subject)
+      : (read ?? undefined);
   if (found !== undefined && found.role === identity.role) return found;
   return db
     .insertInto("account")
-    .values({ ...identity, created_at: now })
+    .values({ ...values, created_at: now })
     .onConflict((conflict) =>
       conflict.columns(["issuer", "subject"]).doUpdateSet({ role: identity.role }),
     )
@@ -43,18 +52,83 @@ export async function findAccount(
   return db.selectFrom("account").selectAll().where("uid", "=", uid).executeTakeFirst();
 }
 
-/** Stores the device's push token, or forgets it when `pushToken` is null. */
+/**
+ * Stores the device's push token, or forgets it when `pushToken` is null. A device pushes for the
+ * one account signed in on it: an account that held the token before (someone whose sign-out
+ * never reached the server) loses it, so that its pushes stop reaching this phone.
+ */
 export async function setPushToken(
   db: Kysely<Database>,
   uid: number,
   pushToken: string | null,
 ): Promise<AccountRow> {
-  return db
-    .updateTable("account")
-    .set({ push_token: pushToken })
-    .where("uid", "=", uid)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    if (pushToken !== null) {
+      await trx
+        .updateTable("account")
+        .set({ push_token: null })
+        .where("push_token", "=", pushToken)
+        .where("uid", "!=", uid)
+        .execute();
+    }
+    return trx
+      .updateTable("account")
+      .set({ push_token: pushToken })
+      .where("uid", "=", uid)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/**
+ * From when ID tokens count again after a sign-out at `now`. "iat" is in whole seconds, so a
+ * token issued in the sign-out's own second cannot be told from one issued just before it: that
+ * whole second is refused with the sign-out, and a sign-in counts from the next one.
+ */
+export function tokensValidFromAfter(now: number): number {
+  return (Math.floor(now / 1000) + 1) * 1000;
+}
+
+/** Whether a token of this account issued at `iat` (seconds) was ended by a sign-out. */
+export function isSignedOutToken(account: AccountRow | undefined, iat: number): boolean {
+  const from = account?.tokens_valid_from ?? null;
+  return from !== null && iat * 1000 < from;
+}
+
+/**
+ * Signs the account out on the server: every ID token issued until now is refused from here on,
+ * by whichever process it reaches, and the device it pushed to gets nothing more, neither the
+ * token kept for it nor the pushes still waiting in the queue. A later sign-out never moves the
+ * time back (processes' clocks differ a little).
+ */
+export async function signOutAccount(
+  db: Kysely<Database>,
+  uid: number,
+  now = Date.now(),
+): Promise<AccountRow> {
+  const from = tokensValidFromAfter(now);
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("account")
+      .set({ tokens_valid_from: from })
+      .where("uid", "=", uid)
+      .where((eb) =>
+        eb.or([eb("tokens_valid_from", "is", null), eb("tokens_valid_from", "<", from)]),
+      )
+      .execute();
+    await trx
+      .updateTable("push_outbox")
+      .set({ status: "gone", updated_at: now })
+      .where("account_uid", "=", uid)
+      .where("status", "=", "pending")
+      .execute();
+    return trx
+      .updateTable("account")
+      .set({ push_token: null })
+      .where("uid", "=", uid)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** The account of this issuer and subject if it exists; unlike `ensureAccount`, makes none. */

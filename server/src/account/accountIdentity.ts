@@ -20,5 +20,6 @@ export function accountIdentity(caller: Caller, adminNames: readonly string[]): 
     name: text(caller.claims.nickname) ?? text(caller.claims.name),
     email: text(caller.claims.email),
     role: adminNames.includes(caller.subject) ? ADMIN_ROLE : USER_ROLE,
+    read: caller.account,
   };
 }

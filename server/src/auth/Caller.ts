@@ -1,4 +1,5 @@
 import type { JWTPayload } from "jose";
+import type { AccountRow } from "../account/AccountRepository.js";
 
 /** Who sent a request, from a verified ID token. */
 export interface Caller {
@@ -6,4 +7,6 @@ export interface Caller {
   issuer: string;
   subject: string;
   claims: JWTPayload;
+  /** The account as the token check read it; null until the first call makes one. */
+  account: AccountRow | null;
 }

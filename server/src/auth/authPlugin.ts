@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { createLocalJWKSet, errors, type JWTVerifyGetKey } from "jose";
+import { createLocalJWKSet, errors, type JWTPayload, type JWTVerifyGetKey } from "jose";
+import { findAccountBySubject, isSignedOutToken } from "../account/AccountRepository.js";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
 import { bearerToken } from "./bearerToken.js";
@@ -92,20 +93,33 @@ export const authPlugin = fp<AuthPluginOptions>(
           .header("www-authenticate", 'Bearer realm="lantry"')
           .send({ message: messages.signInRequired });
       }
+      const refuse = () =>
+        reply
+          .code(401)
+          .header("www-authenticate", 'Bearer realm="lantry", error="invalid_token"')
+          .send({ message: messages.invalidToken });
+      let claims: JWTPayload & { sub: string; iat: number };
       try {
-        const claims = await verifyIdToken(token, choice.keys, issuer, clientId);
-        request.caller = { issuer: choice.accountIssuer, subject: claims.sub, claims };
+        claims = await verifyIdToken(token, choice.keys, issuer, clientId);
       } catch (error) {
         if (!isTokenFault(error)) {
           request.log.error({ err: error }, "로그인 발급자의 키를 가져오지 못했습니다");
           return reply.code(503).send({ message: messages.unavailable });
         }
-        return reply
-          .code(401)
-          .header("www-authenticate", 'Bearer realm="lantry", error="invalid_token"')
-          .send({ message: messages.invalidToken });
+        return refuse();
       }
+      // The routes need the account anyway: read here once, it also tells whether the token's
+      // sign-in has been signed out since. A database that does not answer is the error
+      // handler's 503, not a refused token.
+      const account = await findAccountBySubject(app.db, choice.accountIssuer, claims.sub);
+      if (isSignedOutToken(account, claims.iat)) return refuse();
+      request.caller = {
+        issuer: choice.accountIssuer,
+        subject: claims.sub,
+        claims,
+        account: account ?? null,
+      };
     });
   },
-  { name: "auth", fastify: "5.x" },
+  { name: "auth", fastify: "5.x", dependencies: ["database"] },
 );

@@ -19,7 +19,7 @@ export async function verifyIdToken(
   keys: JWTVerifyGetKey,
   issuer: string,
   clientId: string,
-): Promise<JWTPayload & { sub: string }> {
+): Promise<JWTPayload & { sub: string; iat: number }> {
   const { payload } = await jwtVerify(token, keys, {
     algorithms: ["RS256"],
     issuer,
@@ -44,5 +44,5 @@ export async function verifyIdToken(
   if (typeof payload.sub !== "string" || payload.sub === "") {
     throw new errors.JWTClaimValidationFailed('"sub" claim must be a text', payload, "sub");
   }
-  return payload as JWTPayload & { sub: string };
+  return payload as JWTPayload & { sub: string; iat: number };
 }

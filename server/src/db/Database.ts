@@ -44,6 +44,8 @@ export interface AccountTable {
   ecclesia_status: string | null;
   push_token: string | null;
   created_at: number;
+  /** Epoch milliseconds: ID tokens issued before it are refused (set by a sign-out). */
+  tokens_valid_from: number | null;
 }
 
 /** A QR code shown on the administration page's sign-in; times in epoch milliseconds. */

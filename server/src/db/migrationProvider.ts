@@ -9,6 +9,7 @@ import * as m0007 from "./migrations/0007_churches.js";
 import * as m0008 from "./migrations/0008_admin_workplace.js";
 import * as m0009 from "./migrations/0009_rate_limit.js";
 import * as m0010 from "./migrations/0010_health_probe.js";
+import * as m0011 from "./migrations/0011_sign_out.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   "0008_admin_workplace": m0008,
   "0009_rate_limit": m0009,
   "0010_health_probe": m0010,
+  "0011_sign_out": m0011,
 };
 
 export const migrationProvider: MigrationProvider = {

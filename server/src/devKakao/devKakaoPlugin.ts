@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
 import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import { databaseRateLimitStore } from "../http/RateLimitStore.js";
@@ -8,6 +9,7 @@ import type { JWK } from "jose";
 import type { Kysely } from "kysely";
 import type Provider from "oidc-provider";
 import type { InteractionDetails } from "oidc-provider";
+import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";
 import { bearerToken } from "../auth/bearerToken.js";
 import type { Database } from "../db/Database.js";
 import { messages } from "../http/messages.js";
@@ -142,12 +144,31 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
     abortAction: `${DEV_KAKAO_PREFIX}/interaction/${encodeURIComponent(uid)}/abort`,
   });
 
+  /**
+   * The server refuses the account's tokens issued in the second of its last sign-out (an "iat"
+   * of whole seconds cannot tell before from after). Kakao's pages take longer than that to sign
+   * in again; this form can be quicker, so the sign-in is finished only once that second is over,
+   * and its tokens count. At most a second, whatever another process's clock says.
+   */
+  async function afterSignOutSecond(accountId: string): Promise<void> {
+    const account = await context.db
+      .selectFrom("account")
+      .select("tokens_valid_from")
+      .where("issuer", "=", DEV_KAKAO_ACCOUNT_ISSUER)
+      .where("subject", "=", accountId)
+      .executeTakeFirst();
+    const wait = (account?.tokens_valid_from ?? 0) - Date.now();
+    if (wait > 0) await sleep(Math.min(wait, 1000));
+  }
+
   async function finish(
     reply: FastifyReply,
     request: FastifyRequest,
     provider: Provider,
     result: Parameters<Provider["interactionFinished"]>[2],
+    accountId?: string,
   ): Promise<void> {
+    if (accountId !== undefined) await afterSignOutSecond(accountId);
     reply.hijack();
     try {
       await provider.interactionFinished(request.raw, reply.raw, result, {
@@ -180,7 +201,13 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
       grant.addOIDCScope(String(interaction.params.scope ?? "openid"));
       const missingClaims = interaction.prompt.details.missingOIDCClaims;
       if (Array.isArray(missingClaims)) grant.addOIDCClaims(missingClaims.map(String));
-      await finish(reply, request, provider, { consent: { grantId: await grant.save() } });
+      await finish(
+        reply,
+        request,
+        provider,
+        { consent: { grantId: await grant.save() } },
+        accountId,
+      );
     },
   );
 
@@ -235,7 +262,7 @@ async function interactions(context: Context, app: FastifyInstance): Promise<voi
           );
         }
       }
-      await finish(reply, request, found.provider, { login: { accountId: name } });
+      await finish(reply, request, found.provider, { login: { accountId: name } }, name);
     },
   );
 

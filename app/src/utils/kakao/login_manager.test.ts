@@ -12,8 +12,9 @@ import {
   kakaoLogout,
 } from "@/utils/kakao/login_manager";
 import { journalDraft, keepJournalDraft, keepTranscriptionDraft } from "@/services/Drafts";
-import { installFakeServer } from "../../../test/fakeServer";
-import { idTokenFor } from "../../../test/idToken";
+import { TokenRenewal } from "@/services/TokenRenewal";
+import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
+import { fakeIdToken, idTokenFor } from "../../../test/idToken";
 import { ACCOUNT_JSON, installLoginWorld, recordStatuses } from "../../../test/loginFixture";
 
 const account = { json: { code: "100", data: ACCOUNT_JSON } };
@@ -196,7 +197,77 @@ describe("kakaoLogout", () => {
     changeEventState(bloc);
 
     await vi.waitFor(() => expect(statuses).toEqual(["REQ", "NONE", "FAIL"]));
-    expect(server.requests).toEqual([]);
+    expect(server.requestsTo("POST /api/account")).toEqual([]);
+  });
+
+  it.each<{ name: string; reply: FakeRoute; line?: RegExp; token?: string }>([
+    { name: "the server agrees", reply: account },
+    {
+      name: "its token is about to run out",
+      reply: account,
+      token: fakeIdToken({ sub: "1", expiresInS: 30 }),
+    },
+    {
+      name: "the server refuses the token",
+      reply: {
+        status: 401,
+        json: { message: "로그인 정보가 올바르지 않거나 만료되었습니다" },
+        headers: { "www-authenticate": 'Bearer realm="lantry", error="invalid_token"' },
+      },
+      line: /^서버 로그아웃 실패 401$/,
+    },
+    {
+      name: "the server fails",
+      reply: { status: 503, text: "down" },
+      line: /^서버 로그아웃 실패 503$/,
+    },
+    { name: "the server never answers", reply: () => new Promise<never>(() => {}) },
+  ])(
+    "ends the sign-in on the server with its token, signed out at once when $name",
+    async ({ reply, line, token = idTokenFor("1") }) => {
+      const world = installLoginWorld();
+      world.store.setString("token", token);
+      const server = installFakeServer({ "POST /api/account/logout": reply });
+      const signedOut = vi.fn();
+      const unsubscribe = TokenRenewal.onSignedOut(signedOut);
+      const bloc = new LoginStateBloc();
+      const statuses = recordStatuses(bloc);
+
+      kakaoLogout(bloc);
+
+      expect(statuses).toEqual(["REQ", "NONE"]);
+      expect(world.store.getString("token")).toBeNull();
+      await vi.waitFor(() => expect(server.requestsTo("POST /api/account/logout")).toHaveLength(1));
+      expect(server.requestsTo("POST /api/account/logout")[0]).toMatchObject({
+        headers: { authorization: "Bearer " + token },
+        body: {},
+      });
+      if (line !== undefined) {
+        await vi.waitFor(() => expect(world.lines).toContainEqual(expect.stringMatching(line)));
+      }
+      unsubscribe();
+      expect(server.requestsTo("POST /api/account/logout")).toHaveLength(1);
+      expect(world.kakao.calls).not.toContain("refreshToken");
+      expect(signedOut).not.toHaveBeenCalled();
+    },
+  );
+
+  it("signs out offline too, the failed call only logged", async () => {
+    const world = installLoginWorld();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    const bloc = new LoginStateBloc();
+    const statuses = recordStatuses(bloc);
+
+    kakaoLogout(bloc);
+
+    expect(statuses).toEqual(["REQ", "NONE"]);
+    expect(world.store.getString("token")).toBeNull();
+    await vi.waitFor(() =>
+      expect(world.lines).toContainEqual(expect.stringMatching(/^서버 로그아웃 실패 500$/)),
+    );
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import { platform } from "@/platform/registry";
 import { AccountService } from "@/services/AccountService";
 import { forgetAccountOnDevice } from "@/services/forgetAccountOnDevice";
+import { ServerApi } from "@/services/ServerApi";
 import { log } from "@/utils/log";
 
 /** Whether "token" holds an ID token and Kakao's SDK still keeps a sign-in on this device. */
@@ -161,12 +162,24 @@ async function reportSignIn(bloc: LoginEventSink, idToken: string, line: string)
   if (closed) await AccountService.registerSignIn(idToken);
 }
 
+/** Tells the server that this sign-in ends, with its token; the device does not wait for it. */
+function endSignInOnServer(token: string | null): void {
+  if (token === null || token === "") return;
+  ServerApi.logout(token)
+    .then((result) => {
+      if (result.code !== 200) log.info("서버 로그아웃 실패 " + String(result.code));
+    })
+    .catch((error: unknown) => log.info("서버 로그아웃 실패 " + String(error)));
+}
+
 /**
- * Signs out: Kakao is told without waiting, what the device kept for the account is forgotten,
- * "token" is removed, the state goes back to NONE.
+ * Signs out: the server and Kakao are told without waiting (offline too the device signs out at
+ * once), what the device kept for the account is forgotten, "token" is removed, the state goes
+ * back to NONE.
  */
 export function kakaoLogout(bloc: LoginEventSink): void {
   bloc.add(new LoginReq());
+  endSignInOnServer(platform().store.getString("token"));
   platform()
     .kakao.logout()
     .catch((error: unknown) => log.info("로그아웃 실패 " + String(error)));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountAuthDataSchema, toAccountAuthData } from "../../account/AccountAuthData.js";
 import { accountIdentity } from "../../account/accountIdentity.js";
-import { ensureAccount, setPushToken } from "../../account/AccountRepository.js";
+import { ensureAccount, setPushToken, signOutAccount } from "../../account/AccountRepository.js";
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
 import type { PushFailure, PushPayload } from "../../push/PushSender.js";
@@ -51,6 +51,15 @@ export async function accountRoutes(
   app.post("/", { schema: { body: emptyBody, response: responses } }, async (request) => {
     const account = await ensureAccount(app.db, accountIdentity(callerOf(request), adminNames));
     return { code: "100", data: toAccountAuthData(account) };
+  });
+
+  // The app's logout: this sign-in ends here too, not only on the phone. The reply is the
+  // account as it is now, with no push token left.
+  app.post("/logout", { schema: { body: emptyBody, response: responses } }, async (request) => {
+    const account = await ensureAccount(app.db, accountIdentity(callerOf(request), adminNames));
+    const signedOut = await signOutAccount(app.db, account.uid);
+    request.log.info({ uid: account.uid }, "로그아웃: 이전에 발급된 토큰을 더 받지 않습니다");
+    return { code: "100", data: toAccountAuthData(signedOut) };
   });
 
   app.patch<{ Body: { pushToken: string } }>(

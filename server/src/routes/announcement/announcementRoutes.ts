@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { findAccountBySubject, type AccountRow } from "../../account/AccountRepository.js";
+import type { AccountRow } from "../../account/AccountRepository.js";
 import { messages } from "../../http/messages.js";
 import { idText } from "../../http/ids.js";
 import { originFor } from "../../http/requestOrigin.js";
@@ -50,9 +50,9 @@ export async function announcementRoutes(
   app: FastifyInstance,
   { publicOrigin, timeZone }: AnnouncementRoutesOptions,
 ): Promise<void> {
-  async function callerAccount(request: FastifyRequest): Promise<AccountRow | undefined> {
-    if (request.caller === null) return undefined;
-    return findAccountBySubject(app.db, request.caller.issuer, request.caller.subject);
+  function callerAccount(request: FastifyRequest): AccountRow | undefined {
+    // Read with the token check; a caller without a row yet has no church either.
+    return request.caller?.account ?? undefined;
   }
 
   async function list(request: FastifyRequest, query: AnnouncementQuery) {
@@ -87,7 +87,7 @@ export async function announcementRoutes(
       },
     },
     async (request) => {
-      const account = await callerAccount(request);
+      const account = callerAccount(request);
       const church = memberChurch(account);
       // Signed out, or not (yet) a member: an empty feed, so the home tab still shows the rest.
       if (account === undefined || church === undefined) return [];
@@ -124,7 +124,7 @@ export async function announcementRoutes(
       }
       const id = Number(request.params.id);
       const audience = badId ? undefined : await findAnnouncementAudience(app.db, id);
-      const account = await callerAccount(request);
+      const account = callerAccount(request);
       // Only what the caller can read can be prayed for; anything else does not exist for them.
       const visible =
         audience !== undefined &&
