@@ -1,9 +1,9 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
+import { StateView } from "@/stack/StateView";
 
 export interface SignedOutViewProps {
   /** What signing in gives on this tab, as one short sentence. */
@@ -18,36 +18,11 @@ export interface SignedOutViewProps {
  */
 export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
   return (
-    <Box
-      data-testid="signed-out"
-      sx={{
-        height: "100%",
-        boxSizing: "border-box",
-        bgcolor: AppColors.page,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        px: "24px",
-        wordBreak: "keep-all",
-      }}
+    <StateView
+      testId="signed-out"
+      icon={<LockOutlinedIcon aria-hidden sx={{ fontSize: TextSize.rem(56), color: "#9E9E9E" }} />}
+      title={title}
     >
-      <LockOutlinedIcon aria-hidden sx={{ fontSize: TextSize.rem(56), color: "#9E9E9E" }} />
-      <Box
-        component="h2"
-        sx={{
-          m: 0,
-          mt: "16px",
-          fontSize: TextSize.rem(18),
-          lineHeight: 1.4,
-          fontWeight: 400,
-          fontFamily: AppFonts.semiBold,
-          color: AppColors.text,
-        }}
-      >
-        {title}
-      </Box>
       <Button
         variant="contained"
         disableElevation
@@ -68,6 +43,6 @@ export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
       >
         로그인
       </Button>
-    </Box>
+    </StateView>
   );
 }

@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
-import { JournalStateView } from "./JournalStateView";
+import { StateView } from "@/stack/StateView";
 
 export function JournalEmptyView() {
   return (
-    <JournalStateView
+    <StateView
       testId="journal-empty"
       icon={<MenuBookOutlinedIcon aria-hidden sx={{ fontSize: 64, color: "#BDBDBD" }} />}
       title="묵상 기록이 없어요"
@@ -23,6 +23,6 @@ export function JournalEmptyView() {
       >
         성경 말씀을 읽고 첫 묵상을 기록해보세요
       </Box>
-    </JournalStateView>
+    </StateView>
   );
 }

@@ -4,7 +4,7 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 
-interface JournalStateViewProps {
+interface StateViewProps {
   icon: ReactNode;
   title: string;
   testId?: string;
@@ -12,13 +12,17 @@ interface JournalStateViewProps {
   children?: ReactNode;
 }
 
-/** The tab's full-page state of no notes yet: an icon, a heading, what to do next. */
-export function JournalStateView({ icon, title, testId, children }: JournalStateViewProps) {
+/**
+ * A tab's whole page when it has nothing of its own to show (no notes yet, signed out): an icon,
+ * a heading, what to do next.
+ */
+export function StateView({ icon, title, testId, children }: StateViewProps) {
   return (
     <Box
       data-testid={testId}
       sx={{
         height: "100%",
+        boxSizing: "border-box",
         bgcolor: AppColors.page,
         display: "flex",
         flexDirection: "column",
@@ -36,6 +40,7 @@ export function JournalStateView({ icon, title, testId, children }: JournalState
           m: 0,
           mt: "16px",
           fontSize: TextSize.rem(18),
+          lineHeight: 1.4,
           fontWeight: 400,
           fontFamily: AppFonts.semiBold,
           color: AppColors.text,
