@@ -16,6 +16,7 @@ import {
   OAUTH_RETURN_MESSAGE,
   type OAuthReturnMessage,
 } from "./oauthPopupMessage";
+import { jwtClaims } from "@/utils/jwtClaims";
 
 /** The SDK's own key, apart from the app's "token" (which holds only the ID token). */
 const TOKEN_KEY = "kakao_oauth_token";
@@ -110,15 +111,8 @@ const REFRESH_MARGIN_MS = 60_000;
 
 /** A JWT's "exp" in milliseconds, read without checking: it was checked when it arrived. */
 function jwtExpiresAt(jwt: string | null): number {
-  const payload = jwt?.split(".")[1];
-  if (payload === undefined) return Number.POSITIVE_INFINITY;
-  try {
-    const claims: unknown = JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/")));
-    const exp = isRecord(claims) ? claims.exp : undefined;
-    return typeof exp === "number" ? exp * 1000 : Number.POSITIVE_INFINITY;
-  } catch {
-    return Number.POSITIVE_INFINITY;
-  }
+  const exp = jwtClaims(jwt)?.exp;
+  return typeof exp === "number" ? exp * 1000 : Number.POSITIVE_INFINITY;
 }
 
 /**

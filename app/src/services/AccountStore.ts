@@ -1,13 +1,8 @@
 import { platform } from "@/platform/registry";
+import { jwtClaims } from "@/utils/jwtClaims";
 
 /** Every key of an account's own items starts with this, then the account's id and a colon. */
 const PREFIX = "account:";
-
-function base64UrlDecode(part: string): string {
-  const base64 = part.replace(/-/g, "+").replace(/_/g, "/");
-  const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
-  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
-}
 
 /**
  * The account an ID token names on this device: its issuer and subject, read without checking
@@ -15,18 +10,12 @@ function base64UrlDecode(part: string): string {
  * trusts; null for anything that is not a token with both claims.
  */
 export function accountIdOf(idToken: string | null): string | null {
-  const payload = idToken?.split(".")[1];
-  if (payload === undefined || payload === "") return null;
-  try {
-    const claims: unknown = JSON.parse(base64UrlDecode(payload));
-    if (typeof claims !== "object" || claims === null) return null;
-    const { iss, sub } = claims as { iss?: unknown; sub?: unknown };
-    if (typeof iss !== "string" || typeof sub !== "string" || sub === "") return null;
-    // Colons are the key's separators; the id itself keeps none.
-    return encodeURIComponent(iss) + "|" + encodeURIComponent(sub);
-  } catch {
-    return null;
-  }
+  const claims = jwtClaims(idToken);
+  const iss = claims?.iss;
+  const sub = claims?.sub;
+  if (typeof iss !== "string" || typeof sub !== "string" || sub === "") return null;
+  // Colons are the key's separators; the id itself keeps none.
+  return encodeURIComponent(iss) + "|" + encodeURIComponent(sub);
 }
 
 /** The account of the stored "token", the one signed in on this device now (or last). */

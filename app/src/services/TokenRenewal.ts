@@ -1,5 +1,6 @@
 import { KakaoApiError, KakaoAuthError, KakaoPlatformError } from "@/platform/KakaoSdk";
 import { platform } from "@/platform/registry";
+import { jwtClaims } from "@/utils/jwtClaims";
 import { log } from "@/utils/log";
 
 /**
@@ -16,28 +17,14 @@ export type Renewal =
   /** Kakao could not be asked (no network, a time-out, a fault on its side): nothing changed. */
   | { readonly ok: false; readonly kind: "unreachable"; readonly error: unknown };
 
-function base64UrlDecode(part: string): string {
-  const base64 = part.replace(/-/g, "+").replace(/_/g, "/");
-  const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
-  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
-}
-
 /**
  * When an ID token runs out (milliseconds since the epoch), read without checking the
  * signature: only the server trusts it, this only decides when to renew. Null when the token
  * says nothing readable about it.
  */
 export function idTokenExpiresAt(idToken: string): number | null {
-  const payload = idToken.split(".")[1];
-  if (payload === undefined || payload === "") return null;
-  try {
-    const claims: unknown = JSON.parse(base64UrlDecode(payload));
-    if (typeof claims !== "object" || claims === null) return null;
-    const { exp } = claims as { exp?: unknown };
-    return typeof exp === "number" && Number.isFinite(exp) ? exp * 1000 : null;
-  } catch {
-    return null;
-  }
+  const exp = jwtClaims(idToken)?.exp;
+  return typeof exp === "number" && Number.isFinite(exp) ? exp * 1000 : null;
 }
 
 /** Whether the token has run out or will within the margin; unreadable tokens are sent as they are. */
