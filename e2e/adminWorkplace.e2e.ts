@@ -267,7 +267,7 @@ test.describe("the church's workplace", () => {
   }, testInfo) => {
     test.setTimeout(120_000);
     // The other site runs on loopback beside the server, which the setting lets it fetch from.
-    let picture = Buffer.alloc(0);
+    let picture: Buffer = Buffer.alloc(0);
     const site = createServer((request, response) => {
       if (request.url === "/news/prayer.jpg") {
         response.writeHead(200, { "content-type": "image/jpeg" }).end(picture);
