@@ -1,3 +1,6 @@
+import { once } from "node:events";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { BrowserContext, Page } from "@playwright/test";
 import { PHONE, signInToAdminByQr } from "./support/adminQrSignIn";
 import { startOwnServer } from "./support/ownServer";
@@ -254,6 +257,78 @@ test.describe("the church's workplace", () => {
     } finally {
       for (const one of opened.splice(0).reverse()) await one.close();
       await own.close();
+    }
+  });
+
+  test("a prayer article's picture from another site reaches a member's phone as our copy", async ({
+    browser,
+    playwright,
+    launchOptions,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    // The other site runs on loopback beside the server, which the setting lets it fetch from.
+    let picture: Buffer = Buffer.alloc(0);
+    const site = createServer((request, response) => {
+      if (request.url === "/news/prayer.jpg") {
+        response.writeHead(200, { "content-type": "image/jpeg" }).end(picture);
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+    site.listen(0, "127.0.0.1");
+    await once(site, "listening");
+    const siteOrigin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const own = await startOwnServer({ PICTURE_FETCH_ALLOW_PRIVATE: "1" });
+    try {
+      const { desk, admin } = await signInToAdminByQr({
+        browser,
+        chromium: playwright.chromium,
+        launchOptions,
+        baseURL: own.baseURL,
+        videoFile: testInfo.outputPath("prayer-admin-qr.y4m"),
+        name: "admin",
+      });
+      opened.push(desk);
+      picture = await photo(admin, "#2f6f4f");
+      const title = "먼 곳의 사진이 있는 기도";
+      await admin.setViewportSize({ width: 390, height: 844 });
+      await admin.goto("/admin/prayer-articles/new");
+      await admin.getByLabel("제목").fill(title);
+      await admin.getByLabel("순서").fill("0");
+      await admin.getByLabel(/다른 곳의 사진 주소/).fill(`${siteOrigin}/news/missing.jpg`);
+      await admin.getByRole("button", { name: "저장" }).click();
+      await expect(admin.getByRole("alert")).toContainText(
+        "사진을 가져오지 못했습니다: 그 주소에 사진이 없습니다",
+      );
+      await expect(admin.getByLabel("제목")).toHaveValue(title);
+      await admin.screenshot({ path: "/tmp/workplace-article-fetch-error.png", fullPage: true });
+
+      await admin.getByLabel(/다른 곳의 사진 주소/).fill(`${siteOrigin}/news/prayer.jpg`);
+      await admin.getByRole("button", { name: "저장" }).click();
+      await expect(admin.getByRole("status")).toContainText("기도 기사를 저장했습니다");
+      await admin.screenshot({ path: "/tmp/workplace-article-fetched.png", fullPage: true });
+
+      const phone = await browser.newContext({ ...PHONE, baseURL: own.baseURL });
+      opened.push(phone);
+      const page = await phone.newPage();
+      await page.goto("/dashboard");
+      await page
+        .getByRole("region", { name: "기도ORIVE" })
+        .getByRole("button", { name: new RegExp(title) })
+        .tap();
+      const sheet = page.getByRole("dialog", { name: title });
+      const shown = sheet.locator("img").first();
+      await expect(shown).toBeVisible();
+      await expect
+        .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      expect(new URL((await shown.getAttribute("src"))!, own.baseURL).origin).toBe(own.baseURL);
+      await page.screenshot({ path: "/tmp/prayer-outside-picture.png" });
+    } finally {
+      for (const one of opened.splice(0).reverse()) await one.close();
+      await own.close();
+      site.closeAllConnections();
+      site.close();
     }
   });
 });

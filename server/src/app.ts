@@ -179,6 +179,7 @@ export async function buildServer(
     adminNames: config.adminNames,
     accountIssuer: config.kakaoIssuer ?? DEV_KAKAO_ACCOUNT_ISSUER,
     timeZone: config.timeZone,
+    pictureFetchAllowPrivate: config.pictureFetchAllowPrivate,
   });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 

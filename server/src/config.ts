@@ -54,6 +54,11 @@ export interface ServerConfig {
   fcm: FcmConfig;
   /** The IANA zone that times in API replies are written in (`formatApiTime`). */
   timeZone: string;
+  /**
+   * Pictures the administration page fetches from other sites may come from private and
+   * loopback addresses too (`PICTURE_FETCH_ALLOW_PRIVATE`): a church's own network, and tests.
+   */
+  pictureFetchAllowPrivate: boolean;
 }
 
 /** Thrown with every bad key at once, so one start shows all that needs fixing. */
@@ -244,6 +249,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       endpoint: settings.read("FCM_ENDPOINT", DEFAULT_FCM_ENDPOINT, parseFcmEndpoint),
     },
     timeZone: settings.read("TIME_ZONE", DEFAULT_TIME_ZONE, parseTimeZone),
+    pictureFetchAllowPrivate: settings.read("PICTURE_FETCH_ALLOW_PRIVATE", "false", parseBoolean),
   };
   // With a real issuer the development key would only make every sign-in fail with 401.
   const clientIdGiven = (env.KAKAO_CLIENT_ID ?? "").trim() !== "";

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
 import { adminJoinRequestRoutes } from "./adminJoinRequestRoutes.js";
 import { adminPageRoutes, sameOriginPosts } from "./adminPageRoutes.js";
+import { fetchPolicy } from "./workplace/outsidePicture.js";
 import { renewAdminSessions } from "./workplace/sessionRenewal.js";
 import { workplacePlugin } from "./workplace/workplacePlugin.js";
 
@@ -14,6 +15,8 @@ export interface AdminPluginOptions {
   accountIssuer: string;
   /** The zone that times on the pages are written in. */
   timeZone: string;
+  /** Pictures fetched from other sites may come from private addresses too. */
+  pictureFetchAllowPrivate: boolean;
 }
 
 /**
@@ -23,7 +26,13 @@ export interface AdminPluginOptions {
  */
 export async function adminPlugin(
   app: FastifyInstance,
-  { publicOrigin, adminNames, accountIssuer, timeZone }: AdminPluginOptions,
+  {
+    publicOrigin,
+    adminNames,
+    accountIssuer,
+    timeZone,
+    pictureFetchAllowPrivate,
+  }: AdminPluginOptions,
 ): Promise<void> {
   await app.register(async (pages) => {
     pages.addHook("onRequest", sameOriginPosts(publicOrigin));
@@ -37,7 +46,13 @@ export async function adminPlugin(
       accountIssuer,
       timeZone,
     });
-    await pages.register(workplacePlugin, { publicOrigin, adminNames, accountIssuer, timeZone });
+    await pages.register(workplacePlugin, {
+      publicOrigin,
+      adminNames,
+      accountIssuer,
+      timeZone,
+      pictureFetch: fetchPolicy(pictureFetchAllowPrivate),
+    });
   });
   await app.register(adminQrPlugin, { prefix: "/api/admin/qr", publicOrigin, adminNames });
 }

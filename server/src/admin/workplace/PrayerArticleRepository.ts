@@ -167,10 +167,19 @@ export async function importPrayerArticles(
   db: Kysely<Database>,
   access: AdminAccess,
   articles: readonly ImportedArticle[],
+  pictures: ReadonlyMap<string, NewPicture>,
   fileName: string,
   now = Date.now(),
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    // Articles of one day often share a picture; it is kept once.
+    const stored = new Map<string, number>();
+    for (const [address, picture] of pictures) {
+      const { id } = await insertPicture(trx, picture.name, picture.full, picture.small, now);
+      stored.set(address, id);
+    }
+    const fileOf = (article: ImportedArticle) =>
+      article.imageUrl === null ? undefined : stored.get(article.imageUrl);
     await trx
       .insertInto("article")
       .values(
@@ -182,8 +191,8 @@ export async function importPrayerArticles(
           source_info: article.sourceInfo,
           url: article.url,
           image_url: article.imageUrl,
-          image_file_id: null,
-          image_access_token: null,
+          image_file_id: fileOf(article) ?? null,
+          image_access_token: fileOf(article) === undefined ? null : secretToken(16),
           images: article.images,
           date: article.date,
           crawled_at: article.crawledAt,

@@ -2,6 +2,15 @@ import { deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { processPicture, sniffPicture } from "./picturePipeline.js";
+import { processUploads } from "./uploadedPictures.js";
+
+/** The opening of an ISO-BMFF file: its 'ftyp' box with a major and compatible brands. */
+function ftyp(major: string, ...compatible: string[]): Buffer {
+  const body = Buffer.from(`ftyp${major}\0\0\0\0${compatible.join("")}`, "latin1");
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(body.length + 4);
+  return Buffer.concat([size, body, Buffer.alloc(16)]);
+}
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -148,12 +157,15 @@ describe("processPicture", () => {
         Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
       reason: "notPicture",
     },
+    { name: "a HEIC photo", bytes: () => ftyp("heic", "mif1", "heic"), reason: "heic" },
     {
-      name: "a HEIC photo",
-      bytes: () =>
-        Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic\0\0\0\0mif1heic")]),
+      name: "an iPhone HEIC under 'mif1'",
+      bytes: () => ftyp("mif1", "heic", "miaf"),
       reason: "heic",
     },
+    { name: "an AVIF photo", bytes: () => ftyp("avif", "mif1", "miaf"), reason: "avif" },
+    { name: "an AVIF sequence", bytes: () => ftyp("avis", "msf1", "avif"), reason: "avif" },
+    { name: "an AVIF under 'mif1'", bytes: () => ftyp("mif1", "avif", "miaf"), reason: "avif" },
     {
       name: "a JPEG header and nothing after",
       bytes: () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
@@ -173,6 +185,17 @@ describe("processPicture", () => {
     },
   ])("refuses $name", async ({ bytes, reason }) => {
     expect(await processPicture(bytes())).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    { name: "photo.avif", bytes: ftyp("avif", "mif1", "miaf"), says: "AVIF", not: "HEIC" },
+    { name: "IMG_0001.heic", bytes: ftyp("heic", "mif1", "heic"), says: "HEIC", not: "AVIF" },
+  ])("names the format of $name in the upload's refusal", async ({ name, bytes, says, not }) => {
+    const result = await processUploads([{ name, data: bytes }]);
+    expect(result.ok).toBe(false);
+    const message = result.ok ? "" : result.message;
+    expect(message).toContain(`${name}: ${says} 사진은 받지 않습니다`);
+    expect(message).not.toContain(not);
   });
 
   it("judges by the bytes: a PNG's bytes with a JPEG's first bytes pasted on are refused", async () => {

@@ -17,12 +17,14 @@ const MAX_INPUT_PIXELS = 60_000_000;
 sharp.cache(false);
 sharp.concurrency(1);
 
-export type PictureRefusal = "tooLarge" | "notPicture" | "heic" | "tooManyPixels" | "broken";
+export type PictureRefusal =
+  "tooLarge" | "notPicture" | "heic" | "avif" | "tooManyPixels" | "broken";
 
 export const PICTURE_REFUSALS: Record<PictureRefusal, string> = {
   tooLarge: "사진은 한 장에 15MB까지 올릴 수 있습니다",
   notPicture: "JPEG, PNG, WebP 사진만 올릴 수 있습니다",
   heic: "HEIC 사진은 받지 않습니다. 휴대폰 설정에서 '호환성 우선'(JPEG)으로 찍거나 JPEG로 바꿔 올려 주세요",
+  avif: "AVIF 사진은 받지 않습니다. JPEG, PNG, WebP로 바꿔 올려 주세요",
   tooManyPixels: "사진의 가로·세로 크기가 너무 큽니다",
   broken: "사진 파일이 손상되어 읽을 수 없습니다",
 };
@@ -36,7 +38,22 @@ export interface EncodedPicture {
 export type PictureResult =
   { ok: true; full: EncodedPicture; small: EncodedPicture } | { ok: false; reason: PictureRefusal };
 
-type Sniffed = "jpeg" | "png" | "webp" | "heic";
+type Sniffed = "jpeg" | "png" | "webp" | "heic" | "avif";
+
+// Both are ISO-BMFF files opening with an 'ftyp' box; its major brand tells them apart. 'mif1'
+// and 'msf1' are the general image brands that iPhones write for HEIC, so they count as HEIC.
+const HEIC_BRANDS = ["heic", "heix", "hevc", "hevx", "heim", "heis", "mif1", "msf1"];
+const AVIF_BRANDS = ["avif", "avis"];
+
+/** The compatible brands of an 'ftyp' box: four letters each, after the major brand and version. */
+function compatibleBrands(bytes: Buffer): string[] {
+  const size = Math.min(bytes.readUInt32BE(0), bytes.length, 256);
+  const brands: string[] = [];
+  for (let at = 16; at + 4 <= size; at += 4) {
+    brands.push(bytes.subarray(at, at + 4).toString("latin1"));
+  }
+  return brands;
+}
 
 /** What the bytes say the file is; the name and the declared type are not asked. */
 export function sniffPicture(bytes: Buffer): Sniffed | undefined {
@@ -51,8 +68,14 @@ export function sniffPicture(bytes: Buffer): Sniffed | undefined {
   }
   if (bytes.subarray(4, 8).toString("latin1") === "ftyp") {
     const brand = bytes.subarray(8, 12).toString("latin1");
-    if (["heic", "heix", "hevc", "heim", "heis", "mif1", "msf1", "avif"].includes(brand)) {
-      return "heic";
+    if (AVIF_BRANDS.includes(brand)) return "avif";
+    if (HEIC_BRANDS.includes(brand)) {
+      // Some encoders write the general 'mif1' first and name the codec among the compatible
+      // brands only.
+      const compatible = compatibleBrands(bytes);
+      const avif = compatible.some((one) => AVIF_BRANDS.includes(one));
+      const heic = compatible.some((one) => HEIC_BRANDS.slice(0, 6).includes(one));
+      return avif && !heic ? "avif" : "heic";
     }
   }
   return undefined;
@@ -77,7 +100,7 @@ async function encode(input: Buffer, longSide: number): Promise<EncodedPicture> 
 export async function processPicture(bytes: Buffer): Promise<PictureResult> {
   if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, reason: "tooLarge" };
   const kind = sniffPicture(bytes);
-  if (kind === "heic") return { ok: false, reason: "heic" };
+  if (kind === "heic" || kind === "avif") return { ok: false, reason: kind };
   if (kind === undefined) return { ok: false, reason: "notPicture" };
   let metadata: Metadata;
   try {

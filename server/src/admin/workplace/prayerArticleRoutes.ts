@@ -14,6 +14,8 @@ import {
   type PictureChange,
 } from "./PrayerArticleRepository.js";
 import { smallCopies } from "./PictureRepository.js";
+import type { NewPicture } from "./ChurchWorkRepository.js";
+import { pictureFromAddress, type FetchPolicy } from "./outsidePicture.js";
 import { processUploads } from "./uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
 import { parseWallTime, wallTimeInput } from "./wallTime.js";
@@ -36,6 +38,7 @@ import { ID_PARAMS } from "./workplaceForm.js";
 export interface PrayerArticleRoutesOptions {
   guard: WorkplaceGuard;
   timeZone: string;
+  pictureFetch: FetchPolicy;
 }
 
 const BASE = "/admin/prayer-articles";
@@ -120,12 +123,15 @@ function readDraft(
   };
 }
 
+// Members' phones load pictures from this server only, so an address is fetched once, on saving.
+const IMAGE_URL_HINT =
+  "저장할 때 그 주소의 사진을 한 번 가져와 이 서버에 둡니다. 사진을 새로 올리면 올린 사진이 쓰입니다";
 const SOURCE_HINT = "예: 기사제공: 국민일보 기도정보제공: 한국선교연구원";
 
 /** Site admins' daily prayer list ("기도ORIVE"), written one by one or a day at a time. */
 export async function prayerArticleRoutes(
   app: FastifyInstance,
-  { guard, timeZone }: PrayerArticleRoutesOptions,
+  { guard, timeZone, pictureFetch }: PrayerArticleRoutesOptions,
 ): Promise<void> {
   function editor(
     csrf: string,
@@ -155,7 +161,7 @@ ${field("순서", "order_num", values.orderNum, { required: true, type: "number"
 ${field("날짜와 시각", "date", values.date, { type: "datetime-local" })}
 ${current}
 ${pictureInput("사진 (새로 올리면 바뀝니다)", false)}
-${field("다른 곳의 사진 주소", "image_url", values.imageUrl, { type: "url", hint: "올린 사진이 있으면 그 사진이 보입니다" })}
+${field("다른 곳의 사진 주소", "image_url", values.imageUrl, { type: "url", hint: IMAGE_URL_HINT })}
 <p class="guide">분류: ${PRAYER_CATEGORY}</p>
 <button type="submit">저장</button>
 </form>
@@ -229,7 +235,26 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
       return refuse("JSON 파일은 1MB까지 가져올 수 있습니다");
     const read = readArticleImport(file.data.toString("utf8"), timeZone);
     if (!read.ok) return refuse(read.message);
-    const count = await importPrayerArticles(app.db, posted.access, read.articles, file.name);
+    // One at a time, as uploads are; the first that fails sends the file back with nothing kept.
+    const pictures = new Map<string, NewPicture>();
+    for (const [index, article] of read.articles.entries()) {
+      const address = article.imageUrl;
+      if (address === null || pictures.has(address)) continue;
+      const fetched = await pictureFromAddress(address, pictureFetch);
+      if (!fetched.ok) {
+        return refuse(
+          `가져오지 않았습니다. ${index + 1}번째 기사의 "imageUrl": ${fetched.message}`,
+        );
+      }
+      pictures.set(address, fetched.picture);
+    }
+    const count = await importPrayerArticles(
+      app.db,
+      posted.access,
+      read.articles,
+      pictures,
+      file.name,
+    );
     return reply.code(303).header("location", `${BASE}?imported=${count}`).send();
   });
 
@@ -255,6 +280,18 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
     return { ok: true as const, picture: uploads.pictures[0] };
   }
 
+  /** The picture at the typed address, or the form's Korean error. */
+  async function fetchedPicture(address: string) {
+    const fetched = await pictureFromAddress(address, pictureFetch);
+    if (!fetched.ok) {
+      return {
+        ok: false as const,
+        message: `${fetched.message}. 주소를 고치거나 지우고 다시 저장해 주세요`,
+      };
+    }
+    return fetched;
+  }
+
   app.post(BASE, async (request, reply) => {
     const posted = await guard.action(request, reply, "siteAdmin");
     if (posted === undefined) return reply;
@@ -265,7 +302,13 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
     if (!read.ok) return refuse(read.message);
     const upload = await onePicture(posted.form);
     if (!upload.ok) return refuse(upload.message);
-    const id = await writePrayerArticle(app.db, posted.access, read.draft, upload.picture);
+    let picture = upload.picture;
+    if (picture === undefined && read.draft.imageUrl !== null) {
+      const fetched = await fetchedPicture(read.draft.imageUrl);
+      if (!fetched.ok) return refuse(fetched.message);
+      picture = fetched.picture;
+    }
+    const id = await writePrayerArticle(app.db, posted.access, read.draft, picture);
     return reply.code(303).header("location", `${BASE}/${id}?result=written`).send();
   });
 
@@ -324,13 +367,24 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
       if (!read.ok) return refuse(read.message);
       const upload = await onePicture(posted.form);
       if (!upload.ok) return refuse(upload.message);
-      const change: PictureChange =
-        upload.picture !== undefined
-          ? { kind: "replace", picture: upload.picture }
-          : posted.form.text("remove_picture") === "1"
-            ? { kind: "remove" }
-            : { kind: "keep" };
-      const saved = await editPrayerArticle(app.db, posted.access, row.id, read.draft, change);
+      const { draft } = read;
+      let change: PictureChange = { kind: "keep" };
+      if (upload.picture !== undefined) {
+        change = { kind: "replace", picture: upload.picture };
+      } else if (posted.form.text("remove_picture") === "1") {
+        change = { kind: "remove" };
+        // The address the picture came from goes with it, or the next save would fetch it again.
+        if (draft.imageUrl === row.image_url) draft.imageUrl = null;
+      } else if (
+        draft.imageUrl !== null &&
+        (draft.imageUrl !== row.image_url || row.image_file_id === null)
+      ) {
+        // A new address, or one saved before pictures were fetched, which members do not see.
+        const fetched = await fetchedPicture(draft.imageUrl);
+        if (!fetched.ok) return refuse(fetched.message);
+        change = { kind: "replace", picture: fetched.picture };
+      }
+      const saved = await editPrayerArticle(app.db, posted.access, row.id, draft, change);
       if (!saved) return sendProblem(reply, 404, NOT_FOUND);
       return reply.code(303).header("location", `${action}?result=saved`).send();
     },

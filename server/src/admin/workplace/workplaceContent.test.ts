@@ -421,7 +421,6 @@ describe("brand stories and the daily prayer list on the administration page", (
             orderNum: 2,
             date: "2026-12-21T06:00:00",
             category: "PRAY_ORIVE_DAILY",
-            imageUrl: "https://example.org/a.jpg",
             createdAt: "2026-12-20T05:00:00+09:00",
             updatedAt: null,
           },
@@ -436,7 +435,6 @@ describe("brand stories and the daily prayer list on the administration page", (
       expect(second).toMatchObject({
         date: "2026-12-21T06:00:00+09:00",
         orderNum: 2,
-        imageUrl: "https://example.org/a.jpg",
       });
       expect(second.id).not.toBe(9001);
       expect(first.date).toBe("2026-12-21T06:00:00+09:00");

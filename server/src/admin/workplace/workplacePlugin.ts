@@ -3,6 +3,7 @@ import { AUDIT_PAGE_SIZE, listAuditPage, type AuditRow } from "./AuditRepository
 import { brandStoryRoutes } from "./brandStoryRoutes.js";
 import { churchRequestRoutes } from "./churchRequestRoutes.js";
 import { churchRoutes } from "./churchRoutes.js";
+import type { FetchPolicy } from "./outsidePicture.js";
 import { prayerArticleRoutes } from "./prayerArticleRoutes.js";
 import { workplaceGuard } from "./workplaceForm.js";
 import { esc, problem, sendHtml, shownTime, workplacePage } from "./workplacePages.js";
@@ -12,6 +13,8 @@ export interface WorkplacePluginOptions {
   adminNames: readonly string[];
   accountIssuer: string;
   timeZone: string;
+  /** Where pictures typed in as another site's address may be fetched from. */
+  pictureFetch: FetchPolicy;
 }
 
 // A page number as the links write it; a million pages of fifty is more than any church makes.
@@ -60,7 +63,7 @@ ${pager}
  */
 export async function workplacePlugin(
   app: FastifyInstance,
-  { publicOrigin, adminNames, accountIssuer, timeZone }: WorkplacePluginOptions,
+  { publicOrigin, adminNames, accountIssuer, timeZone, pictureFetch }: WorkplacePluginOptions,
 ): Promise<void> {
   // The stream itself becomes the body: the route reads it once it knows who is posting, and
   // with limits of its own (`readForm`).
@@ -71,7 +74,7 @@ export async function workplacePlugin(
   await app.register(churchRequestRoutes, { guard, publicOrigin, timeZone });
   await app.register(churchRoutes, { guard, timeZone });
   await app.register(brandStoryRoutes, { guard, timeZone });
-  await app.register(prayerArticleRoutes, { guard, timeZone });
+  await app.register(prayerArticleRoutes, { guard, timeZone, pictureFetch });
 
   app.get<{ Querystring: { page?: string } }>(
     "/admin/audit",

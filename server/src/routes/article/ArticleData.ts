@@ -69,7 +69,10 @@ export function toArticleData(
     row.image_file_id !== null && row.image_access_token !== null
       ? fileAddress(row.image_access_token, row.image_file_id)
       : null;
-  const picture = ownPicture ?? row.image_url;
+  // Only our copy: the app's pages load pictures from this server alone, so another site's
+  // address (kept as where the picture came from, or left by a save before pictures were
+  // fetched) would show as a broken picture.
+  const picture = ownPicture;
   return {
     id: row.id,
     url: row.url,
