@@ -23,9 +23,16 @@ const bitString = (bytes: Buffer, unusedBits = 0) => tlv(0x03, Buffer.from([unus
 const utf8 = (text: string) => tlv(0x0c, Buffer.from(text, "utf8"));
 const boolean = (value: boolean) => tlv(0x01, Buffer.from([value ? 0xff : 0]));
 
-function integer(bytes: Buffer): Buffer {
-  // DER integers are signed: a leading 1 bit would make a serial negative.
-  return tlv(0x02, (bytes[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+/**
+ * A non-negative DER integer of the bytes (big-endian). DER wants the shortest form: leading
+ * zero bytes go (a random serial starts with one in 1 of 256), and one comes back only where the
+ * first bit would make the number negative. OpenSSL refuses any other form as "illegal padding".
+ */
+export function integer(bytes: Buffer): Buffer {
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start += 1;
+  const minimal = bytes.length === 0 ? Buffer.from([0]) : bytes.subarray(start);
+  return tlv(0x02, (minimal[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), minimal]) : minimal);
 }
 
 function oid(dotted: string): Buffer {
