@@ -52,9 +52,14 @@ export function ChapterPageView({
   const verses = load?.status === "loaded" ? load.verses : null;
   const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
 
-  // Once, when the chapter arrives: later scrolling is the reader's own.
+  // Once, when the chapter arrives: later scrolling is the reader's own. This jump is no
+  // reading on, so it must not fade out the app bar with the book's name and the way back.
   useEffect(() => {
-    if (markedHere) markedRow.current?.scrollIntoView({ block: "center" });
+    const row = markedRow.current;
+    if (!markedHere || row === null) return;
+    row.scrollIntoView({ block: "center" });
+    const list = row.closest("article");
+    if (list !== null) lastTop.current = list.scrollTop;
   }, [markedHere]);
 
   if (load === undefined) {

@@ -128,6 +128,8 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
               color: AppColors.text,
               "&::placeholder": { color: "#6E6E6E", opacity: 1 },
               "&::-webkit-search-cancel-button": { display: "none" },
+              // The box around the field, icon included, shows the focus.
+              "&&:focus-visible": { outline: "none" },
             }}
           />
           {typed !== "" && (
