@@ -77,6 +77,9 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
         <Box
           sx={{
             flex: 1,
+            // A search input asks for a width of its own; without this the box runs off the
+            // screen's edge and takes the clear button with it.
+            minWidth: 0,
             display: "flex",
             alignItems: "center",
             gap: "8px",
