@@ -46,4 +46,24 @@ test.describe("the Bible tab's search", () => {
     );
     await page.screenshot({ path: "/tmp/search-reader-marked.png" });
   });
+
+  test("a phrase shows its count and verses; a tapped verse opens the reader there, marked", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("검색"));
+    await tab(page, "말씀").tap();
+    await searchField(page).fill("독생자를   주셨으니");
+    const count = page.getByRole("status").filter({ hasText: /^[\d,]+절$/ });
+    await expect(count).toBeVisible();
+    const hit = page.getByRole("button", { name: /^요한복음 3:16/ });
+    await expect(hit.locator("mark")).toHaveText("독생자를 주셨으니");
+    await expect(page.getByRole("heading", { name: /^요한복음 · \d+절$/ })).toBeVisible();
+    await page.screenshot({ path: "/tmp/search-phrase.png" });
+
+    await hit.tap();
+    await expect(page).toHaveURL(/\/read-bible\/43\/3\?verse=16$/);
+    const marked = shownChapter(page).locator(".verse-row[aria-current='true']");
+    await expect(marked).toContainText("독생자를 주셨으니");
+    await expect(marked).toBeInViewport();
+  });
 });
