@@ -97,14 +97,25 @@ test.describe("the church tab", () => {
     await page.getByRole("button", { name: "초기화" }).tap();
     await expect(page.getByText("교회명을 입력하여 검색해보세요")).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    // "문" is still being composed: the search does not wait for the keyboard to commit it.
+    const searched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/ecclesia/search")) {
+        searched.push((request.postDataJSON() as { text: string }).text);
+      }
+    });
+    // Only committed text is searched: a syllable's halves ("ㅁ", "무") never are, and "문"
+    // is searched once the keyboard commits it.
     await composeKorean(cdp, [
       ["ㅅ", "새"],
       ["ㅁ", "무", "문"],
     ]);
+    await expect(field).toHaveValue("새문");
+    await cdp.send("Input.insertText", { text: "문" });
     const details = page.getByRole("button", { name: `${CHURCH} 자세히보기` });
     await expect(details).toBeVisible();
     await expect(field).toHaveValue("새문");
+    await expect.poll(() => searched.at(-1)).toBe("새문");
+    expect(searched.filter((text) => /[ㄱ-ㅎㅏ-ㅣ]|새무$/u.test(text))).toEqual([]);
     await page.screenshot({ path: "/tmp/church-search.png" });
 
     await details.tap();

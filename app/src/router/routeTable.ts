@@ -130,6 +130,9 @@ export const RoutePaths = {
     `/bible/select/${readType}/chapter/${bibleIndex}`,
   /** The chapter grid pushes the reader with a closing slash; both forms match. */
   readBible: (idx: number, chapter: number) => `/read-bible/${idx}/${chapter}`,
+  /** The reader opened at one verse, which it scrolls to and marks (a search result's verse). */
+  readBibleAt: (idx: number, chapter: number, verse: number) =>
+    `/read-bible/${idx}/${chapter}?verse=${verse}`,
 } as const;
 
 export interface RouteMatch {

@@ -1,3 +1,4 @@
+import type { BibleSearchRequest } from "@/data/bible/BibleSearch";
 import type { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import type { ApiResponse } from "@/data/common/HttpResponse";
 import type { JournalInsertData } from "@/data/journal/JournalInsertData";
@@ -80,6 +81,15 @@ export const ServerApi = {
    */
   bibleChapter(book: number, chapter: number, options: HttpOptions = {}): Promise<unknown> {
     return HttpService.get(ApiPath.bibleChapter(book, chapter), {}, options);
+  },
+
+  /**
+   * POST "/api/bible/search" {"text", "mode", "offset", "limit"} — token required. The reply
+   * itself comes as "body" on code 200: {"total", "books": [{"book", "count"}], "verses": [{"book",
+   * "chapter", "verse", "sentence"}]}; 400 and 429 carry a Korean "message" in their text.
+   */
+  searchBible(request: BibleSearchRequest, options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/bible/search", request, options);
   },
 
   /**

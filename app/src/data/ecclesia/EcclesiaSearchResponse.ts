@@ -25,6 +25,14 @@ export interface EcclesiaSearchResponseFields {
 
 const WHAT = "검색된 교회";
 
+/**
+ * The pastor and the address only add to a row: a server that sends them in another shape, or
+ * blank, leaves them out rather than failing the whole search.
+ */
+function shownText(value: unknown): string | null {
+  return typeof value === "string" && value.trim() !== "" ? value : null;
+}
+
 /** One church of a search result, as the result rows and the landing page present it. */
 export class EcclesiaSearchResponse {
   readonly uid: number;
@@ -57,8 +65,8 @@ export class EcclesiaSearchResponse {
       status: EcclesiaFields.text(map, "status", WHAT),
       name: EcclesiaFields.text(map, "name", WHAT) ?? "",
       masterAccountName: EcclesiaFields.text(map, "masterAccountName", WHAT),
-      seniorPastorName: EcclesiaFields.text(map, "seniorPastorName", WHAT),
-      churchAddress: EcclesiaFields.text(map, "churchAddress", WHAT),
+      seniorPastorName: shownText(map.seniorPastorName),
+      churchAddress: shownText(map.churchAddress),
       insertTime: EcclesiaFields.dateTime(map, "insertTime", WHAT),
     });
   }

@@ -23,6 +23,7 @@ import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
+import { BibleSearchPanel } from "./search/BibleSearchPanel";
 import { readResumePoint } from "@/data/bible/resumePoint";
 import { TextSize } from "@/color/TextSize";
 
@@ -176,38 +177,40 @@ function SelectReadTypeContainer() {
   };
 
   return (
-    <Box
-      component="main"
-      data-testid="select-read-type"
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        bgcolor: AppColors.page,
-        px: `${0.05 * w}px`,
-        pb: 3,
-      }}
-    >
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          pt: `${0.06 * w}px`,
-          pb: `${0.06 * w}px`,
-          fontFamily: AppFonts.bold,
-          fontSize: TextSize.ofWidth(0.07, w, 23),
-          lineHeight: 1.3,
-          color: AppColors.text,
-        }}
-      >
-        성경 읽기 방법을
-        <br />
-        선택해주세요
-      </Box>
-      <Box sx={{ display: "grid", gap: "16px" }}>
-        {MODE_CARDS.map((card, readType) => (
-          <ModeCardView key={card.title} card={card} onTap={() => void onCard(readType)} />
-        ))}
-      </Box>
+    <Box component="main" data-testid="select-read-type" sx={{ height: "100%" }}>
+      <BibleSearchPanel>
+        <Box
+          sx={{
+            height: "100%",
+            overflowY: "auto",
+            bgcolor: AppColors.page,
+            px: `${0.05 * w}px`,
+            pb: 3,
+          }}
+        >
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              pt: `${0.03 * w}px`,
+              pb: `${0.06 * w}px`,
+              fontFamily: AppFonts.bold,
+              fontSize: TextSize.ofWidth(0.07, w, 23),
+              lineHeight: 1.3,
+              color: AppColors.text,
+            }}
+          >
+            성경 읽기 방법을
+            <br />
+            선택해주세요
+          </Box>
+          <Box sx={{ display: "grid", gap: "16px" }}>
+            {MODE_CARDS.map((card, readType) => (
+              <ModeCardView key={card.title} card={card} onTap={() => void onCard(readType)} />
+            ))}
+          </Box>
+        </Box>
+      </BibleSearchPanel>
     </Box>
   );
 }

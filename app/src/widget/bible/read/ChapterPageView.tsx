@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type UIEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type UIEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
@@ -15,6 +15,8 @@ export const BIBLE_ATTRIBUTION = "성경전서 개역한글판 © 대한성서�
 export interface ChapterPageViewProps {
   /** Undefined while the chapter is on its way. */
   load: ChapterLoad | undefined;
+  /** A verse to scroll to and mark once the chapter is here (the one a search result named). */
+  markedVerse?: number | null;
   /** Verse keys of the selection. */
   selectedKeys: ReadonlySet<string>;
   onVerseTap: (bible: Bible) => void;
@@ -36,6 +38,7 @@ const DIRECTION_SLOP_PX = 4;
 /** One chapter: its verses, or the spinner while they come, or why they did not. */
 export function ChapterPageView({
   load,
+  markedVerse = null,
   selectedKeys,
   onVerseTap,
   onRetry,
@@ -45,6 +48,19 @@ export function ChapterPageView({
   w,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
+  const markedRow = useRef<HTMLDivElement>(null);
+  const verses = load?.status === "loaded" ? load.verses : null;
+  const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
+
+  // Once, when the chapter arrives: later scrolling is the reader's own. This jump is no
+  // reading on, so it must not fade out the app bar with the book's name and the way back.
+  useEffect(() => {
+    const row = markedRow.current;
+    if (!markedHere || row === null) return;
+    row.scrollIntoView({ block: "center" });
+    const list = row.closest("article");
+    if (list !== null) lastTop.current = list.scrollTop;
+  }, [markedHere]);
 
   if (load === undefined) {
     return (
@@ -112,6 +128,10 @@ export function ChapterPageView({
           contentVisibility: "auto",
           containIntrinsicSize: "auto 67px",
         },
+        "& .verse-row[aria-current='true']": {
+          bgcolor: "rgba(49, 96, 73, 0.12)",
+          boxShadow: `inset 4px 0 0 ${AppColors.accent}`,
+        },
         "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
         "& .verse-number": {
@@ -144,9 +164,30 @@ export function ChapterPageView({
         },
       }}
     >
+      {markedVerse !== null && !markedHere && (
+        <Box
+          component="p"
+          role="status"
+          sx={{
+            m: 0,
+            mx: "16px",
+            mb: "8px",
+            p: "12px 16px",
+            borderRadius: "12px",
+            bgcolor: AppColors.white,
+            fontFamily: AppFonts.semiBold,
+            fontSize: TextSize.rem(15),
+            color: AppColors.text,
+          }}
+        >
+          이 장에는 {markedVerse}절이 없습니다.
+        </Box>
+      )}
       {load.verses.map((bible) => (
         <div
           key={bible.verse}
+          ref={bible.verse === markedVerse ? markedRow : undefined}
+          aria-current={bible.verse === markedVerse || undefined}
           role="button"
           tabIndex={0}
           className="verse-row"

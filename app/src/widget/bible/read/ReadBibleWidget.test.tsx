@@ -264,4 +264,38 @@ describe("ReadBibleWidget", () => {
       await waitFor(() => expect(router.location).toBe("/dashboard"));
     },
   );
+
+  it("opened at a verse scrolls to it and marks it; without one nothing is marked", async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    onTestFinished(() => {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    });
+    await openReader("/read-bible/43/3?verse=16", {
+      [chapterRoute(43, 3)]: { json: verses(43, 3, 36) },
+    });
+    await screen.findByText("3장 16절 말씀");
+    expect(verseRow(16)).toHaveAttribute("aria-current", "true");
+    expect(
+      within(shownChapter())
+        .getAllByRole("button")
+        .filter((row) => row.ariaCurrent),
+    ).toEqual([verseRow(16)]);
+    await waitFor(() => expect(scrolled).toEqual([verseRow(16)]));
+    // Marking is not selecting: the bar for a note stays away until the member taps a verse.
+    expect(verseRow(16)).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("opened at a verse the chapter lacks says so above the chapter", async () => {
+    await openReader("/read-bible/43/3?verse=40", {
+      [chapterRoute(43, 3)]: { json: verses(43, 3, 36) },
+    });
+    await screen.findByText("3장 36절 말씀");
+    expect(within(shownChapter()).getByRole("status")).toHaveTextContent(
+      "이 장에는 40절이 없습니다.",
+    );
+    expect(verseRow(1)).toBeVisible();
+  });
 });

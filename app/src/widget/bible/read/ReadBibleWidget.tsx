@@ -30,6 +30,8 @@ export interface ReadBibleWidgetProps {
   idx: number;
   /** The chapter shown first. */
   chapter: number;
+  /** A verse of that chapter to scroll to and mark; none opens the chapter at its top. */
+  verse?: number | null;
 }
 
 /** The app bar's height in all: a space, the book's name and the chapter. */
@@ -38,15 +40,31 @@ const APP_BAR_HEIGHT = 86;
 const ICONS_DELAY_MS = 510;
 
 /** The reader's route page: "/read-bible/:idx/:chapter". */
-export function ReadBiblePage({ params }: RoutePageProps) {
-  return <ReadBibleWidget idx={params.idx ?? 0} chapter={params.chapter ?? 0} />;
+export function ReadBiblePage({ params, location }: RoutePageProps) {
+  return (
+    <ReadBibleWidget
+      idx={params.idx ?? 0}
+      chapter={params.chapter ?? 0}
+      verse={verseOfLocation(location)}
+    />
+  );
+}
+
+/** The "?verse=16" of a location; anything but a positive decimal number is no verse. */
+export function verseOfLocation(location: string): number | null {
+  const query = location.indexOf("?");
+  if (query === -1) return null;
+  const raw = new URLSearchParams(location.slice(query + 1).split("#")[0]).get("verse");
+  if (raw === null || !/^[0-9]{1,3}$/.test(raw)) return null;
+  const verse = Number.parseInt(raw, 10);
+  return verse > 0 ? verse : null;
 }
 
 /** One book's chapters side by side: swipe between them, tap verses to select them for a note. */
-export function ReadBibleWidget({ idx, chapter }: ReadBibleWidgetProps) {
+export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ChapterReader book={book} firstChapter={chapter} />;
+  return <ChapterReader book={book} firstChapter={chapter} markedVerse={verse} />;
 }
 
 // The writer and the dialog are only met once verses are selected: their code is not part of
@@ -61,7 +79,15 @@ async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: rea
   return navigator.push(<JournalWriteWidget selectedVerses={selectedVerses} />);
 }
 
-function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: number }) {
+function ChapterReader({
+  book,
+  firstChapter,
+  markedVerse,
+}: {
+  book: BibleEnum;
+  firstChapter: number;
+  markedVerse: number | null;
+}) {
   const { w } = useScreenSize();
   const context = useViewContext();
   const navigator = useNavigator();
@@ -198,6 +224,7 @@ function ChapterReader({ book, firstChapter }: { book: BibleEnum; firstChapter: 
           index > lastPage ? null : (
             <ChapterPageView
               load={loads.get(index + 1)}
+              markedVerse={index === firstChapter - 1 ? markedVerse : null}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
               onRetry={() => retry(index + 1)}

@@ -13,6 +13,7 @@ const SAEMUN = {
   name: "새문들교회",
   masterAccountName: "김관리",
   seniorPastorName: "김요셉",
+  churchAddress: "서울 종로구 새문안로 79",
   insertTime: "2023-03-05T09:00:00+09:00",
 };
 
@@ -31,7 +32,9 @@ function renderSearch(route: FakeRoute, urlLauncher = new FakeUrlLauncher()) {
 
 describe("ChurchSearchPage", () => {
   it("searches once typing pauses, with the text as typed, and lists the rows", async () => {
-    const { server } = renderSearch({ json: [SAEMUN, { uid: 3, name: "새문안교회" }] });
+    const { server } = renderSearch({
+      json: [SAEMUN, { uid: 3, name: "새문안교회", seniorPastorName: { first: "요셉" } }],
+    });
     expect(screen.getByText("교회명을 입력하여 검색해보세요")).toBeVisible();
     expect(field()).not.toHaveFocus();
 
@@ -45,10 +48,40 @@ describe("ChurchSearchPage", () => {
       "새문들교회",
       "새문안교회",
     ]);
+    expect(within(rows[0]!).getByText("담임목사: 김요셉")).toBeVisible();
+    expect(within(rows[0]!).getByText("주소: 서울 종로구 새문안로 79")).toBeVisible();
     expect(within(rows[0]!).getByText("담당자: 김관리")).toBeVisible();
     expect(within(rows[0]!).getByText("등록일: 2023-03-05")).toBeVisible();
-    // A church without manager and registration date shows its name alone.
-    expect(within(rows[1]!).queryByText(/담당자|등록일/)).toBeNull();
+    // A church without pastor, address, manager and date (or with a pastor in another shape)
+    // shows its name alone.
+    expect(within(rows[1]!).queryByText(/담임목사|주소|담당자|등록일/)).toBeNull();
+  });
+
+  it("searches only committed text: composing a syllable keeps the last rows, never 검색 결과가 없습니다", async () => {
+    const replies: Array<(reply: { json: unknown }) => void> = [];
+    const { server } = renderSearch(() => new Promise((resolve) => replies.push(resolve)));
+    type("새문");
+    await waitFor(() => expect(replies).toHaveLength(1));
+    act(() => replies[0]!({ json: [SAEMUN] }));
+    expect(await screen.findByRole("heading", { name: "새문들교회" })).toBeVisible();
+
+    fireEvent.compositionStart(field());
+    type("새문ㅇ");
+    type("새문아");
+    type("새문안");
+    await pause();
+    expect(searchesIn(server.requests)).toEqual([{ text: "새문" }]);
+    expect(screen.getByRole("heading", { name: "새문들교회" })).toBeVisible();
+
+    fireEvent.compositionEnd(field(), { data: "안" });
+    await waitFor(() => expect(replies).toHaveLength(2));
+    expect(searchesIn(server.requests)).toEqual([{ text: "새문" }, { text: "새문안" }]);
+    // While the next search runs, the rows found so far stay.
+    expect(screen.getByRole("heading", { name: "새문들교회" })).toBeVisible();
+    expect(screen.queryByText("검색 결과가 없습니다")).toBeNull();
+    act(() => replies[1]!({ json: [{ uid: 3, name: "새문안교회" }] }));
+    expect(await screen.findByRole("heading", { name: "새문안교회" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "새문들교회" })).toBeNull();
   });
 
   it("shows only the reply for the text the field holds now", async () => {

@@ -31,6 +31,7 @@ export function ChurchSearchPage() {
   const context = useViewContext();
   const search = useChurchSearch();
   const field = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
 
   const clear = () => {
     if (field.current !== null) {
@@ -93,9 +94,19 @@ export function ChurchSearchPage() {
               autoComplete="off"
               aria-label="교회 검색"
               placeholder="교회명으로 검색할 수 있어요"
-              // Read, never rewritten, while the user types: a Korean syllable is composed in
-              // place, and the search may start on a syllable still being composed.
-              onChange={(event) => search.textChanged(event.currentTarget.value)}
+              // Read, never rewritten, while the user types. A Korean syllable is composed in
+              // place: its halves ("ㅅ", "사" on the way to "사랑") are searched for nobody, so
+              // only committed text is.
+              onCompositionStart={() => (composing.current = true)}
+              onCompositionEnd={(event) => {
+                composing.current = false;
+                search.textChanged(event.currentTarget.value);
+              }}
+              onChange={(event) => {
+                const native = event.nativeEvent as InputEvent;
+                if (composing.current || native.isComposing === true) return;
+                search.textChanged(event.currentTarget.value);
+              }}
               // The search runs as the user types; the key only puts the keyboard away, so the
               // results below are not hidden behind it.
               onKeyDown={(event) => {
@@ -173,6 +184,7 @@ function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentPr
         </Box>
       );
     case "loading":
+      if (view.previous !== null) return <SearchResults churches={view.previous} busy />;
       return (
         <Box
           sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -230,9 +242,16 @@ function NoResults({ onRequestRegistration }: { onRequestRegistration: () => voi
   );
 }
 
-function SearchResults({ churches }: { churches: readonly EcclesiaSearchResponse[] }) {
+function SearchResults({
+  churches,
+  busy = false,
+}: {
+  churches: readonly EcclesiaSearchResponse[];
+  /** The next text is being searched: these rows stay until its answer replaces them. */
+  busy?: boolean;
+}) {
   return (
-    <Box component="ul" aria-label="검색 결과" sx={{ m: 0, p: 0 }}>
+    <Box component="ul" aria-label="검색 결과" aria-busy={busy || undefined} sx={{ m: 0, p: 0 }}>
       {churches.map((church, index) => (
         <ChurchListItem key={`${church.uid}-${index}`} church={church} />
       ))}

@@ -9,7 +9,8 @@ export const SEARCH_PAUSE_MS = 250;
 
 export type SearchView =
   | { readonly status: "initial" }
-  | { readonly status: "loading" }
+  /** `previous`: the churches found before, kept on screen while the newer text is searched. */
+  | { readonly status: "loading"; readonly previous: readonly EcclesiaSearchResponse[] | null }
   | { readonly status: "loaded"; readonly churches: readonly EcclesiaSearchResponse[] }
   | {
       readonly status: "error";
@@ -20,7 +21,7 @@ export type SearchView =
 
 export interface ChurchSearch {
   view: SearchView;
-  /** The field's text changed (typed, deleted, pasted, or composed in part). */
+  /** The field's committed text changed (typed, deleted, pasted, or a syllable finished). */
   textChanged(text: string): void;
   /** Searches the current text again at once; nothing for an empty field. */
   retry(): void;
@@ -47,7 +48,15 @@ export function useChurchSearch(): ChurchSearch {
   }, []);
 
   const search = async (text: string) => {
-    setView({ status: "loading" });
+    setView((before) => ({
+      status: "loading",
+      previous:
+        before.status === "loaded" && before.churches.length > 0
+          ? before.churches
+          : before.status === "loading"
+            ? before.previous
+            : null,
+    }));
     let next: SearchView;
     try {
       next = { status: "loaded", churches: await ChurchSearchService.searchChurches(text) };

@@ -4,10 +4,21 @@ import Paper from "@mui/material/Paper";
 import ChurchIcon from "@mui/icons-material/Church";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
 import { useNavigator } from "@/router/NavigationContext";
 import { ChurchSearchService } from "@/services/ChurchSearchService";
 import { ChurchLandingPage } from "../ChurchLandingPage";
+
+/** A line under the name: which church of that name it is. */
+const DETAIL = {
+  pt: "2px",
+  fontFamily: AppFonts.regular,
+  fontSize: TextSize.rem(13),
+  lineHeight: 1.4,
+  color: "#616161",
+  overflowWrap: "anywhere",
+} as const;
 
 /** One church of the search result; "자세히보기" opens its landing page. */
 export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
@@ -50,6 +61,10 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
             {church.name}
           </Box>
           <Box sx={{ pt: "4px" }}>
+            {church.seniorPastorName !== null && (
+              <Box sx={DETAIL}>담임목사: {church.seniorPastorName}</Box>
+            )}
+            {church.churchAddress !== null && <Box sx={DETAIL}>주소: {church.churchAddress}</Box>}
             {church.masterAccountName !== null && (
               <Box sx={{ pt: "2px", fontFamily: AppFonts.regular, fontSize: 12, color: "#757575" }}>
                 담당자: {church.masterAccountName}

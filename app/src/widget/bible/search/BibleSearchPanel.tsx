@@ -1,0 +1,496 @@
+import { useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import CloseIcon from "@mui/icons-material/Close";
+import SearchIcon from "@mui/icons-material/Search";
+import { GroupedVirtuoso } from "react-virtuoso";
+import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import {
+  markMatches,
+  searchText,
+  type BibleSearchHit,
+  type BibleSearchMode,
+} from "@/data/bible/BibleSearch";
+import {
+  parseBibleReference,
+  referenceLabel,
+  type BibleReference,
+} from "@/data/bible/bibleReference";
+import { BibleEnum } from "@/enum/BibleEnum";
+import { useRouter } from "@/router/NavigationContext";
+import { RoutePaths } from "@/router/routeTable";
+import { FailureView } from "@/stack/error/FailureView";
+import { useBibleSearch, type SearchResults } from "./useBibleSearch";
+
+/** Reading, the mode the chapter grid opens a chapter in. */
+const READING = 0;
+
+/** Where a reference leads: the reader at its verse or chapter, or the book's chapter grid. */
+function referenceLocation(reference: BibleReference): string | null {
+  const { book, chapter, verse, pastEnd } = reference;
+  if (pastEnd) return null;
+  if (chapter === null) return RoutePaths.selectChapter(READING, book.idx);
+  if (verse === null) return RoutePaths.readBible(book.idx, chapter);
+  return RoutePaths.readBibleAt(book.idx, chapter, verse);
+}
+
+export interface BibleSearchPanelProps {
+  /** What the tab shows below the field while nothing is searched (the reading modes). */
+  children: ReactNode;
+}
+
+/**
+ * The Bible tab's search: a place typed as members write it ("요 3:16") opens there, other text
+ * searches the verses. Only committed text is acted on, so a syllable being composed never
+ * searches or changes what the field holds.
+ */
+export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
+  const router = useRouter();
+  const [typed, setTyped] = useState("");
+  const [committed, setCommitted] = useState("");
+  const [allWords, setAllWords] = useState(false);
+  const composing = useRef(false);
+
+  const reference = parseBibleReference(committed);
+  const location = reference === null ? null : referenceLocation(reference);
+  // A chapter or verse is a place, not words to look for; a book's name alone ("나", "아") may
+  // be either, so it is searched too.
+  const words = reference !== null && reference.chapter !== null ? "" : committed;
+  const severalWords = searchText(words).includes(" ");
+  const mode: BibleSearchMode = severalWords && allWords ? "all" : "phrase";
+  const { state, retry, loadMore } = useBibleSearch(words, mode);
+
+  const open = (target: string) => void router.push(target);
+  const commit = (value: string) => setCommitted(value);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.page }}>
+      <Box
+        role="search"
+        sx={{ flex: "none", px: "16px", pt: "12px", pb: "8px", display: "flex", gap: "8px" }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            // A search input asks for a width of its own; without this the box runs off the
+            // screen's edge and takes the clear button with it.
+            minWidth: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            px: "12px",
+            minHeight: 48,
+            borderRadius: "12px",
+            bgcolor: AppColors.white,
+            border: "1px solid #BDBDBD",
+            "&:focus-within": { borderColor: AppColors.accent, borderWidth: 2 },
+          }}
+        >
+          <SearchIcon aria-hidden sx={{ color: "#616161", fontSize: TextSize.rem(22) }} />
+          <Box
+            component="input"
+            type="search"
+            enterKeyHint="search"
+            aria-label="성경 검색"
+            placeholder="성경 검색"
+            autoComplete="off"
+            value={typed}
+            maxLength={50}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(event) => {
+              composing.current = false;
+              commit(event.currentTarget.value);
+            }}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              const native = event.nativeEvent as InputEvent;
+              if (!composing.current && native.isComposing !== true) commit(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              const now = parseBibleReference(event.currentTarget.value);
+              commit(event.currentTarget.value);
+              const target = now === null ? null : referenceLocation(now);
+              if (target !== null) open(target);
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              bgcolor: "transparent",
+              py: "10px",
+              fontFamily: AppFonts.regular,
+              fontSize: TextSize.rem(17),
+              color: AppColors.text,
+              "&::placeholder": { color: "#6E6E6E", opacity: 1 },
+              "&::-webkit-search-cancel-button": { display: "none" },
+              // The box around the field, icon included, shows the focus.
+              "&&:focus-visible": { outline: "none" },
+            }}
+          />
+          {typed !== "" && (
+            <IconButton
+              aria-label="검색어 지우기"
+              onClick={() => {
+                setTyped("");
+                commit("");
+              }}
+              sx={{ width: 44, height: 44, mr: "-8px" }}
+            >
+              <CloseIcon sx={{ color: "#616161" }} />
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+      {committed.trim() === "" ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {reference !== null && (
+            <ReferenceRow reference={reference} location={location} onOpen={open} />
+          )}
+          {severalWords && (
+            <FormControlLabel
+              sx={{ mx: "16px", minHeight: 44, flex: "none" }}
+              control={
+                <Switch
+                  checked={allWords}
+                  onChange={(event) => setAllWords(event.target.checked)}
+                  sx={{
+                    "& .Mui-checked": { color: `${AppColors.accent} !important` },
+                    "& .Mui-checked + .MuiSwitch-track": {
+                      bgcolor: `${AppColors.accent} !important`,
+                    },
+                  }}
+                />
+              }
+              label={
+                <Box
+                  component="span"
+                  sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(15) }}
+                >
+                  모든 단어
+                </Box>
+              }
+            />
+          )}
+          {words !== "" && (
+            <SearchBody
+              state={state}
+              onRetry={retry}
+              onMore={loadMore}
+              onOpen={(hit) => open(RoutePaths.readBibleAt(hit.book, hit.chapter, hit.verse))}
+            />
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ReferenceRow({
+  reference,
+  location,
+  onOpen,
+}: {
+  reference: BibleReference;
+  location: string | null;
+  onOpen: (location: string) => void;
+}) {
+  const rowSx = {
+    flex: "none",
+    mx: "16px",
+    mb: "8px",
+    px: "16px",
+    minHeight: 52,
+    display: "flex",
+    alignItems: "center",
+    borderRadius: "12px",
+    fontFamily: AppFonts.semiBold,
+    fontSize: TextSize.rem(17),
+    color: AppColors.text,
+  } as const;
+  if (location === null) {
+    const { book } = reference;
+    const unit = book === BibleEnum.Psalms ? "편" : "장";
+    const last = book.title.charCodeAt(book.title.length - 1) - 0xac00;
+    const topic = last % 28 === 0 ? "는" : "은";
+    return (
+      <Box role="status" sx={{ ...rowSx, bgcolor: "#FFF4E5" }}>
+        {book.title}
+        {topic} {book.chapter}
+        {unit}까지 있습니다.
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => onOpen(location)}
+      sx={{
+        ...rowSx,
+        appearance: "none",
+        textAlign: "left",
+        border: `2px solid ${AppColors.accent}`,
+        bgcolor: AppColors.white,
+        cursor: "pointer",
+        "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
+      }}
+    >
+      {referenceLabel(reference)} 열기
+    </Box>
+  );
+}
+
+function SearchBody({
+  state,
+  onRetry,
+  onMore,
+  onOpen,
+}: {
+  state: ReturnType<typeof useBibleSearch>["state"];
+  onRetry: () => void;
+  onMore: (results: SearchResults) => void;
+  onOpen: (hit: BibleSearchHit) => void;
+}) {
+  if (state.kind === "idle") return null;
+  if (state.kind === "failed") {
+    return (
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <FailureView heading={state.message} onRetry={onRetry} />
+      </Box>
+    );
+  }
+  if (state.kind === "searching") {
+    if (state.previous === null) {
+      return (
+        <Box sx={{ flex: 1, display: "flex", justifyContent: "center", pt: "48px" }}>
+          <CircularProgress aria-label="검색 중" sx={{ color: AppColors.accent }} />
+        </Box>
+      );
+    }
+    return (
+      <ResultList
+        results={state.previous}
+        busy
+        onMore={() => {}}
+        onRetry={onRetry}
+        onOpen={onOpen}
+      />
+    );
+  }
+  if (state.results.total === 0) {
+    return (
+      <Box role="status" sx={{ flex: 1, textAlign: "center", pt: "48px", px: "24px" }}>
+        <Box
+          sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(17), color: AppColors.text }}
+        >
+          찾는 구절이 없습니다
+        </Box>
+        <Box
+          sx={{
+            mt: "8px",
+            fontFamily: AppFonts.regular,
+            fontSize: TextSize.rem(15),
+            color: "#545454",
+          }}
+        >
+          “{state.results.text}”이(가) 들어 있는 구절이 없어요.
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <ResultList
+      results={state.results}
+      busy={false}
+      onMore={onMore}
+      onRetry={() => onMore(state.results)}
+      onOpen={onOpen}
+    />
+  );
+}
+
+/** Consecutive verses of one book, as the list draws them under the book's heading. */
+function groupsOf(verses: readonly BibleSearchHit[]): number[] {
+  const counts: number[] = [];
+  let book = 0;
+  for (const hit of verses) {
+    if (hit.book === book) counts[counts.length - 1]!++;
+    else {
+      counts.push(1);
+      book = hit.book;
+    }
+  }
+  return counts;
+}
+
+function ResultList({
+  results,
+  busy,
+  onMore,
+  onRetry,
+  onOpen,
+}: {
+  results: SearchResults;
+  busy: boolean;
+  onMore: (results: SearchResults) => void;
+  onRetry: () => void;
+  onOpen: (hit: BibleSearchHit) => void;
+}) {
+  const counts = groupsOf(results.verses);
+  const firstOfGroup: number[] = [];
+  counts.reduce((start, count) => (firstOfGroup.push(start), start + count), 0);
+  const countOf = (book: number) => results.books.find((entry) => entry.book === book)?.count ?? 0;
+  return (
+    <Box
+      aria-busy={busy || undefined}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        opacity: busy ? 0.6 : 1,
+      }}
+    >
+      <Box
+        component="p"
+        role="status"
+        sx={{
+          m: 0,
+          px: "20px",
+          pb: "6px",
+          fontFamily: AppFonts.bold,
+          fontSize: TextSize.rem(16),
+          color: AppColors.text,
+        }}
+      >
+        {results.total.toLocaleString("ko-KR")}절
+      </Box>
+      <GroupedVirtuoso
+        data-testid="bible-search-results"
+        style={{ flex: 1 }}
+        groupCounts={counts}
+        // Near the end of what arrived, not at it, so the next verses are there before they are
+        // scrolled to.
+        rangeChanged={(range) => {
+          if (range.endIndex >= results.verses.length - 10) onMore(results);
+        }}
+        groupContent={(index) => {
+          const book = results.verses[firstOfGroup[index]!]!.book;
+          return (
+            <Box
+              component="h2"
+              sx={{
+                m: 0,
+                px: "20px",
+                py: "8px",
+                bgcolor: AppColors.page,
+                fontFamily: AppFonts.semiBold,
+                fontSize: TextSize.rem(15),
+                color: AppColors.accent,
+              }}
+            >
+              {BibleEnum.getByIdx(book).title} · {countOf(book).toLocaleString("ko-KR")}절
+            </Box>
+          );
+        }}
+        itemContent={(index) => (
+          <VerseHit hit={results.verses[index]!} results={results} onOpen={onOpen} />
+        )}
+        components={{
+          Footer: () => <ListFooter results={results} onRetry={onRetry} />,
+        }}
+      />
+    </Box>
+  );
+}
+
+function ListFooter({ results, onRetry }: { results: SearchResults; onRetry: () => void }) {
+  if (results.more === "failed") {
+    return <FailureView compact heading="구절을 더 불러오지 못했습니다" onRetry={onRetry} />;
+  }
+  if (results.more === "loading") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
+        <CircularProgress
+          size={28}
+          aria-label="구절을 더 불러오는 중"
+          sx={{ color: AppColors.accent }}
+        />
+      </Box>
+    );
+  }
+  return <Box sx={{ height: "24px" }} />;
+}
+
+function VerseHit({
+  hit,
+  results,
+  onOpen,
+}: {
+  hit: BibleSearchHit;
+  results: SearchResults;
+  onOpen: (hit: BibleSearchHit) => void;
+}) {
+  const label = `${BibleEnum.getByIdx(hit.book).title} ${hit.chapter}:${hit.verse}`;
+  return (
+    <Box sx={{ px: "16px", pb: "8px" }}>
+      <Box
+        component="button"
+        type="button"
+        onClick={() => onOpen(hit)}
+        sx={{
+          appearance: "none",
+          width: "100%",
+          textAlign: "left",
+          p: "12px 16px",
+          minHeight: 44,
+          border: "1px solid #EEEEEE",
+          borderRadius: "12px",
+          bgcolor: AppColors.white,
+          cursor: "pointer",
+          color: AppColors.text,
+          "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            display: "block",
+            fontFamily: AppFonts.semiBold,
+            fontSize: TextSize.rem(14),
+            color: "#545454",
+          }}
+        >
+          {label}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            display: "block",
+            mt: "4px",
+            fontFamily: AppFonts.regular,
+            fontSize: TextSize.rem(16),
+            lineHeight: 1.6,
+            wordBreak: "keep-all",
+            overflowWrap: "anywhere",
+            "& mark": { bgcolor: "#FFE08A", color: "inherit", borderRadius: "2px" },
+          }}
+        >
+          {markMatches(hit.sentence, results.text, results.mode).map((piece, i) =>
+            piece.matched ? <mark key={i}>{piece.text}</mark> : <span key={i}>{piece.text}</span>,
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
