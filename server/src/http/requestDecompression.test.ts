@@ -1,9 +1,13 @@
 import { Readable } from "node:stream";
+import * as zlib from "node:zlib";
 import { createGzip, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build } from "../test/build.js";
 
 const report = JSON.stringify({ message: "TypeError: x is undefined", fatal: false });
+
+// Node.js 22.15 and later can write and read zstd; the server takes it on none of them.
+const zstdCompressSync = (zlib as { zstdCompressSync?: (data: string) => Buffer }).zstdCompressSync;
 
 describe("Content-Encoding of a request", () => {
   const app = build();
@@ -43,6 +47,19 @@ describe("Content-Encoding of a request", () => {
     });
     expect(reply.statusCode).toBe(status);
   });
+
+  it.runIf(zstdCompressSync !== undefined)(
+    "refuses 415 a report really compressed with zstd, on a Node.js whose zlib could read it",
+    async () => {
+      const reply = await app().inject({
+        method: "POST",
+        url: "/api/client-errors",
+        headers: { "content-type": "application/json", "content-encoding": "zstd" },
+        payload: zstdCompressSync!(report),
+      });
+      expect(reply.statusCode).toBe(415);
+    },
+  );
 
   it("refuses 413 a small body that inflates past the route's limit, as it passes it", async () => {
     // Zeros for as long as they are read: only a limit on the inflated bytes ends this request.

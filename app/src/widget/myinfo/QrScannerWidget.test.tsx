@@ -20,13 +20,17 @@ function renderScanner(
     platform: { store: world.store, kakao: world.kakao, barcodeScanner: scanner },
   });
   const status = () => screen.getByRole("status");
-  const posts = () => server.requests.map((request) => request.url);
-  return { ...app, scanner, server, status, posts };
+  // The codes sent, in order. Only these: the page the scanner closes to asks the server about the
+  // account, and how soon it does that differs between Node.js releases.
+  const codeRequests = () =>
+    server.requests.filter((request) => new URL(request.url).pathname.startsWith("/api/admin/qr/"));
+  const posts = () => codeRequests().map((request) => request.url);
+  return { ...app, scanner, server, status, codeRequests, posts };
 }
 
 describe("QrScannerWidget", () => {
   it("an approved sign-in says so and closes back to my page", async () => {
-    const { scanner, server, status, router } = renderScanner();
+    const { scanner, codeRequests, status, router } = renderScanner();
     await waitFor(() => expect(scanner.running).toBe(true));
     expect(status()).toHaveTextContent(PROMPT);
 
@@ -34,8 +38,8 @@ describe("QrScannerWidget", () => {
 
     await waitFor(() => expect(router.location).toBe("/myinfo"));
     expect(await screen.findByText("관리자 페이지에서 곧 로그인 됩니다")).toBeVisible();
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({
+    expect(codeRequests()).toHaveLength(1);
+    expect(codeRequests()[0]).toMatchObject({
       method: "POST",
       url: FIRST,
       body: {},
@@ -131,14 +135,12 @@ describe("QrScannerWidget", () => {
   });
 
   it("a path of the API is sent behind the API base", async () => {
-    const { scanner, server } = renderScanner();
+    const { scanner, posts } = renderScanner();
     await waitFor(() => expect(scanner.running).toBe(true));
 
     act(() => scanner.detect("/api/admin/qr/first"));
 
-    await waitFor(() =>
-      expect(server.requests.map((r) => r.url)).toEqual([SERVER + "/api/admin/qr/first"]),
-    );
+    await waitFor(() => expect(posts()).toEqual([SERVER + "/api/admin/qr/first"]));
   });
 
   it("a code of a foreign https host sends nothing and keeps the prompt", async () => {
