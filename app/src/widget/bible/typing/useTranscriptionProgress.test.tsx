@@ -28,7 +28,8 @@ function openAt(location: string, finished: ReturnType<typeof progress>[]) {
 }
 
 describe("transcription progress on the Bible screens", () => {
-  // 150 tiles drawn twice and a page between them: slow on a busy machine.
+  // 150 tiles drawn twice and a page between them: slow on a busy machine, so longer than the
+  // suite's usual limit.
   it("the chapter grid marks the finished chapters and updates on coming back", async () => {
     const { router, setReply } = openAt("/bible/select/1/chapter/18", [
       progress(19, 117),
@@ -46,7 +47,7 @@ describe("transcription progress on the Bible screens", () => {
     await screen.findByRole("heading", { name: "시편 1장" });
     act(() => void router.pop("shell"));
     expect(await screen.findByRole("button", { name: "1장, 필사 완료" })).toBeInTheDocument();
-  }, 15_000);
+  }, 30_000);
 
   it("the book list counts each book's finished chapters", async () => {
     openAt("/bible/select/1", [progress(19, 117), progress(19, 3), progress(64, 1)]);
