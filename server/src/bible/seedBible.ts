@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
 import { countBibleVerses, insertBibleVerses } from "./BibleRepository.js";
+import { ensureBibleSearchText } from "./BibleSearchRepository.js";
 import { readBibleSource } from "./readBibleSource.js";
 
 export const BIBLE_VERSE_COUNT = 31102;
@@ -14,10 +15,22 @@ export interface SeedBibleOptions {
   report?: (line: string) => void;
 }
 
-/** Fills the Bible table unless it already holds every verse; returns the rows added. */
+/**
+ * Fills the Bible table unless it already holds every verse, then its search text unless that
+ * is complete (a database seeded before search existed gets it here); returns the verses added.
+ */
 export async function seedBible(
   db: Kysely<Database>,
-  { report = () => {} }: SeedBibleOptions = {},
+  options: SeedBibleOptions = {},
+): Promise<number> {
+  const added = await seedBibleVerses(db, options);
+  await ensureBibleSearchText(db, BIBLE_VERSE_COUNT);
+  return added;
+}
+
+async function seedBibleVerses(
+  db: Kysely<Database>,
+  { report = () => {} }: SeedBibleOptions,
 ): Promise<number> {
   const before = await countBibleVerses(db);
   if (before === BIBLE_VERSE_COUNT) return 0;
