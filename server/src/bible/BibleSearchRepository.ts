@@ -4,8 +4,7 @@ import { isPostgres } from "../db/dialectTypes.js";
 import { searchableText } from "./searchText.js";
 
 const BATCH_SIZE = 1_000;
-// The trigram index answers only for terms of three characters or more; shorter ones are
-// looked for in every verse.
+// The trigram index answers only for terms of three characters or more.
 const TRIGRAM = 3;
 
 export type SearchMode = "phrase" | "all";
@@ -57,15 +56,70 @@ function containsAll(db: Kysely<Database>, terms: readonly string[]): RawBuilder
     ? (term: string) => sql<boolean>`strpos(bible_search.text, ${term}) > 0`
     : (term: string) => sql<boolean>`instr(bible_search.text, ${term}) > 0`;
   const conditions = terms.map(contains);
-  const indexed = terms.filter((term) => [...term].length >= TRIGRAM);
-  if (!isPostgres(db) && indexed.length > 0) {
+  if (!isPostgres(db)) {
     // The index narrows the verses down; the checks above keep the counts those of the text.
-    const match = indexed.map(ftsString).join(" AND ");
+    const match = terms.map(ftsString).join(" AND ");
     conditions.unshift(
       sql<boolean>`bible_search.idx in (select rowid from bible_search_fts where bible_search_fts match ${match})`,
     );
   }
   return conditions;
+}
+
+interface SearchRow {
+  idx: number;
+  book: number;
+  text: string;
+}
+
+// The search text of every verse, read once per database: a term too short for trigrams would
+// otherwise make the database compare every verse, which a scan of some 3 MB in memory does
+// several times faster. The Bible text never changes, so the copy never goes stale.
+const inMemory = new WeakMap<Kysely<Database>, Promise<SearchRow[]>>();
+
+function searchRows(db: Kysely<Database>): Promise<SearchRow[]> {
+  let rows = inMemory.get(db);
+  if (rows === undefined) {
+    rows = db
+      .selectFrom("bible_search")
+      .select(["idx", "book", "text"])
+      .orderBy("idx")
+      .execute()
+      .then((found) =>
+        found.map((row) => ({ idx: Number(row.idx), book: Number(row.book), text: row.text })),
+      );
+    // A failed read (the database away) is tried again by the next search.
+    rows.catch(() => inMemory.delete(db));
+    inMemory.set(db, rows);
+  }
+  return rows;
+}
+
+/** The verses, in the Bible's order, whose search text holds every term. */
+async function matchingVerses(
+  db: Kysely<Database>,
+  terms: readonly string[],
+): Promise<{ idx: number; book: number }[]> {
+  const indexed = terms.filter((term) => [...term].length >= TRIGRAM);
+  const short = terms.filter((term) => [...term].length < TRIGRAM);
+  if (short.length === 0) {
+    let query = db.selectFrom("bible_search").select(["idx", "book"]);
+    for (const condition of containsAll(db, indexed)) query = query.where(condition);
+    return (await query.orderBy("idx").execute()).map((row) => ({
+      idx: Number(row.idx),
+      book: Number(row.book),
+    }));
+  }
+  const holdsShort = (row: SearchRow) => short.every((term) => row.text.includes(term));
+  const rows = await searchRows(db);
+  if (indexed.length === 0) return rows.filter(holdsShort);
+  // The longer terms go to the index first; what they find is few enough to check here.
+  const byIdx = new Map(rows.map((row) => [row.idx, row]));
+  const found = await matchingVerses(db, indexed);
+  return found.filter((row) => {
+    const verse = byIdx.get(row.idx);
+    return verse !== undefined && holdsShort(verse);
+  });
 }
 
 /**
@@ -81,13 +135,11 @@ export async function searchBible(
   limit: number,
 ): Promise<BibleSearchResult> {
   const terms = mode === "phrase" ? [query] : [...new Set(query.split(" "))];
-  let matches = db.selectFrom("bible_search").select(["idx", "book"]);
-  for (const condition of containsAll(db, terms)) matches = matches.where(condition);
-  const rows = await matches.orderBy("idx").execute();
+  const rows = await matchingVerses(db, terms);
 
   const counts = new Map<number, number>();
-  for (const row of rows) counts.set(Number(row.book), (counts.get(Number(row.book)) ?? 0) + 1);
-  const page = rows.slice(offset, offset + limit).map((row) => Number(row.idx));
+  for (const row of rows) counts.set(row.book, (counts.get(row.book) ?? 0) + 1);
+  const page = rows.slice(offset, offset + limit).map((row) => row.idx);
   const verses =
     page.length === 0
       ? []

@@ -1,5 +1,6 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
+import { isPostgres } from "../db/dialectTypes.js";
 import { countBibleVerses, insertBibleVerses } from "./BibleRepository.js";
 import { ensureBibleSearchText } from "./BibleSearchRepository.js";
 import { readBibleSource } from "./readBibleSource.js";
@@ -24,7 +25,12 @@ export async function seedBible(
   options: SeedBibleOptions = {},
 ): Promise<number> {
   const added = await seedBibleVerses(db, options);
-  await ensureBibleSearchText(db, BIBLE_VERSE_COUNT);
+  const built = await ensureBibleSearchText(db, BIBLE_VERSE_COUNT);
+  if ((added > 0 || built) && !isPostgres(db)) {
+    // The seed passed over 10 MB through SQLite's write-ahead log, whose file keeps that size
+    // until the last connection closes: give the space back now, not at the next stop.
+    await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  }
   return added;
 }
 
