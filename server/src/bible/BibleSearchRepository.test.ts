@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { migrateToLatest } from "../db/migrateToLatest.js";
 import { tempDir } from "../test/build.js";
-import { testDatabases } from "../test/testDatabase.js";
+import { testDatabases, testDatabaseUrl } from "../test/testDatabase.js";
 import { ensureBibleSearchText, searchBible } from "./BibleSearchRepository.js";
 import { BIBLE_VERSE_COUNT, seedBible } from "./seedBible.js";
 
@@ -45,6 +45,33 @@ describe("the Bible's search text", () => {
       await db.destroy();
     }
   });
+
+  // Several processes share a PostgreSQL database; two SQLite connections in this one process
+  // would only wait on each other, since better-sqlite3 blocks while it waits for the lock.
+  it.skipIf(testDatabaseUrl === undefined)(
+    "is built once when two processes fill it at the same time",
+    async () => {
+      const first = await databases.open("together");
+      const second = await databases.open("together");
+      try {
+        await migrateToLatest(first);
+        await seedBible(first);
+        await first.deleteFrom("bible_search").execute();
+        await Promise.all([
+          ensureBibleSearchText(first, BIBLE_VERSE_COUNT),
+          ensureBibleSearchText(second, BIBLE_VERSE_COUNT),
+        ]);
+        const rows = await second.selectFrom("bible_search").select("idx").execute();
+        expect(rows).toHaveLength(BIBLE_VERSE_COUNT);
+        expect((await searchBible(second, "므두셀라", "phrase", 0, 1)).total).toBe(
+          (await searchBible(first, "므두셀라", "phrase", 0, 1)).total,
+        );
+      } finally {
+        await first.destroy();
+        await second.destroy();
+      }
+    },
+  );
 
   it("is built for a database seeded before search existed", async () => {
     const db = await databases.open();

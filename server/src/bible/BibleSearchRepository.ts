@@ -31,14 +31,19 @@ export async function ensureBibleSearchText(
   if (Number(row.count) === verseCount) return false;
   const verses = await db.selectFrom("bible").select(["idx", "book", "sentence"]).execute();
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom("bible_search").execute();
     for (let start = 0; start < verses.length; start += BATCH_SIZE) {
       const values = verses.slice(start, start + BATCH_SIZE).map((verse) => ({
         idx: Number(verse.idx),
         book: Number(verse.book),
         text: searchableText(verse.sentence),
       }));
-      await trx.insertInto("bible_search").values(values).execute();
+      // Rows there already are the same text: processes starting together on one database
+      // both fill the table, and neither fails on the other's rows.
+      await trx
+        .insertInto("bible_search")
+        .values(values)
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
     }
     if (!isPostgres(trx)) {
       await sql`insert into bible_search_fts (bible_search_fts) values ('rebuild')`.execute(trx);
