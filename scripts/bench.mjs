@@ -17,6 +17,7 @@ import { benchLighthouse } from "./bench/lighthouse.mjs";
 import { benchMemory } from "./bench/memory.mjs";
 import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
+import { benchSearch } from "./bench/search.mjs";
 import { phoneFontsEnv } from "./phoneFonts.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -259,7 +260,7 @@ async function benchChapterThroughput(lantry, work) {
 }
 
 // `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, journal, lighthouse,
-// browser, admin, memory, postgres); within the browser part, `BENCH_ONLY` picks its figures.
+// browser, admin, memory, postgres, search); within the browser part, `BENCH_ONLY` picks its figures.
 const PARTS = process.env.BENCH_PARTS?.split(",").map((name) => name.trim());
 const part = (name) => PARTS === undefined || PARTS.includes(name);
 
@@ -277,6 +278,7 @@ if (!existsSync(SERVER_CLI)) {
     if (part("admin")) await benchAdmin();
     if (part("memory")) await benchMemory();
     if (part("postgres")) await benchPostgres();
+    if (part("search")) await benchSearch();
   } finally {
     await lantry.child.stop();
     await rm(work, { recursive: true, force: true });

@@ -25,7 +25,7 @@ const CLIENT_ID = "00000000000000000000000000000000";
 const READER = "bench-reader";
 
 /** As scripts/with-postgres.sh looks for it: Debian's versioned folders. */
-function postgresInstalled() {
+export function postgresInstalled() {
   const base = "/usr/lib/postgresql";
   return (
     existsSync(base) &&
@@ -34,7 +34,7 @@ function postgresInstalled() {
 }
 
 /** Starts the built server and resolves once it answers; `stop()` ends it. */
-async function startServer(settings) {
+export async function startServer(settings) {
   const child = spawn(process.execPath, [SERVER_CLI], {
     cwd: ROOT,
     env: {
@@ -78,7 +78,7 @@ async function startServer(settings) {
 }
 
 /** An ID token from the development sign-in's own key, as its token endpoint would sign it. */
-export async function readerToken(settings, issuerOrigin) {
+export async function readerToken(settings, issuerOrigin, subject = READER) {
   const { openConfiguredDatabase } = await import(
     pathToFileURL(path.join(DIST, "db", "openDatabase.js")).href
   );
@@ -97,8 +97,8 @@ export async function readerToken(settings, issuerOrigin) {
     return await new SignJWT({
       iss: `${issuerOrigin}/dev-kakao`,
       aud: CLIENT_ID,
-      sub: READER,
-      nickname: READER,
+      sub: subject,
+      nickname: subject,
       iat: now,
       exp: now + 3600,
     })
@@ -185,7 +185,7 @@ async function measure(label, origins, token, reference) {
   return figures;
 }
 
-async function createDatabase(adminUrl, name) {
+export async function createDatabase(adminUrl, name) {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {

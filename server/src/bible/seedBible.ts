@@ -1,6 +1,8 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
+import { isPostgres } from "../db/dialectTypes.js";
 import { countBibleVerses, insertBibleVerses } from "./BibleRepository.js";
+import { ensureBibleSearchText } from "./BibleSearchRepository.js";
 import { readBibleSource } from "./readBibleSource.js";
 
 export const BIBLE_VERSE_COUNT = 31102;
@@ -14,10 +16,27 @@ export interface SeedBibleOptions {
   report?: (line: string) => void;
 }
 
-/** Fills the Bible table unless it already holds every verse; returns the rows added. */
+/**
+ * Fills the Bible table unless it already holds every verse, then its search text unless that
+ * is complete (a database seeded before search existed gets it here); returns the verses added.
+ */
 export async function seedBible(
   db: Kysely<Database>,
-  { report = () => {} }: SeedBibleOptions = {},
+  options: SeedBibleOptions = {},
+): Promise<number> {
+  const added = await seedBibleVerses(db, options);
+  const built = await ensureBibleSearchText(db, BIBLE_VERSE_COUNT);
+  if ((added > 0 || built) && !isPostgres(db)) {
+    // The seed passed over 10 MB through SQLite's write-ahead log, whose file keeps that size
+    // until the last connection closes: give the space back now, not at the next stop.
+    await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  }
+  return added;
+}
+
+async function seedBibleVerses(
+  db: Kysely<Database>,
+  { report = () => {} }: SeedBibleOptions,
 ): Promise<number> {
   const before = await countBibleVerses(db);
   if (before === BIBLE_VERSE_COUNT) return 0;

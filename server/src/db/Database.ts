@@ -31,6 +31,13 @@ export interface BibleTable {
   sentence: string;
 }
 
+/** A verse's visible text as search reads it (`searchableText`), by its `bible.idx`. */
+export interface BibleSearchTable {
+  idx: number;
+  book: number;
+  text: string;
+}
+
 /** A person signed in through an issuer; uid is what the app and other tables refer to. */
 export interface AccountTable {
   uid: Generated<number>;
@@ -91,6 +98,7 @@ export interface HealthProbeTable {
 
 export interface Database {
   bible: BibleTable;
+  bible_search: BibleSearchTable;
   push_vapid_key: PushVapidKeyTable;
   client_error: ClientErrorTable;
   account: AccountTable;

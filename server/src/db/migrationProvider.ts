@@ -10,6 +10,8 @@ import * as m0008 from "./migrations/0008_admin_workplace.js";
 import * as m0009 from "./migrations/0009_rate_limit.js";
 import * as m0010 from "./migrations/0010_health_probe.js";
 import * as m0011 from "./migrations/0011_sign_out.js";
+import * as m0012 from "./migrations/0012_bible_search.js";
+import * as m0013 from "./migrations/0013_church_keystrokes.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -25,6 +27,8 @@ const migrations: Record<string, Migration> = {
   "0009_rate_limit": m0009,
   "0010_health_probe": m0010,
   "0011_sign_out": m0011,
+  "0012_bible_search": m0012,
+  "0013_church_keystrokes": m0013,
 };
 
 export const migrationProvider: MigrationProvider = {

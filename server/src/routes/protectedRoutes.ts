@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { accountRoutes } from "./account/accountRoutes.js";
+import { bibleSearchRoutes } from "./bible/bibleSearchRoutes.js";
 import { bibleWriteRoutes } from "./bible/bibleWriteRoutes.js";
 import { journalRoutes } from "./journal/journalRoutes.js";
 import { ecclesiaRoutes } from "./ecclesia/ecclesiaRoutes.js";
@@ -25,5 +26,6 @@ export async function protectedRoutes(
   await app.register(journalRoutes, { prefix: "/api/journal", adminNames, timeZone });
   // The chapter text under "/api/bible/view" stays public; recording a transcription does not.
   await app.register(bibleWriteRoutes, { prefix: "/api/bible/write", adminNames, timeZone });
+  await app.register(bibleSearchRoutes, { prefix: "/api/bible" });
   await app.register(ecclesiaRoutes, { prefix: "/api/ecclesia", adminNames, timeZone });
 }

@@ -5,6 +5,7 @@ import {
   initialsOf,
   isInitialConsonant,
   isSyllable,
+  keystrokesOf,
   matchPosition,
   MAX_SEARCH_LENGTH,
   searchKey,
@@ -56,6 +57,7 @@ export async function insertEcclesia(db: Kysely<Database>, church: NewEcclesia):
       uid: organization.id,
       name_key: key,
       name_initials: initialsOf(key),
+      name_keystrokes: keystrokesOf(key),
       name_length: [...key].length,
       status: church.status,
       church_identification_number: church.churchIdentificationNumber,
@@ -100,6 +102,7 @@ interface SearchEntry {
   uid: number;
   name_key: string;
   name_initials: string;
+  name_keystrokes: string;
 }
 
 /**
@@ -112,7 +115,9 @@ async function inSearchOrder(
   conditions: readonly RawBuilder<boolean>[],
   limit: number,
 ): Promise<SearchEntry[]> {
-  let query = db.selectFrom("ecclesia").select(["uid", "name_key", "name_initials"]);
+  let query = db
+    .selectFrom("ecclesia")
+    .select(["uid", "name_key", "name_initials", "name_keystrokes"]);
   for (const condition of conditions) query = query.where(condition);
   return query.orderBy("name_length").orderBy("name_key").orderBy("uid").limit(limit).execute();
 }
@@ -124,7 +129,7 @@ async function inSearchOrder(
  */
 async function prefixThenContains(
   db: Kysely<Database>,
-  column: "name_key" | "name_initials",
+  column: "name_keystrokes" | "name_initials",
   key: string,
 ): Promise<number[]> {
   const escaped = escapeLike(key);
@@ -142,7 +147,8 @@ async function prefixThenContains(
 }
 
 /**
- * Churches whose name holds the text, blanks and case aside; a text of lone initial consonants
+ * Churches whose name holds the text, blanks and case aside, its last syllable taken as still
+ * being typed ("샘" and "새무" find 새문들교회 on the way to "새문"); a text of lone initial consonants
  * (초성, "ㅅㅁㄷ") matches the names' initials, and one that mixes them with syllables ("새ㅁ")
  * matches letter by letter. Best first: the whole name, then names it begins, then the rest,
  * shorter names first. Values go to the database as parameters, with LIKE's wildcards escaped.
@@ -154,7 +160,8 @@ export async function searchEcclesias(db: Kysely<Database>, text: string): Promi
 
   let uids: number[];
   if (!chars.some(isInitialConsonant)) {
-    uids = await prefixThenContains(db, "name_key", key);
+    // Letter by letter, so the last syllable may still grow, or hand its final to the next.
+    uids = await prefixThenContains(db, "name_keystrokes", keystrokesOf(key));
   } else if (!chars.some(isSyllable)) {
     uids = await prefixThenContains(db, "name_initials", key);
   } else {

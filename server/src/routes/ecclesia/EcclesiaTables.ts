@@ -7,6 +7,8 @@ export interface EcclesiaTable {
   name_key: string;
   /** `name_key` with each Hangul syllable replaced by its initial consonant (초성). */
   name_initials: string;
+  /** `name_key` as the letters typed for it (`keystrokesOf`), for a syllable still being typed. */
+  name_keystrokes: string;
   /** Characters in `name_key`: shorter names are closer matches. */
   name_length: number;
   status: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeLike, initialsOf, matchPosition, searchKey } from "./churchNameKey.js";
+import { escapeLike, initialsOf, keystrokesOf, matchPosition, searchKey } from "./churchNameKey.js";
 
 describe("searchKey", () => {
   it.each([
@@ -27,6 +27,27 @@ describe("initialsOf", () => {
     { input: "ㅅ새", expected: "ㅅㅅ" },
   ])("$input → $expected", ({ input, expected }) => {
     expect(initialsOf(input)).toBe(expected);
+  });
+});
+
+describe("keystrokesOf", () => {
+  it.each([
+    { input: "새문들교회", expected: "ㅅㅐㅁㅜㄴㄷㅡㄹㄱㅛㅎㅗㅣ" },
+    { input: "빛과", expected: "ㅂㅣㅊㄱㅗㅏ" },
+    { input: "닭", expected: "ㄷㅏㄹㄱ" },
+    { input: "까닭없이", expected: "ㄲㅏㄷㅏㄹㄱㅇㅓㅂㅅㅇㅣ" },
+    { input: "gracehill교회", expected: "gracehillㄱㅛㅎㅗㅣ" },
+  ])("$input → $expected", ({ input, expected }) => {
+    expect(keystrokesOf(input)).toBe(expected);
+  });
+
+  it.each([
+    { typed: "샘", name: "새문" },
+    { typed: "새무", name: "새문" },
+    { typed: "닭", name: "달걀" },
+    { typed: "고", name: "과" },
+  ])("what is typed on the way to $name ($typed) begins its keys", ({ typed, name }) => {
+    expect(keystrokesOf(name).startsWith(keystrokesOf(typed))).toBe(true);
   });
 });
 

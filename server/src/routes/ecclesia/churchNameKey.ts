@@ -47,6 +47,84 @@ export function initialsOf(key: string): string {
   return [...key].map(initialOf).join("");
 }
 
+// A syllable's vowels and finals as a keyboard types them, one key a letter: a compound vowel or
+// final is the two keys that build it (ㅘ is ㅗ then ㅏ, ㄺ is ㄹ then ㄱ).
+const VOWEL_KEYS = [
+  "ㅏ",
+  "ㅐ",
+  "ㅑ",
+  "ㅒ",
+  "ㅓ",
+  "ㅔ",
+  "ㅕ",
+  "ㅖ",
+  "ㅗ",
+  "ㅗㅏ",
+  "ㅗㅐ",
+  "ㅗㅣ",
+  "ㅛ",
+  "ㅜ",
+  "ㅜㅓ",
+  "ㅜㅔ",
+  "ㅜㅣ",
+  "ㅠ",
+  "ㅡ",
+  "ㅡㅣ",
+  "ㅣ",
+];
+const FINAL_KEYS = [
+  "",
+  "ㄱ",
+  "ㄲ",
+  "ㄱㅅ",
+  "ㄴ",
+  "ㄴㅈ",
+  "ㄴㅎ",
+  "ㄷ",
+  "ㄹ",
+  "ㄹㄱ",
+  "ㄹㅁ",
+  "ㄹㅂ",
+  "ㄹㅅ",
+  "ㄹㅌ",
+  "ㄹㅍ",
+  "ㄹㅎ",
+  "ㅁ",
+  "ㅂ",
+  "ㅂㅅ",
+  "ㅅ",
+  "ㅆ",
+  "ㅇ",
+  "ㅈ",
+  "ㅊ",
+  "ㅋ",
+  "ㅌ",
+  "ㅍ",
+  "ㅎ",
+];
+const FINALS_PER_VOWEL = 28;
+
+/**
+ * A key as the letters typed for it: "새문" → "ㅅㅐㅁㅜㄴ"; other characters stay. A text still
+ * being composed is a prefix of these letters ("샘" and "새무" both begin "새문"'s), and since
+ * every syllable starts with its initial (ㅇ too), a consonant before a vowel always begins a
+ * syllable: a query's letters found in a name's start at one of its syllables.
+ */
+export function keystrokesOf(key: string): string {
+  return [...key]
+    .map((char) => {
+      if (!isSyllable(char)) return char;
+      const offset = (char.codePointAt(0) ?? 0) - SYLLABLE_FIRST;
+      const vowel = Math.floor(offset / FINALS_PER_VOWEL) % VOWEL_KEYS.length;
+      return (
+        (CHOSEONG[Math.floor(offset / SYLLABLES_PER_INITIAL)] ?? "") +
+        (VOWEL_KEYS[vowel] ?? "") +
+        (FINAL_KEYS[offset % FINALS_PER_VOWEL] ?? "")
+      );
+    })
+    .join("");
+}
+
 /**
  * Where `query` occurs in `name` (both keys), a lone initial consonant of the query standing for
  * any syllable that begins with it; -1 when it does not occur.

@@ -56,6 +56,16 @@ describe("the church API", () => {
     it.each([
       { name: "part of a name", text: "새문", expected: ["새문들교회"] },
       { name: "blanks anywhere", text: " 새 문 들  교회 ", expected: ["새문들교회"] },
+      { name: "a whole name", text: "새문들교회", expected: ["새문들교회"] },
+      { name: "a last syllable still being typed", text: "새무", expected: ["새문들교회"] },
+      {
+        name: "a final that the next syllable will take",
+        text: "샘",
+        expected: ["새마음교회", "새문들교회", "은혜샘교회"],
+      },
+      { name: "a vowel that will become ㅘ", text: "빛고", expected: ["빛과소금교회"] },
+      { name: "an open syllable after a finished one", text: "소마", expected: ["소망의언덕교회"] },
+      { name: "a syllable that is not a beginning", text: "새므", expected: [] },
       { name: "upper and lower case", text: "GRACE hill", expected: ["Grace Hill 교회"] },
       {
         name: "initial consonants, best first",
