@@ -92,8 +92,12 @@ describe("the Bible tab's search", () => {
     expect(server.requestsTo(SEARCH)[0]!.headers.authorization).toMatch(/^Bearer /);
     expect(screen.queryByRole("heading", { name: /성경 읽기 방법을/ })).toBeNull();
 
-    const headings = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
-    expect(headings).toEqual(["창세기 · 1절", "요한복음 · 1절", "로마서 · 1절"]);
+    // The count is drawn with the reply; the list's rows follow once it has measured itself.
+    await waitFor(() =>
+      expect(
+        screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent),
+      ).toEqual(["창세기 · 1절", "요한복음 · 1절", "로마서 · 1절"]),
+    );
     const john = screen.getByRole("button", { name: /^요한복음 3:16/ });
     expect(within(john).getByText("하나님", { selector: "mark" })).toBeVisible();
 
