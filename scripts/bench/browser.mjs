@@ -1,7 +1,8 @@
 // What a member feels on a mid-range phone: taps, swipes and keystrokes in Debian's Chromium with
 // the CPU slowed 4× and a 390×844 touch screen, timed inside the page (event time stamps and
-// animation frames), so the driver's own round trips never count. Plus church search on the
-// server with 10,000 churches. Prints each figure next to its target; asserts nothing.
+// animation frames), so the driver's own round trips never count; the Bible search's first
+// results and its scrolling among them. Plus church search on the server with 10,000 churches.
+// Prints each figure next to its target; asserts nothing.
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -201,6 +202,21 @@ function requestTiming({ pathname, after }) {
   return entry === undefined
     ? null
     : { startTime: entry.startTime, responseEnd: entry.responseEnd, duration: entry.duration };
+}
+
+/** The lengths of `count` frames with nothing happening: the frame rate the page gets at all. */
+function idleFrames({ count }) {
+  return new Promise((resolve) => {
+    const frames = [];
+    let last = null;
+    const frame = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      if (frames.length >= count) resolve(frames);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /**
@@ -740,7 +756,7 @@ async function searchTypingFigure(browser, baseUrl, signedIn, pauseMs) {
     await context.close();
   }
   console.log(
-    `  search, "${BIBLE_SEARCH.text}" put into 성경 검색 → first verse row drawn, less the app's ${pauseMs} ms pause after the last input: median ${ms(median(drawn))}, p95 ${ms(percentile(drawn, 0.95))} of ${drawn.length} (target ≤ ${TARGETS.bibleSearchMs} ms; runs ${list(drawn)})`,
+    `  search, "${BIBLE_SEARCH.text}" put into 성경 검색 → first verse row drawn, less the app's ${pauseMs} ms pause after the last input: median ${ms(median(drawn))}, p95 ${ms(percentile(drawn, 0.95))} of ${drawn.length} (target ≤ ${TARGETS.bibleSearchMs} ms; runs in order ${list(drawn)}, the first being the server's first search and the page's)`,
   );
   console.log(
     `    of which, medians: input → request sent, less the pause ${ms(median(beforeRequest))}; POST /api/bible/search on loopback (Resource Timing duration, the server's share) ${ms(median(request))}, p95 ${ms(percentile(request, 0.95))}; reply's last byte → drawn ${ms(median(afterReply))} (→ the row in the page ${ms(median(inPage))})`,
@@ -751,6 +767,7 @@ async function searchScrollFigure(browser, baseUrl, signedIn) {
   const frames = [];
   const worstOfRuns = [];
   const longFrames = [];
+  const idle = [];
   let waited = 0;
   let total = "";
   let loaf = false;
@@ -772,6 +789,7 @@ async function searchScrollFigure(browser, baseUrl, signedIn) {
           .filter({ hasText: /^[\d,]+절$/ })
           .textContent()) ?? "";
       await settle(page);
+      idle.push(...(await page.evaluate(idleFrames, { count: 120 })));
       const result = await page.evaluate(scrollResults, {
         step: BIBLE_SEARCH.scrollStepPx,
         through: BIBLE_SEARCH.scrollThrough,
@@ -793,6 +811,9 @@ async function searchScrollFigure(browser, baseUrl, signedIn) {
   const over = frames.filter((frame) => frame > TARGETS.scrollFrameMs).length;
   console.log(
     `  search, scrolling "${BIBLE_SEARCH.text}" (${total}) down through result ${BIBLE_SEARCH.scrollThrough}, ${BIBLE_SEARCH.scrollStepPx} px each animation frame, frame = time between two frames' starts: worst ${ms(Math.max(...frames))}, p95 ${ms(percentile(frames, 0.95))} (target < ${TARGETS.scrollFrameMs} ms; median ${ms(median(frames))}; ${over} of ${frames.length} frames over ${TARGETS.scrollFrameMs} ms in ${BIBLE_SEARCH.scrollRuns} runs, worst of each ${list(worstOfRuns)}; ${waited} frames waited at the end for the next page)`,
+  );
+  console.log(
+    `    reference, the same list standing still just before: median frame ${ms(median(idle))}, worst ${ms(Math.max(...idle))} of ${idle.length}`,
   );
   if (loaf) {
     const worst = longFrames.reduce((a, b) => (b.duration > (a?.duration ?? 0) ? b : a), null);
