@@ -756,10 +756,10 @@ async function searchTypingFigure(browser, baseUrl, signedIn, pauseMs) {
     await context.close();
   }
   console.log(
-    `  search, "${BIBLE_SEARCH.text}" put into 성경 검색 → first verse row drawn, less the app's ${pauseMs} ms pause after the last input: median ${ms(median(drawn))}, p95 ${ms(percentile(drawn, 0.95))} of ${drawn.length} (target ≤ ${TARGETS.bibleSearchMs} ms; runs in order ${list(drawn)}, the first being the server's first search and the page's)`,
+    `  search, "${BIBLE_SEARCH.text}" put into 성경 검색 → first verse row drawn, less the app's ${pauseMs} ms pause after the last input: median ${ms(median(drawn))}, p95 ${ms(percentile(drawn, 0.95))} of ${drawn.length} (target ≤ ${TARGETS.bibleSearchMs} ms; runs in order ${list(drawn)}, the first being the first search of this server and this browser profile)`,
   );
   console.log(
-    `    of which, medians: input → request sent, less the pause ${ms(median(beforeRequest))}; POST /api/bible/search on loopback (Resource Timing duration, the server's share) ${ms(median(request))}, p95 ${ms(percentile(request, 0.95))}; reply's last byte → drawn ${ms(median(afterReply))} (→ the row in the page ${ms(median(inPage))})`,
+    `    of which, medians: input → request sent, less the pause ${ms(median(beforeRequest))}; POST /api/bible/search on loopback (Resource Timing duration, the server's share) ${ms(median(request))}, p95 ${ms(percentile(request, 0.95))} (runs ${list(request)}); reply's last byte → drawn ${ms(median(afterReply))} (→ the row in the page ${ms(median(inPage))})`,
   );
 }
 
