@@ -1,9 +1,10 @@
 // What a member feels on a mid-range phone: taps, swipes and keystrokes in Debian's Chromium with
 // the CPU slowed 4× and a 390×844 touch screen, timed inside the page (event time stamps and
-// animation frames), so the driver's own round trips never count. Plus church search on the
-// server with 10,000 churches. Prints each figure next to its target; asserts nothing.
+// animation frames), so the driver's own round trips never count; the Bible search's first
+// results and its scrolling among them. Plus church search on the server with 10,000 churches.
+// Prints each figure next to its target; asserts nothing.
 import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -14,7 +15,15 @@ const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TARGETS = { readerMs: 300, journalMs: 300, keystrokeMs: 50, tapMs: 100, searchMs: 20 };
+const TARGETS = {
+  readerMs: 300,
+  journalMs: 300,
+  keystrokeMs: 50,
+  tapMs: 100,
+  searchMs: 20,
+  bibleSearchMs: 300,
+  scrollFrameMs: 50,
+};
 const JOURNAL_NOTES = 1000;
 const JOURNAL_REFERENCE_NOTES = 20;
 const KEYSTROKES = 50;
@@ -26,6 +35,25 @@ const TYPING = { pauseMs: 250, queries: 60 };
 const FLAT_OUT = { pauseMs: 0, queries: 100 };
 const SEARCH_WARM_UP_PER_USER = 5;
 const SEARCH_SECONDS = 60;
+// The Bible search: a common word whose verses fill many of the list's pages. 60 px a frame is a
+// brisk steady swipe (3,600 px/s at 60 frames a second) that still lets each page arrive in time.
+const BIBLE_SEARCH = {
+  text: "사랑",
+  runs: 10,
+  scrollRuns: 3,
+  scrollStepPx: 60,
+  scrollThrough: 500,
+  scrollTimeoutMs: 120_000,
+};
+const BIBLE_SEARCH_HOOK = path.join(
+  ROOT,
+  "app",
+  "src",
+  "widget",
+  "bible",
+  "search",
+  "useBibleSearch.ts",
+);
 // Longer than any figure should take at 4× CPU by far: a hung page ends the figure, not the bench.
 const WATCH_TIMEOUT_MS = 20_000;
 
@@ -54,10 +82,11 @@ async function figure(name, run) {
 
 /**
  * Arms a watch: the first `startOn` event gives the start (its own time stamp, the moment the
- * input happened); the condition of `kind` is checked on every DOM change, focus change and
- * frame; once it holds, two more frames make sure the frame showing it was produced.
+ * input happened), or the latest one with `restart`; the condition of `kind` is checked on every
+ * DOM change, focus change and frame; once it holds, two more frames make sure the frame showing
+ * it was produced.
  */
-function armWatch({ kind, startOn, chapterPage, lastVerse, label, timeoutMs }) {
+function armWatch({ kind, startOn, restart, chapterPage, lastVerse, label, timeoutMs }) {
   const state = { start: null, touchStart: null, found: null, end: null, settled: null };
   const reader = () => [...document.querySelectorAll("[data-testid='read-bible']")].at(-1);
   const conditions = {
@@ -81,6 +110,11 @@ function armWatch({ kind, startOn, chapterPage, lastVerse, label, timeoutMs }) {
     writeFocus() {
       return document.activeElement?.classList?.contains("write-input") === true;
     },
+    searchResult() {
+      // A verse's row, not a book's heading: the list's items carry their book's group index.
+      const list = document.querySelector("[data-testid='bible-search-results']");
+      return list?.querySelector("[data-item-group-index] button") != null;
+    },
   };
   const check = conditions[kind];
   let observer;
@@ -93,7 +127,7 @@ function armWatch({ kind, startOn, chapterPage, lastVerse, label, timeoutMs }) {
     document.removeEventListener("focusin", test, true);
   };
   const onStart = (event) => {
-    if (state.start === null) state.start = event.timeStamp;
+    if (state.start === null || (restart && state.found === null)) state.start = event.timeStamp;
     test();
   };
   const onTouchStart = (event) => {
@@ -158,6 +192,86 @@ function replyEnd({ pathname, after }) {
     .getEntriesByType("resource")
     .filter((entry) => new URL(entry.name).pathname === pathname && entry.startTime >= after);
   return entries.at(-1)?.responseEnd ?? null;
+}
+
+/** The first request to `pathname` made after `after`, as Resource Timing saw it. */
+function requestTiming({ pathname, after }) {
+  const entry = performance
+    .getEntriesByType("resource")
+    .find((found) => new URL(found.name).pathname === pathname && found.startTime >= after);
+  return entry === undefined
+    ? null
+    : { startTime: entry.startTime, responseEnd: entry.responseEnd, duration: entry.duration };
+}
+
+/** The lengths of `count` frames with nothing happening: the frame rate the page gets at all. */
+function idleFrames({ count }) {
+  return new Promise((resolve) => {
+    const frames = [];
+    let last = null;
+    const frame = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      if (frames.length >= count) resolve(frames);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Scrolls the search's result list by `step` pixels in every animation frame, as a steady swipe
+ * does, until the row of result number `through` is on screen; the list asks for its next pages
+ * on its own as it goes. Gives every frame's length (the time between two frames' starts) and the
+ * Long Animation Frame entries where Chromium has them.
+ */
+function scrollResults({ step, through, timeoutMs }) {
+  const list = document.querySelector("[data-testid='bible-search-results']");
+  const scroller = list?.matches("[data-virtuoso-scroller]")
+    ? list
+    : list?.querySelector("[data-virtuoso-scroller]");
+  if (!scroller) return Promise.resolve({ error: "no result list on the page" });
+  const longFrames = [];
+  const observer = PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")
+    ? new PerformanceObserver((found) => {
+        for (const entry of found.getEntries()) {
+          longFrames.push({ duration: entry.duration, blocking: entry.blockingDuration });
+        }
+      })
+    : null;
+  observer?.observe({ type: "long-animation-frame" });
+  const reached = () => {
+    const row = scroller.querySelector(`[data-item-group-index][data-item-index='${through - 1}']`);
+    return row != null && row.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom;
+  };
+  return new Promise((resolve) => {
+    const frames = [];
+    // Frames in which the list had reached the end of what had arrived and waited for a page.
+    let waited = 0;
+    let last = null;
+    let deadline = null;
+    const finish = (timedOut) => {
+      // The observer reports a frame after it ended; one more frame lets the last ones in.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          observer?.disconnect();
+          resolve({ frames, longFrames, waited, timedOut, loaf: observer !== null });
+        }, 100),
+      );
+    };
+    const frame = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      deadline ??= now + timeoutMs;
+      if (reached()) return finish(false);
+      if (now > deadline) return finish(true);
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + step;
+      if (scroller.scrollTop === before) waited += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /**
@@ -588,6 +702,137 @@ async function benchTaps(browser, baseUrl, signedIn) {
   }
 }
 
+/** The pause the search waits on purpose after the last input, as the app's source sets it. */
+async function searchPauseMs() {
+  const source = await readFile(BIBLE_SEARCH_HOOK, "utf8");
+  const found = /export const SEARCH_PAUSE_MS = ([\d_]+);/.exec(source);
+  if (found === null) throw new Error(`no SEARCH_PAUSE_MS in ${BIBLE_SEARCH_HOOK}`);
+  return Number(found[1].replaceAll("_", ""));
+}
+
+/** A fresh Bible tab with the search field focused, as a finger leaves it. */
+async function openSearch(page) {
+  await page.goto("/bible");
+  const field = page.getByRole("searchbox", { name: "성경 검색" });
+  await field.waitFor();
+  await settle(page);
+  await field.tap();
+  await sleep(300);
+}
+
+async function searchTypingFigure(browser, baseUrl, signedIn, pauseMs) {
+  const drawn = [];
+  const beforeRequest = [];
+  const request = [];
+  const afterReply = [];
+  const inPage = [];
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    for (let run = 0; run < BIBLE_SEARCH.runs; run += 1) {
+      await openSearch(page);
+      // The keyboard's committed text in one input event, as a phone's keyboard hands it over.
+      const state = await watched(
+        page,
+        { kind: "searchResult", startOn: "input", restart: true },
+        () => page.keyboard.insertText(BIBLE_SEARCH.text),
+      );
+      const timing = await page.evaluate(requestTiming, {
+        pathname: "/api/bible/search",
+        after: state.start,
+      });
+      if (timing === null) throw new Error("no POST /api/bible/search after the input");
+      drawn.push(state.end - state.start - pauseMs);
+      beforeRequest.push(timing.startTime - state.start - pauseMs);
+      request.push(timing.duration);
+      afterReply.push(state.end - timing.responseEnd);
+      inPage.push(state.found - timing.responseEnd);
+    }
+  } finally {
+    await context.close();
+  }
+  console.log(
+    `  search, "${BIBLE_SEARCH.text}" put into 성경 검색 → first verse row drawn, less the app's ${pauseMs} ms pause after the last input: median ${ms(median(drawn))}, p95 ${ms(percentile(drawn, 0.95))} of ${drawn.length} (target ≤ ${TARGETS.bibleSearchMs} ms; runs in order ${list(drawn)}, the first being the first search of this server and this browser profile)`,
+  );
+  console.log(
+    `    of which, medians: input → request sent, less the pause ${ms(median(beforeRequest))}; POST /api/bible/search on loopback (Resource Timing duration, the server's share) ${ms(median(request))}, p95 ${ms(percentile(request, 0.95))} (runs ${list(request)}); reply's last byte → drawn ${ms(median(afterReply))} (→ the row in the page ${ms(median(inPage))})`,
+  );
+}
+
+async function searchScrollFigure(browser, baseUrl, signedIn) {
+  const frames = [];
+  const worstOfRuns = [];
+  const longFrames = [];
+  const idle = [];
+  let waited = 0;
+  let total = "";
+  let loaf = false;
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    for (let run = 0; run < BIBLE_SEARCH.scrollRuns; run += 1) {
+      await openSearch(page);
+      await page.keyboard.insertText(BIBLE_SEARCH.text);
+      const list = page.getByTestId("bible-search-results");
+      await list.locator("[data-item-group-index] button").first().waitFor();
+      total =
+        (await page
+          .getByRole("status")
+          .filter({ hasText: /^[\d,]+절$/ })
+          .textContent()) ?? "";
+      await settle(page);
+      idle.push(...(await page.evaluate(idleFrames, { count: 120 })));
+      const result = await page.evaluate(scrollResults, {
+        step: BIBLE_SEARCH.scrollStepPx,
+        through: BIBLE_SEARCH.scrollThrough,
+        timeoutMs: BIBLE_SEARCH.scrollTimeoutMs,
+      });
+      if (result.error) throw new Error(result.error);
+      if (result.timedOut) {
+        throw new Error(`result ${BIBLE_SEARCH.scrollThrough} not reached by scrolling`);
+      }
+      frames.push(...result.frames);
+      worstOfRuns.push(Math.max(...result.frames));
+      longFrames.push(...result.longFrames);
+      waited += result.waited;
+      loaf = result.loaf;
+    }
+  } finally {
+    await context.close();
+  }
+  const over = frames.filter((frame) => frame > TARGETS.scrollFrameMs).length;
+  console.log(
+    `  search, scrolling "${BIBLE_SEARCH.text}" (${total}) down through result ${BIBLE_SEARCH.scrollThrough}, ${BIBLE_SEARCH.scrollStepPx} px each animation frame, frame = time between two frames' starts: worst ${ms(Math.max(...frames))}, p95 ${ms(percentile(frames, 0.95))} (target < ${TARGETS.scrollFrameMs} ms; median ${ms(median(frames))}; ${over} of ${frames.length} frames over ${TARGETS.scrollFrameMs} ms in ${BIBLE_SEARCH.scrollRuns} runs, worst of each ${list(worstOfRuns)}; ${waited} frames waited at the end for the next page)`,
+  );
+  console.log(
+    `    reference, the same list standing still just before: median frame ${ms(median(idle))}, worst ${ms(Math.max(...idle))} of ${idle.length}`,
+  );
+  if (loaf) {
+    const worst = longFrames.reduce((a, b) => (b.duration > (a?.duration ?? 0) ? b : a), null);
+    console.log(
+      `    long animation frames (Chromium's own, over 50 ms): ${longFrames.length}${worst === null ? "" : `, worst ${ms(worst.duration)} (blocking ${ms(worst.blocking)})`}`,
+    );
+  }
+}
+
+async function benchBibleSearch(browser, baseUrl) {
+  const pauseMs = await searchPauseMs();
+  // An account of its own: both figures together stay far under its 120 searches a minute.
+  const signedIn = await signedInState(browser, baseUrl, userName("벤치성경"));
+  await figure("search, first results", () =>
+    searchTypingFigure(browser, baseUrl, signedIn, pauseMs),
+  );
+  await figure("search, scrolling", () => searchScrollFigure(browser, baseUrl, signedIn));
+}
+
 // `BENCH_ONLY=reader,worst tap` runs just those figures, for a quick look at one change.
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 const wanted = (name) => ONLY === undefined || ONLY.includes(name);
@@ -625,6 +870,7 @@ export async function benchBrowser(baseUrl) {
             await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
           if (wanted("worst tap"))
             await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
+          if (wanted("search")) await figure("search", () => benchBibleSearch(browser, baseUrl));
         }
       } finally {
         await browser.close();
