@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -15,6 +15,7 @@ import {
   searchText,
   type BibleSearchHit,
   type BibleSearchMode,
+  type TextPiece,
 } from "@/data/bible/BibleSearch";
 import {
   parseBibleReference,
@@ -65,7 +66,12 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
   const mode: BibleSearchMode = severalWords && allWords ? "all" : "phrase";
   const { state, retry, loadMore } = useBibleSearch(words, mode);
 
-  const open = (target: string) => void router.push(target);
+  const open = useCallback((target: string) => void router.push(target), [router]);
+  // Kept the same from render to render, so the rows already drawn stay as they are.
+  const openHit = useCallback(
+    (hit: BibleSearchHit) => open(RoutePaths.readBibleAt(hit.book, hit.chapter, hit.verse)),
+    [open],
+  );
   const commit = (value: string) => setCommitted(value);
 
   return (
@@ -182,12 +188,7 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
             />
           )}
           {words !== "" && (
-            <SearchBody
-              state={state}
-              onRetry={retry}
-              onMore={loadMore}
-              onOpen={(hit) => open(RoutePaths.readBibleAt(hit.book, hit.chapter, hit.verse))}
-            />
+            <SearchBody state={state} onRetry={retry} onMore={loadMore} onOpen={openHit} />
           )}
         </Box>
       )}
@@ -333,6 +334,58 @@ function groupsOf(verses: readonly BibleSearchHit[]): number[] {
   return counts;
 }
 
+/**
+ * The rows' looks, given once on the list rather than to every row: a row of plain elements
+ * costs the phone a fraction of one made of styled components, each styled again at every draw.
+ */
+const rowStyles = {
+  "& .hit-group": {
+    m: 0,
+    px: "20px",
+    py: "8px",
+    bgcolor: AppColors.page,
+    fontFamily: AppFonts.semiBold,
+    fontSize: TextSize.rem(15),
+    color: AppColors.accent,
+  },
+  "& .hit": { px: "16px", pb: "8px" },
+  "& .hit-button": {
+    appearance: "none",
+    width: "100%",
+    textAlign: "left",
+    p: "12px 16px",
+    minHeight: 44,
+    border: "1px solid #EEEEEE",
+    borderRadius: "12px",
+    bgcolor: AppColors.white,
+    cursor: "pointer",
+    color: AppColors.text,
+    "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
+  },
+  "& .hit-place": {
+    display: "block",
+    fontFamily: AppFonts.semiBold,
+    fontSize: TextSize.rem(14),
+    color: "#545454",
+  },
+  "& .hit-sentence": {
+    display: "block",
+    mt: "4px",
+    fontFamily: AppFonts.regular,
+    fontSize: TextSize.rem(16),
+    lineHeight: 1.6,
+    wordBreak: "keep-all",
+    overflowWrap: "anywhere",
+    "& mark": { bgcolor: "#FFE08A", color: "inherit", borderRadius: "2px" },
+  },
+} as const;
+
+/**
+ * Counts as Korean writes them ("1,234"). One formatter for all: `toLocaleString` builds a new
+ * one at every call, and the list calls it for each heading it draws, in every scrolled frame.
+ */
+const countFormat = new Intl.NumberFormat("ko-KR");
+
 function ResultList({
   results,
   busy,
@@ -359,6 +412,7 @@ function ResultList({
         display: "flex",
         flexDirection: "column",
         opacity: busy ? 0.6 : 1,
+        ...rowStyles,
       }}
     >
       <Box
@@ -373,7 +427,7 @@ function ResultList({
           color: AppColors.text,
         }}
       >
-        {results.total.toLocaleString("ko-KR")}절
+        {countFormat.format(results.total)}절
       </Box>
       <GroupedVirtuoso
         data-testid="bible-search-results"
@@ -387,24 +441,18 @@ function ResultList({
         groupContent={(index) => {
           const book = results.verses[firstOfGroup[index]!]!.book;
           return (
-            <Box
-              component="h2"
-              sx={{
-                m: 0,
-                px: "20px",
-                py: "8px",
-                bgcolor: AppColors.page,
-                fontFamily: AppFonts.semiBold,
-                fontSize: TextSize.rem(15),
-                color: AppColors.accent,
-              }}
-            >
-              {BibleEnum.getByIdx(book).title} · {countOf(book).toLocaleString("ko-KR")}절
-            </Box>
+            <h2 className="hit-group">
+              {BibleEnum.getByIdx(book).title} · {countFormat.format(countOf(book))}절
+            </h2>
           );
         }}
         itemContent={(index) => (
-          <VerseHit hit={results.verses[index]!} results={results} onOpen={onOpen} />
+          <VerseHit
+            hit={results.verses[index]!}
+            text={results.text}
+            mode={results.mode}
+            onOpen={onOpen}
+          />
         )}
         components={{
           Footer: () => <ListFooter results={results} onRetry={onRetry} />,
@@ -432,65 +480,41 @@ function ListFooter({ results, onRetry }: { results: SearchResults; onRetry: () 
   return <Box sx={{ height: "24px" }} />;
 }
 
-function VerseHit({
+/** Each verse's marked pieces, cut once for the text searched, though its row is drawn again. */
+const piecesCache = new WeakMap<BibleSearchHit, { key: string; pieces: TextPiece[] }>();
+
+function piecesOf(hit: BibleSearchHit, text: string, mode: BibleSearchMode): TextPiece[] {
+  const key = `${mode}|${text}`;
+  const kept = piecesCache.get(hit);
+  if (kept !== undefined && kept.key === key) return kept.pieces;
+  const pieces = markMatches(hit.sentence, text, mode);
+  piecesCache.set(hit, { key, pieces });
+  return pieces;
+}
+
+/** A page arriving redraws the list; the verses already on screen stay as they were drawn. */
+const VerseHit = memo(function VerseHit({
   hit,
-  results,
+  text,
+  mode,
   onOpen,
 }: {
   hit: BibleSearchHit;
-  results: SearchResults;
+  text: string;
+  mode: BibleSearchMode;
   onOpen: (hit: BibleSearchHit) => void;
 }) {
   const label = `${BibleEnum.getByIdx(hit.book).title} ${hit.chapter}:${hit.verse}`;
   return (
-    <Box sx={{ px: "16px", pb: "8px" }}>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => onOpen(hit)}
-        sx={{
-          appearance: "none",
-          width: "100%",
-          textAlign: "left",
-          p: "12px 16px",
-          minHeight: 44,
-          border: "1px solid #EEEEEE",
-          borderRadius: "12px",
-          bgcolor: AppColors.white,
-          cursor: "pointer",
-          color: AppColors.text,
-          "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
-        }}
-      >
-        <Box
-          component="span"
-          sx={{
-            display: "block",
-            fontFamily: AppFonts.semiBold,
-            fontSize: TextSize.rem(14),
-            color: "#545454",
-          }}
-        >
-          {label}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            display: "block",
-            mt: "4px",
-            fontFamily: AppFonts.regular,
-            fontSize: TextSize.rem(16),
-            lineHeight: 1.6,
-            wordBreak: "keep-all",
-            overflowWrap: "anywhere",
-            "& mark": { bgcolor: "#FFE08A", color: "inherit", borderRadius: "2px" },
-          }}
-        >
-          {markMatches(hit.sentence, results.text, results.mode).map((piece, i) =>
+    <div className="hit">
+      <button type="button" className="hit-button" onClick={() => onOpen(hit)}>
+        <span className="hit-place">{label}</span>
+        <span className="hit-sentence">
+          {piecesOf(hit, text, mode).map((piece, i) =>
             piece.matched ? <mark key={i}>{piece.text}</mark> : <span key={i}>{piece.text}</span>,
           )}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </button>
+    </div>
   );
-}
+});
