@@ -31,17 +31,9 @@ if [ "$(node --version)" != "v$version" ]; then
 fi
 
 copy="$work/lantry"
-mkdir "$copy"
-# Tracked and new files, as a clone would have them (ignored build output stays behind).
-git ls-files -co --exclude-standard -z | while IFS= read -r -d '' file; do
-  [ -e "$file" ] || continue
-  mkdir -p "$copy/$(dirname "$file")"
-  cp -p "$file" "$copy/$file"
-done
-# The installed packages come along as hard links: no second install, nothing from the network.
-for modules in node_modules */node_modules; do
-  [ -d "$modules" ] && cp -al "$modules" "$copy/$modules"
-done
+# shellcheck source=scripts/copyCheckout.sh
+source scripts/copyCheckout.sh
+copy_checkout "$copy"
 # But better-sqlite3 is copied whole, without its build: building it over hard links would write
 # through them into the packages the machine's Node uses.
 rm -rf "$copy/node_modules/better-sqlite3"
