@@ -61,11 +61,14 @@ export class ChurchSearchService {
    * numeric code, or a 200 without the request's fields raises an error.
    */
   static async ecclesiaJoinRequest(uid: number): Promise<JoinResult> {
-    const result = await ServerApi.joinChurch(uid);
-    if (result.code === 429) {
-      return new ApiResponse({ code: 429, body: {}, message: writeFailureText(result, "") });
+    const outcome = await ServerApi.joinChurch(uid);
+    if (outcome.kind === "refused" && outcome.status === 429) {
+      return new ApiResponse({ code: 429, body: {}, message: writeFailureText(outcome, "") });
     }
-    const map = strict.object(result.body, "등록 요청 응답");
+    if (outcome.kind !== "saved") {
+      throw new CallFailedError(outcome.kind === "refused" ? outcome.status : 500);
+    }
+    const map = strict.object(outcome.value, "등록 요청 응답");
     const code = replyCode(map);
     if (code === 200) {
       return new ApiResponse({ code, body: EcclesiaHistoryData.fromJson(map) });
