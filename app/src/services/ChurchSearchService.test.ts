@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { heldDateTime } from "@/data/ecclesia/ecclesiaFields";
+import { heldDateTime } from "@/utils/IsoDateTime";
 import { installFakeServer, type FakeRoute } from "../../test/fakeServer";
 import { installLoginWorld } from "../../test/loginFixture";
 import { CallFailedError } from "./callFailure";

@@ -1,6 +1,5 @@
 import { ApiResponse } from "@/data/common/HttpResponse";
-import { JsonFields, type JsonMap } from "@/data/common/jsonFields";
-import type { HeldDateTime } from "@/data/ecclesia/ecclesiaFields";
+import { strict, type JsonMap } from "@/data/common/jsonFields";
 import { EcclesiaHistoryData } from "@/data/ecclesia/EcclesiaHistoryData";
 import { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
 import { CallFailedError, successBody } from "@/services/callFailure";
@@ -9,6 +8,7 @@ import { ServerApi } from "@/services/ServerApi";
 import { writeFailureText } from "@/services/writeFailureText";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
+import type { HeldDateTime } from "@/utils/IsoDateTime";
 import { StringUtils } from "@/utils/StringUtils";
 
 /** The outcome of a join request: code 200 with the new request, or the server's refusal. */
@@ -43,7 +43,7 @@ export class ChurchSearchService {
       const result = await ServerApi.searchChurches(text);
       log.info("교회 검색 API 응답: " + JSON.stringify(result));
       if (result.code === 200 && result.body !== undefined && result.body !== null) {
-        return JsonFields.list(result.body, "검색된 교회", EcclesiaSearchResponse.fromJson);
+        return strict.list(result.body, "검색된 교회", EcclesiaSearchResponse.fromJson);
       }
       log.info("교회 검색 실패: " + (result.message ?? "Unknown error"));
       failure = new CallFailedError(result.code);
@@ -61,16 +61,19 @@ export class ChurchSearchService {
    * numeric code, or a 200 without the request's fields raises an error.
    */
   static async ecclesiaJoinRequest(uid: number): Promise<JoinResult> {
-    const result = await ServerApi.joinChurch(uid);
-    if (result.code === 429) {
-      return new ApiResponse({ code: 429, body: {}, message: writeFailureText(result, "") });
+    const outcome = await ServerApi.joinChurch(uid);
+    if (outcome.kind === "refused" && outcome.status === 429) {
+      return new ApiResponse({ code: 429, body: {}, message: writeFailureText(outcome, "") });
     }
-    const map = JsonFields.object(result.body, "등록 요청 응답");
+    if (outcome.kind !== "saved") {
+      throw new CallFailedError(outcome.kind === "refused" ? outcome.status : 500);
+    }
+    const map = strict.object(outcome.value, "등록 요청 응답");
     const code = replyCode(map);
     if (code === 200) {
       return new ApiResponse({ code, body: EcclesiaHistoryData.fromJson(map) });
     }
-    const message = JsonFields.text(map, "message", "등록 요청 응답");
+    const message = strict.textOrNull(map, "message", "등록 요청 응답");
     return new ApiResponse({ code, body: {}, message: message ?? undefined });
   }
 
@@ -82,11 +85,11 @@ export class ChurchSearchService {
   static async pendingJoinRequest(options: HttpOptions = {}): Promise<PendingJoinRequest | null> {
     const body = successBody(await ServerApi.pendingJoinRequest(options));
     try {
-      const map = JsonFields.object(body, "대기 중인 등록 요청");
+      const map = strict.object(body, "대기 중인 등록 요청");
       if (replyCode(map) !== 200) return null;
       return {
         request: EcclesiaHistoryData.fromJson(map),
-        churchName: JsonFields.text(map, "ecclesiaName", "대기 중인 등록 요청"),
+        churchName: strict.textOrNull(map, "ecclesiaName", "대기 중인 등록 요청"),
       };
     } catch (error) {
       log.warn("등록 요청 확인 실패: " + errorText(error));

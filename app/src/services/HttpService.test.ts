@@ -3,7 +3,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../test/fakePlatform";
-import { ApiResponse } from "@/data/common/HttpResponse";
 import { Env } from "@/platform/Env";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { HttpService, type HttpOptions } from "@/services/HttpService";
@@ -25,6 +24,7 @@ function answer(status: number, text?: string): Route {
 }
 
 const LIST = [1, "둘", { three: 3 }];
+const LIMITED_TEXT = JSON.stringify({ message: "잠시 후 다시 시도해 주세요" });
 const MAP = { code: "100", data: { name: "홍길동" } };
 
 const routes: Record<string, Route> = {
@@ -37,6 +37,8 @@ const routes: Record<string, Route> = {
   "/created": answer(201, '{"id":1}'),
   "/no-content": answer(204),
   "/broken": answer(500, "server error"),
+  "/limited": answer(429, LIMITED_TEXT),
+  "/unauthorized": answer(401, "{}"),
   // Never answers; the client has to give up on its own.
   "/slow": () => {},
   // Promises 100 bytes, sends a few, then drops the connection.
@@ -111,7 +113,7 @@ afterEach(() => {
 
 const FAST: HttpOptions = { timeoutMs: 1000 };
 const DEFAULT_FAILURE = { code: 500, message: "bad request", body: [] };
-const API_DEFAULT_FAILURE = { code: 500, body: null, message: "bad request" };
+const NO_ANSWER = { kind: "noAnswer" };
 
 interface Expected {
   result: unknown;
@@ -124,14 +126,14 @@ interface Row {
   path: string;
   server?: "dead";
   get: Expected;
-  /** post, put and patch alike. */
+  /** The envelope of post and patch. */
   write: Expected;
-  /** callPost's `ApiResponse`, as `toJson()` gives it. */
-  callPost: Expected;
+  /** The `WriteOutcome` of put, delete, postWrite and callPost. */
+  outcome: Expected;
 }
 
 const failure = (code: number, message: string) => ({ code, message, body: [] });
-const apiFailure = (code: number, message: string) => ({ code, body: null, message });
+const refused = (status: number) => ({ kind: "refused", status, message: null });
 const quiet = (result: unknown): Expected => ({ result, logs: [] });
 
 const rows: Row[] = [
@@ -140,77 +142,94 @@ const rows: Row[] = [
     path: "/list",
     get: quiet(LIST),
     write: quiet({ code: 200, body: LIST }),
-    callPost: quiet({ code: 200, body: LIST, message: null }),
+    outcome: quiet({ kind: "saved", value: LIST }),
   },
   {
     name: "200 with a map",
     path: "/map",
     get: quiet(MAP),
     write: quiet({ code: 200, body: MAP }),
-    callPost: quiet({ code: 200, body: MAP, message: null }),
+    outcome: quiet({ kind: "saved", value: MAP }),
   },
   {
     name: "200 with true",
     path: "/true",
     get: quiet(true),
     write: quiet(DEFAULT_FAILURE),
-    callPost: quiet(API_DEFAULT_FAILURE),
+    outcome: quiet(NO_ANSWER),
   },
   {
     name: "200 with an empty body",
     path: "/empty",
     get: quiet(DEFAULT_FAILURE),
     write: quiet(DEFAULT_FAILURE),
-    callPost: quiet(API_DEFAULT_FAILURE),
+    outcome: quiet(NO_ANSWER),
   },
   {
     name: "200 with a body that is not JSON",
     path: "/text",
     get: { result: DEFAULT_FAILURE, logs: ["에러: SyntaxError", "에러 trace: "] },
     write: { result: DEFAULT_FAILURE, logs: ["Error: SyntaxError"] },
-    callPost: quiet(API_DEFAULT_FAILURE),
+    outcome: { result: NO_ANSWER, logs: ["Error: SyntaxError"] },
   },
   {
     name: "404 not found",
     path: "/missing",
     get: { result: failure(404, "not found"), logs: ["Error: 404"] },
     write: { result: failure(404, "not found"), logs: ["Error: 404"] },
-    callPost: { result: apiFailure(404, "not found"), logs: ["Error: 404"] },
+    outcome: { result: refused(404), logs: ["Error: 404"] },
   },
   {
     name: "201 is not a success",
     path: "/created",
     get: { result: failure(201, '{"id":1}'), logs: ["Error: 201"] },
     write: { result: failure(201, '{"id":1}'), logs: ["Error: 201"] },
-    callPost: { result: apiFailure(201, '{"id":1}'), logs: ["Error: 201"] },
+    outcome: { result: refused(201), logs: ["Error: 201"] },
   },
   {
     name: "204 is not a success",
     path: "/no-content",
     get: { result: failure(204, ""), logs: ["Error: 204"] },
     write: { result: failure(204, ""), logs: ["Error: 204"] },
-    callPost: { result: apiFailure(204, ""), logs: ["Error: 204"] },
+    outcome: { result: refused(204), logs: ["Error: 204"] },
   },
   {
     name: "500",
     path: "/broken",
     get: { result: failure(500, "server error"), logs: ["Error: 500"] },
     write: { result: failure(500, "server error"), logs: ["Error: 500"] },
-    callPost: { result: apiFailure(500, "server error"), logs: ["Error: 500"] },
+    outcome: { result: refused(500), logs: ["Error: 500"] },
+  },
+  {
+    name: "429 with the server's Korean message",
+    path: "/limited",
+    get: { result: failure(429, LIMITED_TEXT), logs: ["Error: 429"] },
+    write: { result: failure(429, LIMITED_TEXT), logs: ["Error: 429"] },
+    outcome: {
+      result: { kind: "refused", status: 429, message: "잠시 후 다시 시도해 주세요" },
+      logs: ["Error: 429"],
+    },
+  },
+  {
+    name: "401: the sign-in no longer holds",
+    path: "/unauthorized",
+    get: { result: failure(401, "{}"), logs: ["Error: 401"] },
+    write: { result: failure(401, "{}"), logs: ["Error: 401"] },
+    outcome: { result: { kind: "signedOut" }, logs: ["Error: 401"] },
   },
   {
     name: "a reply slower than the time-out",
     path: "/slow",
     get: quiet(DEFAULT_FAILURE),
     write: quiet(DEFAULT_FAILURE),
-    callPost: quiet(API_DEFAULT_FAILURE),
+    outcome: quiet(NO_ANSWER),
   },
   {
     name: "a connection reset mid-body",
     path: "/reset",
     get: { result: DEFAULT_FAILURE, logs: ["에러: TypeError", "에러 trace: "] },
     write: { result: DEFAULT_FAILURE, logs: ["Error: TypeError"] },
-    callPost: { result: API_DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+    outcome: { result: NO_ANSWER, logs: ["Error: TypeError"] },
   },
   {
     name: "a server that is not listening",
@@ -218,13 +237,13 @@ const rows: Row[] = [
     server: "dead",
     get: { result: DEFAULT_FAILURE, logs: ["에러: TypeError", "에러 trace: "] },
     write: { result: DEFAULT_FAILURE, logs: ["Error: TypeError"] },
-    callPost: { result: API_DEFAULT_FAILURE, logs: ["Error: TypeError"] },
+    outcome: { result: NO_ANSWER, logs: ["Error: TypeError"] },
   },
 ];
 
 const BODY = { text: "주님의 은혜", n: 1 };
 
-type Operation = "get" | "post" | "put" | "patch" | "callPost";
+type Operation = "get" | "post" | "put" | "patch" | "delete" | "postWrite" | "callPost";
 
 function call(op: Operation, path: string, options: HttpOptions): Promise<unknown> {
   switch (op) {
@@ -236,6 +255,10 @@ function call(op: Operation, path: string, options: HttpOptions): Promise<unknow
       return HttpService.put(BODY, path, options);
     case "patch":
       return HttpService.patch(BODY, path, options);
+    case "delete":
+      return HttpService.delete(path, options);
+    case "postWrite":
+      return HttpService.postWrite(path, BODY, options);
     case "callPost":
       return HttpService.callPost(path, BODY, options);
   }
@@ -243,10 +266,10 @@ function call(op: Operation, path: string, options: HttpOptions): Promise<unknow
 
 function expectedFor(op: Operation, row: Row): Expected {
   if (op === "get") return row.get;
-  return op === "callPost" ? row.callPost : row.write;
+  return op === "post" || op === "patch" ? row.write : row.outcome;
 }
 
-const OPERATIONS: Operation[] = ["get", "post", "put", "patch", "callPost"];
+const OPERATIONS: Operation[] = ["get", "post", "put", "patch", "delete", "postWrite", "callPost"];
 
 describe("every reply of the fault server ends in the documented value", () => {
   const cases = rows.flatMap((row) => OPERATIONS.map((op) => ({ op, ...row })));
@@ -257,15 +280,10 @@ describe("every reply of the fault server ends in the documented value", () => {
 
     const result = await call(op, row.path, FAST);
 
-    if (op === "callPost") {
-      expect(result).toBeInstanceOf(ApiResponse);
-      expect((result as ApiResponse).toJson()).toStrictEqual(expected.result);
-    } else {
-      expect(result).toStrictEqual(expected.result);
-      if (typeof expected.result === "object" && expected.result !== null) {
-        // The envelope's keys come in a fixed order: code, (message,) body.
-        expect(Object.keys(result as object)).toEqual(Object.keys(expected.result));
-      }
+    expect(result).toStrictEqual(expected.result);
+    if (op !== "get" && expectedFor(op, row) === row.write) {
+      // The envelope's keys come in a fixed order: code, (message,) body.
+      expect(Object.keys(result as object)).toEqual(Object.keys(expected.result as object));
     }
     const logged = op === "get" ? lines.slice(1) : lines;
     if (op === "get") {
@@ -290,9 +308,9 @@ describe("getResult tells every outcome apart", () => {
   });
 
   it("keeps a reply that looks like a failure map apart from a failure", async () => {
-    routes["/looks-failed"] = answer(200, JSON.stringify(HttpService.failResponse()));
+    routes["/looks-failed"] = answer(200, JSON.stringify(DEFAULT_FAILURE));
     const reply = await HttpService.getResult("/looks-failed");
-    expect(reply).toEqual({ ok: true, status: 200, body: HttpService.failResponse() });
+    expect(reply).toEqual({ ok: true, status: 200, body: DEFAULT_FAILURE });
     // The prescribed form cannot: the same value as a reply that failed.
     expect(await HttpService.get("/looks-failed")).toEqual(await HttpService.get("/empty"));
   });
@@ -314,6 +332,7 @@ describe("what goes out", () => {
     { op: "put", method: "PUT", json: true, body: JSON.stringify(BODY) },
     { op: "patch", method: "PATCH", json: true, body: JSON.stringify(BODY) },
     { op: "callPost", method: "POST", json: true, body: JSON.stringify(BODY) },
+    { op: "postWrite", method: "POST", json: true, body: JSON.stringify(BODY) },
   ] as const)("$op sends $method with the stored token unless it is get", async (c) => {
     await call(c.op, "/map", FAST);
 
@@ -364,43 +383,50 @@ describe("what goes out", () => {
 describe("without a stored token", () => {
   beforeEach(() => store.remove("token"));
 
-  it("post still sends, without the header", async () => {
-    const result = await HttpService.post("/map", {}, FAST);
+  it.each(["post", "postWrite"] as const)("%s still sends, without the header", async (op) => {
+    const result = await call(op, "/map", FAST);
 
-    expect(result).toEqual({ code: 200, body: MAP });
+    expect(result).toEqual(
+      op === "post" ? { code: 200, body: MAP } : { kind: "saved", value: MAP },
+    );
     expect(received[0]?.headers.authorization).toBeUndefined();
   });
 
-  it.each(["put", "patch", "callPost"] as const)("%s sends nothing", async (op) => {
+  it.each(["put", "patch", "delete", "callPost"] as const)("%s sends nothing", async (op) => {
     const result = await call(op, "/map", FAST);
 
     expect(received).toHaveLength(0);
-    const plain = result instanceof ApiResponse ? result.toJson() : result;
-    expect(plain).toStrictEqual(op === "callPost" ? API_DEFAULT_FAILURE : DEFAULT_FAILURE);
+    expect(result).toStrictEqual(op === "patch" ? DEFAULT_FAILURE : { kind: "signedOut" });
     expect(lines).toEqual(["Error: Error: 저장된 토큰이 없습니다"]);
   });
 });
 
 describe("full addresses", () => {
-  it.each(["post", "callPost"] as const)(
+  it.each(["post", "postWrite", "callPost"] as const)(
     "%s uses an address starting with http as it is",
     async (op) => {
       Env.set({ SERVER: deadBase });
 
       const result = await call(op, base + "/map", { ...FAST, tokenOrigins: [base] });
 
-      const plain = result instanceof ApiResponse ? result.toJson() : result;
-      expect(plain).toMatchObject({ code: 200, body: MAP });
+      expect(result).toStrictEqual(
+        op === "post" ? { code: 200, body: MAP } : { kind: "saved", value: MAP },
+      );
       expect(received).toHaveLength(1);
     },
   );
 
-  it.each(["get", "put", "patch"] as const)("%s always puts SERVER in front", async (op) => {
-    const result = await call(op, base + "/map", FAST);
+  it.each(["get", "put", "patch", "delete"] as const)(
+    "%s always puts SERVER in front",
+    async (op) => {
+      const result = await call(op, base + "/map", FAST);
 
-    expect(result).toStrictEqual(DEFAULT_FAILURE);
-    expect(received).toHaveLength(0);
-  });
+      expect(result).toStrictEqual(
+        op === "get" || op === "patch" ? DEFAULT_FAILURE : { kind: "signedOut" },
+      );
+      expect(received).toHaveLength(0);
+    },
+  );
 
   it("keeps the token from an address on another origin", async () => {
     await HttpService.post(otherBase + "/map", {}, FAST);
@@ -408,7 +434,7 @@ describe("full addresses", () => {
 
     expect(received).toHaveLength(1);
     expect(received[0]?.headers.authorization).toBeUndefined();
-    expect(refused.toJson()).toStrictEqual(API_DEFAULT_FAILURE);
+    expect(refused).toStrictEqual({ kind: "signedOut" });
     expect(lines).toEqual([`Error: Error: 토큰을 보낼 수 없는 주소입니다: ${otherBase}`]);
   });
 
@@ -459,24 +485,5 @@ describe("a missing SERVER setting", () => {
 
     await expect(call(op, "/map", FAST)).rejects.toThrow("환경 설정에 SERVER 값이 없습니다");
     expect(received).toHaveLength(0);
-  });
-});
-
-describe("envelope builders", () => {
-  it.each([
-    { name: "a body", body: { a: 1 }, list: undefined, expected: { code: 200, body: { a: 1 } } },
-    { name: "no body takes the list", body: null, list: [9], expected: { code: 200, body: [9] } },
-    {
-      name: "no body, no list",
-      body: undefined,
-      list: undefined,
-      expected: { code: 200, body: [] },
-    },
-  ])("succResponse and succHttpResponse with $name", ({ body, list, expected }) => {
-    expect(HttpService.succResponse(body, list)).toStrictEqual(expected);
-    expect(HttpService.succHttpResponse(body, list).toJson()).toStrictEqual({
-      ...expected,
-      message: null,
-    });
   });
 });

@@ -1,14 +1,14 @@
-import { ApiResponse } from "@/data/common/HttpResponse";
 import { platform } from "@/platform/registry";
 import { serverBase } from "@/services/serverBase";
 import { TokenRenewal, type Renewal } from "@/services/TokenRenewal";
 import { log } from "@/utils/log";
+import { refusal, type WriteOutcome } from "@/services/writeOutcome";
 
 /** How long a request may take, reply body included, before it is given up. */
 export const REQUEST_TIMEOUT_MS = 5000;
 
 /**
- * The envelope of `post`, `put`, `patch` (and of `get` on failure), keys in this order:
+ * The envelope of `post` and `patch` (and of `get` on failure), keys in this order:
  * {"code": 200, "body": list or map} on success, {"code", "message", "body": []} on failure.
  */
 export interface HttpResultMap {
@@ -38,7 +38,7 @@ export interface HttpOptions {
 /**
  * Every exchange with the server ends as one of these, decided in one place (`exchange`): a
  * decoded 200 reply, or a failure of a named kind. The public operations below only translate
- * it into the shapes their callers read.
+ * it: into the envelope for the reads, into a `WriteOutcome` for the writes.
  */
 export type HttpOutcome =
   | { readonly ok: true; readonly status: 200; readonly body: unknown }
@@ -241,55 +241,77 @@ function renewalFailed(
   return { ok: false, kind: "noToken", error: new Error("로그인이 만료되었습니다") };
 }
 
-/** The result map of `post`, `put` and `patch`: a list or map body, or the failure envelope. */
-function toResultMap(outcome: HttpOutcome): HttpResultMap {
-  if (outcome.ok) {
-    return isListOrMap(outcome.body)
-      ? HttpService.succResponse(outcome.body)
-      : HttpService.failResponse();
-  }
+/** {"code": 200, "body": body}: the envelope of a reply. */
+function succResponse(body: unknown): HttpResultMap {
+  return { code: 200, body };
+}
+
+/** {"code", "message", "body": []}: the envelope of a failure; 500 "bad request" by default. */
+function failResponse(code = 500, message = "bad request"): HttpResultMap {
+  return { code, message, body: [] };
+}
+
+/** Writes the console line of a failure; every translation below writes the same. */
+function logFailure(outcome: Exclude<HttpOutcome, { ok: true }>): void {
   switch (outcome.kind) {
-    case "timeout":
-      return HttpService.failResponse();
     case "transport":
     case "noToken":
       log.warn("Error: " + String(outcome.error));
-      return HttpService.failResponse();
+      return;
     case "status":
       log.warn("Error: " + outcome.status);
-      return HttpService.failResponse(outcome.status, outcome.text);
+      return;
     case "notJson":
       if (outcome.error !== undefined) log.warn("Error: " + String(outcome.error));
-      return HttpService.failResponse();
+      return;
+    case "timeout":
+      return;
   }
 }
 
-/** The `ApiResponse` form of the same translation, for `callPost`. */
-function toApiResponse(outcome: HttpOutcome): ApiResponse {
-  // A reply that is no JSON object is a plain failure here, without a line of its own.
-  if (!outcome.ok && outcome.kind === "notJson") return HttpService.failHttpResponse();
-  const map = toResultMap(outcome);
-  return map.code === 200
-    ? HttpService.succHttpResponse(map.body)
-    : HttpService.failHttpResponse(map.code, map.message);
+/** The result map of `post` and `patch`: a list or map body, or the failure envelope. */
+function toResultMap(outcome: HttpOutcome): HttpResultMap {
+  if (outcome.ok) return isListOrMap(outcome.body) ? succResponse(outcome.body) : failResponse();
+  logFailure(outcome);
+  return outcome.kind === "status" ? failResponse(outcome.status, outcome.text) : failResponse();
 }
 
-async function writeWithToken(
-  method: "PUT" | "PATCH",
+/** The outcome of a write: saved only with a 200 reply that is a JSON list or object. */
+function toWriteOutcome(outcome: HttpOutcome): WriteOutcome {
+  if (outcome.ok) {
+    return isListOrMap(outcome.body)
+      ? { kind: "saved", value: outcome.body }
+      : { kind: "noAnswer" };
+  }
+  logFailure(outcome);
+  switch (outcome.kind) {
+    case "status":
+      return refusal(outcome.status, outcome.text);
+    case "noToken":
+      return { kind: "signedOut" };
+    case "timeout":
+    case "transport":
+    case "notJson":
+      return { kind: "noAnswer" };
+  }
+}
+
+/** The token for a write to `address`, which without one is not sent. */
+async function sendWithToken(
+  method: "POST" | "PUT" | "PATCH",
   data: unknown,
-  path: string,
+  address: string,
+  server: string,
   options: HttpOptions,
-): Promise<HttpResultMap> {
-  const server = serverBase();
-  const address = server + path;
+): Promise<HttpOutcome> {
   const token = tokenFor(address, server, options);
-  if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
-  return toResultMap(await sendJson(method, address, data, token, options));
+  if (token instanceof Error) return { ok: false, kind: "noToken", error: token };
+  return sendJson(method, address, data, token, options);
 }
 
 /**
  * The one door to the server. Every failure of a request comes back as a value (a result map or
- * an `ApiResponse`), never as an error; only a missing SERVER setting is raised.
+ * a `WriteOutcome`), never as an error; only a missing SERVER setting is raised.
  */
 export class HttpService {
   /**
@@ -305,14 +327,12 @@ export class HttpService {
     if (outcome.ok) return outcome.body;
     switch (outcome.kind) {
       case "timeout":
-        return HttpService.failResponse();
+        return failResponse();
       case "status":
         log.warn("Error: " + outcome.status);
-        return HttpService.failResponse(outcome.status, outcome.text);
+        return failResponse(outcome.status, outcome.text);
       case "notJson":
-        return outcome.error === undefined
-          ? HttpService.failResponse()
-          : HttpService.getError(outcome.error);
+        return outcome.error === undefined ? failResponse() : HttpService.getError(outcome.error);
       case "transport":
       case "noToken":
         return HttpService.getError(outcome.error);
@@ -321,7 +341,8 @@ export class HttpService {
 
   /**
    * The typed form of `get`: the decoded reply, or the kind of failure, so a caller can tell a
-   * reply that happens to look like a failure map from a failure.
+   * reply that happens to look like a failure map from a failure, and a failed call from a reply
+   * it cannot read.
    */
   static async getResult(
     path: string,
@@ -354,32 +375,37 @@ export class HttpService {
   ): Promise<HttpResultMap> {
     const server = serverBase();
     const address = postAddress(path, server);
-    if (address === "") return HttpService.failResponse();
+    if (address === "") return failResponse();
     const token = tokenFor(address, server, options);
     const bearer = token instanceof Error ? null : token;
     return toResultMap(await sendJson("POST", address, requestBody, bearer, options, true));
   }
 
   /** PUT `SERVER` + path; without a stored token nothing is sent. Data may be a record with `toJson()`. */
-  static async put(data: unknown, path: string, options: HttpOptions = {}): Promise<HttpResultMap> {
-    return writeWithToken("PUT", data, path, options);
+  static async put(data: unknown, path: string, options: HttpOptions = {}): Promise<WriteOutcome> {
+    const server = serverBase();
+    return toWriteOutcome(await sendWithToken("PUT", data, server + path, server, options));
   }
 
-  /** PATCH `SERVER` + path; without a stored token nothing is sent. */
+  /**
+   * PATCH `SERVER` + path; without a stored token nothing is sent. Answered with the envelope:
+   * its one caller reads the account in the reply as `post`'s callers do.
+   */
   static async patch(
     data: unknown,
     path: string,
     options: HttpOptions = {},
   ): Promise<HttpResultMap> {
-    return writeWithToken("PATCH", data, path, options);
+    const server = serverBase();
+    return toResultMap(await sendWithToken("PATCH", data, server + path, server, options));
   }
 
   /** DELETE `SERVER` + path, without a body; without a stored token nothing is sent. */
-  static async delete(path: string, options: HttpOptions = {}): Promise<HttpResultMap> {
+  static async delete(path: string, options: HttpOptions = {}): Promise<WriteOutcome> {
     const server = serverBase();
     const address = server + path;
     const token = tokenFor(address, server, options);
-    if (token instanceof Error) return toResultMap({ ok: false, kind: "noToken", error: token });
+    if (token instanceof Error) return toWriteOutcome({ ok: false, kind: "noToken", error: token });
     // No body and so no content type: a JSON content type with an empty body is refused.
     const outcome = await withBearer(token, false, (bearer) =>
       exchange(
@@ -388,52 +414,45 @@ export class HttpService {
         options,
       ),
     );
-    return toResultMap(outcome);
+    return toWriteOutcome(outcome);
   }
 
-  /** POST like `post` with the token required, answered as an `ApiResponse`. */
+  /**
+   * POST like `post` (the token goes along when there is one, and the request goes without it
+   * otherwise), as a write: answered with a `WriteOutcome`.
+   */
+  static async postWrite(
+    path: string,
+    requestBody: unknown = {},
+    options: HttpOptions = {},
+  ): Promise<WriteOutcome> {
+    const server = serverBase();
+    const address = postAddress(path, server);
+    if (address === "") return { kind: "noAnswer" };
+    const token = tokenFor(address, server, options);
+    const bearer = token instanceof Error ? null : token;
+    return toWriteOutcome(await sendJson("POST", address, requestBody, bearer, options, true));
+  }
+
+  /**
+   * POST like `post`, as a write: with the token required (without one nothing is sent), and
+   * answered with a `WriteOutcome`.
+   */
   static async callPost(
     path: string,
     requestBody: unknown = {},
     options: HttpOptions = {},
-  ): Promise<ApiResponse> {
+  ): Promise<WriteOutcome> {
     const server = serverBase();
     const address = postAddress(path, server);
-    if (address === "") return HttpService.failHttpResponse();
-    const token = tokenFor(address, server, options);
-    if (token instanceof Error) return toApiResponse({ ok: false, kind: "noToken", error: token });
-    return toApiResponse(await sendJson("POST", address, requestBody, token, options));
-  }
-
-  static succResponse(body?: unknown, bodyList: unknown[] = []): HttpResultMap {
-    return { code: 200, body: body ?? bodyList };
-  }
-
-  static failResponse(code = 500, message = "bad request"): HttpResultMap {
-    return { code, message, body: [] };
-  }
-
-  static succHttpResponse(body?: unknown, bodyList: unknown[] = []): ApiResponse {
-    return new ApiResponse({ code: 200, body: body ?? bodyList });
-  }
-
-  static failHttpResponse(code = 500, message = "bad request"): ApiResponse {
-    return new ApiResponse({ code, message });
-  }
-
-  /** The decoded JSON value, or the text itself when it is not JSON. */
-  static tryDecode(text: string): unknown {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
+    if (address === "") return { kind: "noAnswer" };
+    return toWriteOutcome(await sendWithToken("POST", requestBody, address, server, options));
   }
 
   private static getError(error: unknown): HttpResultMap {
     log.warn("에러: " + String(error));
     const trace = error instanceof Error && error.stack ? error.stack : new Error().stack;
     log.warn("에러 trace: " + String(trace));
-    return HttpService.failResponse();
+    return failResponse();
   }
 }

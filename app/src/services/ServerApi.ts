@@ -1,9 +1,14 @@
 import type { BibleSearchRequest } from "@/data/bible/BibleSearch";
 import type { BibleWriteSave } from "@/data/bible/BibleWriteSave";
-import type { ApiResponse } from "@/data/common/HttpResponse";
 import type { JournalInsertData } from "@/data/journal/JournalInsertData";
-import { HttpService, type HttpOptions, type HttpResultMap } from "@/services/HttpService";
+import {
+  HttpService,
+  type HttpOptions,
+  type HttpOutcome,
+  type HttpResultMap,
+} from "@/services/HttpService";
 import { serverBase } from "@/services/serverBase";
+import type { WriteOutcome } from "@/services/writeOutcome";
 
 /** Ids the server puts in paths are non-negative integers, written in decimal without zeros in front. */
 function idSegment(name: string, value: number): string {
@@ -47,7 +52,8 @@ export const ApiPath = {
 /**
  * Every request the app makes of its server, in one place: feature code calls these instead of
  * writing paths. Each entry names the method, the path and the body, and says what the app reads
- * from the reply. Only status 200 is a success (see `HttpService`). Records that arrive with
+ * from the reply. Only status 200 is a success (see `HttpService`). Reads answer with the
+ * envelope, writes with a `WriteOutcome`. Records that arrive with
  * later features are typed `unknown` here until they exist; their readers validate the reply.
  */
 export const ServerApi = {
@@ -70,17 +76,17 @@ export const ServerApi = {
     return HttpService.patch({ pushToken }, "/api/account/pushToken");
   },
 
-  /** POST "/api/account/send/noti" {} — token required. Reads only `code`: 200 means a push is sent. */
-  sendTestPush(): Promise<ApiResponse> {
+  /** POST "/api/account/send/noti" {} — token required. Saved means a push is sent; 409: no subscription. */
+  sendTestPush(): Promise<WriteOutcome> {
     return HttpService.callPost("/api/account/send/noti", {});
   },
 
   /**
    * GET "/api/bible/view/{book}/{chapter}" — no token. The reply itself: an array of verse
-   * objects ordered from verse 1; anything that is not an array is a failure.
+   * objects ordered from verse 1 (read by `ChapterLoader`).
    */
-  bibleChapter(book: number, chapter: number, options: HttpOptions = {}): Promise<unknown> {
-    return HttpService.get(ApiPath.bibleChapter(book, chapter), {}, options);
+  bibleChapter(book: number, chapter: number, options: HttpOptions = {}): Promise<HttpOutcome> {
+    return HttpService.getResult(ApiPath.bibleChapter(book, chapter), {}, options);
   },
 
   /**
@@ -96,7 +102,7 @@ export const ServerApi = {
    * POST "/api/bible/write/save" with a `BibleWriteSave` — token required. Success: code 200
    * with an object or list as body ({"book", "chapter", "finishedCount", "lastFinishedTime"}).
    */
-  saveTranscription(save: BibleWriteSave): Promise<ApiResponse> {
+  saveTranscription(save: BibleWriteSave): Promise<WriteOutcome> {
     return HttpService.callPost("/api/bible/write/save", save);
   },
 
@@ -109,10 +115,10 @@ export const ServerApi = {
   },
 
   /**
-   * PUT "/api/journal" with a `JournalInsertData` — token required. Reads "code": 200 with the
-   * saved `JournalData` as "body"; 400 (bad note) and 404 (not the caller's note) carry "message".
+   * PUT "/api/journal" with a `JournalInsertData` — token required. Saved with the `JournalData`;
+   * refused with 400 (bad note), 404 (not the caller's note) or 429, with a "message".
    */
-  saveJournal(note: JournalInsertData): Promise<HttpResultMap> {
+  saveJournal(note: JournalInsertData): Promise<WriteOutcome> {
     return HttpService.put(note, "/api/journal");
   },
 
@@ -121,8 +127,8 @@ export const ServerApi = {
     return HttpService.post("/api/journal", {}, options);
   },
 
-  /** DELETE "/api/journal/{uid}" — token required. Reads "code": 200 deleted, 404 not the caller's. */
-  deleteJournal(uid: number): Promise<HttpResultMap> {
+  /** DELETE "/api/journal/{uid}" — token required. Saved: deleted; refused 404: not the caller's. */
+  deleteJournal(uid: number): Promise<WriteOutcome> {
     return HttpService.delete(ApiPath.journal(uid));
   },
 
@@ -164,12 +170,12 @@ export const ServerApi = {
   },
 
   /**
-   * POST "/api/ecclesia/join/request/{uid}" {}. Reads "body": an object whose "code" (number or
-   * numeric text) is 200 with the `EcclesiaHistoryData` keys beside it, or another code with
-   * "message".
+   * POST "/api/ecclesia/join/request/{uid}" {}. The saved value: an object whose
+   * "code" (number or numeric text) is 200 with the `EcclesiaHistoryData` keys beside it, or
+   * another code with "message".
    */
-  joinChurch(uid: number): Promise<HttpResultMap> {
-    return HttpService.post(ApiPath.joinChurch(uid), {});
+  joinChurch(uid: number): Promise<WriteOutcome> {
+    return HttpService.postWrite(ApiPath.joinChurch(uid), {});
   },
 
   /**
@@ -183,19 +189,19 @@ export const ServerApi = {
 
   /**
    * POST "/api/announcement/{id}/pray" {} — token required. Toggles the caller's prayer on the
-   * announcement; reads "body": {"id", "prayCount", "prayed"}.
+   * announcement; the saved value: {"id", "prayCount", "prayed"}.
    */
-  prayAnnouncement(id: number): Promise<HttpResultMap> {
-    return HttpService.post(ApiPath.prayAnnouncement(id), {});
+  prayAnnouncement(id: number): Promise<WriteOutcome> {
+    return HttpService.postWrite(ApiPath.prayAnnouncement(id), {});
   },
 
   /**
    * POST {} to the address a scanned QR code holds (a full address, or a path behind `SERVER`).
    * The caller has already accepted its origin; that origin is allowed the token for this one
-   * request. Nothing is read from the reply.
+   * request. Only the outcome is read, not the reply.
    */
-  adminQrLogin(address: string, acceptedOrigins: readonly string[] = []): Promise<HttpResultMap> {
+  adminQrLogin(address: string, acceptedOrigins: readonly string[] = []): Promise<WriteOutcome> {
     const options: HttpOptions = { tokenOrigins: acceptedOrigins };
-    return HttpService.post(address, {}, options);
+    return HttpService.postWrite(address, {}, options);
   },
 };

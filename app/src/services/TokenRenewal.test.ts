@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeKakaoToken, type FakeLoginAnswer } from "@/platform/FakeKakaoSdk";
 import { KakaoAuthError } from "@/platform/KakaoSdk";
-import { HttpService, type HttpResultMap } from "@/services/HttpService";
+import { HttpService } from "@/services/HttpService";
+import type { WriteOutcome } from "@/services/writeOutcome";
 import { isExpiring, TokenRenewal } from "@/services/TokenRenewal";
 import { installFakeServer, type FakeReply, type FakeRequest } from "../../test/fakeServer";
 import { fakeIdToken } from "../../test/idToken";
@@ -63,7 +64,7 @@ describe("renewing the bearer token around a request", () => {
     name: string;
     token: string;
     replies: FakeReply[];
-    code: number;
+    kind: WriteOutcome["kind"];
     bearers: string[];
     refreshes: number;
   }>([
@@ -71,7 +72,7 @@ describe("renewing the bearer token around a request", () => {
       name: "a fresh token is sent as it is",
       token: FRESH,
       replies: [ok],
-      code: 200,
+      kind: "saved",
       bearers: [FRESH],
       refreshes: 0,
     },
@@ -79,7 +80,7 @@ describe("renewing the bearer token around a request", () => {
       name: "a token about to run out is renewed before the request",
       token: fakeIdToken({ expiresInS: 30 }),
       replies: [ok],
-      code: 200,
+      kind: "saved",
       bearers: [RENEWED],
       refreshes: 1,
     },
@@ -87,7 +88,7 @@ describe("renewing the bearer token around a request", () => {
       name: "a 401 invalid_token renews once and sends once more",
       token: FRESH,
       replies: [invalidTokenReply(), ok],
-      code: 200,
+      kind: "saved",
       bearers: [FRESH, RENEWED],
       refreshes: 1,
     },
@@ -95,7 +96,7 @@ describe("renewing the bearer token around a request", () => {
       name: "a second 401 invalid_token is the answer, with no loop",
       token: FRESH,
       replies: [invalidTokenReply(), invalidTokenReply(), ok],
-      code: 401,
+      kind: "signedOut",
       bearers: [FRESH, RENEWED],
       refreshes: 1,
     },
@@ -103,7 +104,7 @@ describe("renewing the bearer token around a request", () => {
       name: "a 401 without invalid_token is not tried again",
       token: FRESH,
       replies: [refusedAsInvalid, ok],
-      code: 401,
+      kind: "signedOut",
       bearers: [FRESH],
       refreshes: 0,
     },
@@ -111,18 +112,18 @@ describe("renewing the bearer token around a request", () => {
       name: "a 403 is not tried again",
       token: FRESH,
       replies: [{ status: 403, text: "forbidden" }, ok],
-      code: 403,
+      kind: "refused",
       bearers: [FRESH],
       refreshes: 0,
     },
-  ])("$name", async ({ token, replies, code, bearers, refreshes }) => {
+  ])("$name", async ({ token, replies, kind, bearers, refreshes }) => {
     const { world, signedOut, unsubscribe } = signedInWith(token);
     const journal = journalServer(replies);
 
     const result = await HttpService.put({ content: "묵상" }, "/api/journal");
     unsubscribe();
 
-    expect(result.code).toBe(code);
+    expect(result.kind).toBe(kind);
     expect(journal.bearers()).toEqual(bearers.map((t) => "Bearer " + t));
     expect(world.kakao.calls.filter((c) => c === "refreshToken")).toHaveLength(refreshes);
     if (refreshes > 0) expect(world.store.getString("token")).toBe(RENEWED);
@@ -146,10 +147,10 @@ describe("renewing the bearer token around a request", () => {
     ]);
     await vi.waitFor(() => expect(refresh).toHaveBeenCalled());
     finish();
-    const codes = (await results).map((r: HttpResultMap) => r.code);
+    const kinds = (await results).map((r) => r.kind);
     unsubscribe();
 
-    expect(codes).toEqual([200, 200, 200]);
+    expect(kinds).toEqual(["saved", "saved", "saved"]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(journal.bearers()).toEqual(Array(3).fill("Bearer " + RENEWED));
   });
@@ -161,12 +162,12 @@ describe("renewing the bearer token around a request", () => {
         request.headers.authorization === "Bearer " + RENEWED ? ok : invalidTokenReply(),
     });
 
-    const codes = (
+    const kinds = (
       await Promise.all([1, 2, 3].map((n) => HttpService.put({ n }, "/api/journal")))
-    ).map((r) => r.code);
+    ).map((r) => r.kind);
     unsubscribe();
 
-    expect(codes).toEqual([200, 200, 200]);
+    expect(kinds).toEqual(["saved", "saved", "saved"]);
     expect(world.kakao.calls.filter((c) => c === "refreshToken")).toHaveLength(1);
     expect(server.requestsTo("PUT /api/journal")).toHaveLength(6);
   });
@@ -184,7 +185,7 @@ describe("renewing the bearer token around a request", () => {
     const result = await HttpService.put({ content: "묵상" }, "/api/journal");
     unsubscribe();
 
-    expect(result.code).not.toBe(200);
+    expect(result).toEqual({ kind: "signedOut" });
     expect(journal.bearers()).toHaveLength(sent);
     expect(world.store.getString("token")).toBeNull();
     expect(signedOut).toHaveBeenCalledTimes(1);
@@ -206,7 +207,7 @@ describe("renewing the bearer token around a request", () => {
       const result = await HttpService.put({ content: "묵상" }, "/api/journal");
       unsubscribe();
 
-      expect(result).toEqual(HttpService.failResponse());
+      expect(result).toEqual({ kind: "noAnswer" });
       expect(journal.bearers()).toHaveLength(sent);
       expect(world.store.getString("token")).toBe(token);
       expect(signedOut).not.toHaveBeenCalled();
@@ -256,7 +257,7 @@ describe("renewing the bearer token around a request", () => {
     const result = await HttpService.put({ content: "묵상" }, "/api/journal");
     unsubscribe();
 
-    expect(result.code).toBe(401);
+    expect(result).toEqual({ kind: "signedOut" });
     expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
     expect(world.kakao.calls).not.toContain("refreshToken");
     expect(world.store.getString("token")).toBeNull();

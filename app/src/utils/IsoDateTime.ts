@@ -66,3 +66,20 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   if (Number.isNaN(instant.getTime())) return null;
   return { written, instant };
 }
+
+/**
+ * A date and time as the server wrote it. The church screens print the calendar fields as
+ * written (the server writes Korea time with its offset), and a record writes the same text back.
+ */
+export interface HeldDateTime {
+  /** The ISO 8601 text as received. */
+  readonly text: string;
+  readonly written: WrittenFields;
+  readonly instant: Date;
+}
+
+/** Reads an ISO 8601 text; null for one that names no date and time. */
+export function heldDateTime(text: string): HeldDateTime | null {
+  const parsed = parseIsoDateTime(text);
+  return parsed === null ? null : { text, written: parsed.written, instant: parsed.instant };
+}

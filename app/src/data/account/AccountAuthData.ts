@@ -1,3 +1,5 @@
+import { strict } from "@/data/common/jsonFields";
+
 /** `AccountAuthData.toJson()`: all ten keys, in this order, absent values as null. */
 export interface AccountAuthDataJson {
   uid: number | null;
@@ -25,23 +27,7 @@ export interface AccountAuthDataFields {
   ecclesiaStatus?: string;
 }
 
-type Json = Record<string, unknown>;
-
-function integer(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new Error(`계정 정보의 "${key}" 값이 정수가 아닙니다`);
-  }
-  return value;
-}
-
-function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new Error(`계정 정보의 "${key}" 값이 문자열이 아닙니다`);
-  return value;
-}
+const WHAT = "계정";
 
 /**
  * The account as the server returns it. Every key is optional; a key of the wrong type makes
@@ -64,27 +50,24 @@ export class AccountAuthData {
   }
 
   static fromJson(json: unknown): AccountAuthData {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new Error("계정 정보가 객체가 아닙니다");
-    }
-    const map = json as Json;
+    const map = strict.object(json, WHAT);
     const fields: AccountAuthDataFields = {};
     const set = <K extends keyof AccountAuthDataFields>(
       key: K,
-      value: AccountAuthDataFields[K] | undefined,
+      value: AccountAuthDataFields[K] | null,
     ) => {
-      if (value !== undefined) fields[key] = value;
+      if (value !== null) fields[key] = value;
     };
-    set("uid", integer(map, "uid"));
-    set("name", text(map, "name"));
-    set("ecclesiaUid", integer(map, "ecclesiaUid"));
-    set("rrn", text(map, "rrn"));
-    set("phone", text(map, "phone"));
-    set("email", text(map, "email"));
-    set("role", text(map, "role"));
-    set("idToken", text(map, "id_token"));
-    set("pushToken", text(map, "pushToken"));
-    set("ecclesiaStatus", text(map, "ecclesiaStatus"));
+    set("uid", strict.integerOrNull(map, "uid", WHAT));
+    set("name", strict.textOrNull(map, "name", WHAT));
+    set("ecclesiaUid", strict.integerOrNull(map, "ecclesiaUid", WHAT));
+    set("rrn", strict.textOrNull(map, "rrn", WHAT));
+    set("phone", strict.textOrNull(map, "phone", WHAT));
+    set("email", strict.textOrNull(map, "email", WHAT));
+    set("role", strict.textOrNull(map, "role", WHAT));
+    set("idToken", strict.textOrNull(map, "id_token", WHAT));
+    set("pushToken", strict.textOrNull(map, "pushToken", WHAT));
+    set("ecclesiaStatus", strict.textOrNull(map, "ecclesiaStatus", WHAT));
     return new AccountAuthData(fields);
   }
 

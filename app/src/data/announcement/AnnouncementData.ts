@@ -1,4 +1,4 @@
-import { JsonFields, shown } from "@/data/common/jsonFields";
+import { strict, shown } from "@/data/common/jsonFields";
 import { FileDetails, type FileDetailsJson } from "@/data/file/FileDetails";
 import { pictureSource, type PictureSource } from "@/data/file/PictureSource";
 import { maskSecret } from "@/utils/maskSecret";
@@ -74,26 +74,26 @@ export class AnnouncementData {
   }
 
   static fromJson(json: unknown): AnnouncementData {
-    const map = JsonFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     const files = map.fileDetailList;
     return new AnnouncementData({
-      id: JsonFields.integer(map, "id", WHAT),
-      organizationType: JsonFields.text(map, "organizationType", WHAT),
-      organizationId: JsonFields.integer(map, "organizationId", WHAT),
-      organizationName: JsonFields.text(map, "organizationName", WHAT),
-      subject: JsonFields.text(map, "subject", WHAT),
-      text: JsonFields.text(map, "text", WHAT),
-      fileUid: JsonFields.integer(map, "fileUid", WHAT),
-      imageAccessToken: JsonFields.text(map, "imageAccessToken", WHAT),
+      id: strict.integerOrNull(map, "id", WHAT),
+      organizationType: strict.textOrNull(map, "organizationType", WHAT),
+      organizationId: strict.integerOrNull(map, "organizationId", WHAT),
+      organizationName: strict.textOrNull(map, "organizationName", WHAT),
+      subject: strict.textOrNull(map, "subject", WHAT),
+      text: strict.textOrNull(map, "text", WHAT),
+      fileUid: strict.integerOrNull(map, "fileUid", WHAT),
+      imageAccessToken: strict.textOrNull(map, "imageAccessToken", WHAT),
       fileDetails: files === undefined || files === null ? null : FileDetails.fromJsonList(files),
-      pushNotificationIds: JsonFields.text(map, "pushNotificationIds", WHAT),
-      insertTime: JsonFields.text(map, "insertTime", WHAT),
-      updateTime: JsonFields.text(map, "updateTime", WHAT),
+      pushNotificationIds: strict.textOrNull(map, "pushNotificationIds", WHAT),
+      insertTime: strict.textOrNull(map, "insertTime", WHAT),
+      updateTime: strict.textOrNull(map, "updateTime", WHAT),
     });
   }
 
   static fromJsonList(json: unknown): AnnouncementData[] {
-    return JsonFields.list(json, WHAT, AnnouncementData.fromJson);
+    return strict.list(json, WHAT, AnnouncementData.fromJson);
   }
 
   /**

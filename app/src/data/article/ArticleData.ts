@@ -1,4 +1,4 @@
-import { JsonFields, shown } from "@/data/common/jsonFields";
+import { strict, shown } from "@/data/common/jsonFields";
 
 const WHAT = "기사";
 
@@ -80,27 +80,27 @@ export class ArticleData {
   }
 
   static fromJson(json: unknown): ArticleData {
-    const map = JsonFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new ArticleData({
-      id: JsonFields.integer(map, "id", WHAT),
-      url: JsonFields.text(map, "url", WHAT),
-      title: JsonFields.text(map, "title", WHAT),
-      content: JsonFields.text(map, "content", WHAT),
-      sourceInfo: JsonFields.text(map, "sourceInfo", WHAT),
-      date: JsonFields.dateTime(map, "date", WHAT),
-      imageUrl: JsonFields.text(map, "imageUrl", WHAT),
-      images: JsonFields.text(map, "images", WHAT),
-      category: JsonFields.text(map, "category", WHAT),
-      orderNum: JsonFields.integer(map, "orderNum", WHAT),
-      crawledAt: JsonFields.dateTime(map, "crawledAt", WHAT),
-      selectorsUsed: JsonFields.text(map, "selectorsUsed", WHAT),
-      createdAt: JsonFields.dateTime(map, "createdAt", WHAT),
-      updatedAt: JsonFields.dateTime(map, "updatedAt", WHAT),
+      id: strict.integerOrNull(map, "id", WHAT),
+      url: strict.textOrNull(map, "url", WHAT),
+      title: strict.textOrNull(map, "title", WHAT),
+      content: strict.textOrNull(map, "content", WHAT),
+      sourceInfo: strict.textOrNull(map, "sourceInfo", WHAT),
+      date: strict.dateTimeOrNull(map, "date", WHAT),
+      imageUrl: strict.textOrNull(map, "imageUrl", WHAT),
+      images: strict.textOrNull(map, "images", WHAT),
+      category: strict.textOrNull(map, "category", WHAT),
+      orderNum: strict.integerOrNull(map, "orderNum", WHAT),
+      crawledAt: strict.dateTimeOrNull(map, "crawledAt", WHAT),
+      selectorsUsed: strict.textOrNull(map, "selectorsUsed", WHAT),
+      createdAt: strict.dateTimeOrNull(map, "createdAt", WHAT),
+      updatedAt: strict.dateTimeOrNull(map, "updatedAt", WHAT),
     });
   }
 
   static fromJsonList(json: unknown): ArticleData[] {
-    return JsonFields.list(json, WHAT, ArticleData.fromJson);
+    return strict.list(json, WHAT, ArticleData.fromJson);
   }
 
   toJson(): ArticleDataJson {

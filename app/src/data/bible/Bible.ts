@@ -1,5 +1,5 @@
 import { makeVerseKey } from "./BibleSimple";
-import { requireInteger, requireMap, requireString } from "./jsonFields";
+import { DecodeError, strict } from "@/data/common/jsonFields";
 
 /** The verse object of a chapter reply, keys in the server's order. */
 export interface BibleJson {
@@ -29,20 +29,20 @@ export class Bible {
 
   /** Reads one verse object; all six keys are required, "idx" and "cate" are checked and dropped. */
   static fromJson(json: unknown): Bible {
-    const map = requireMap(json, WHAT);
-    requireInteger(map, "idx", WHAT);
-    requireInteger(map, "cate", WHAT);
+    const map = strict.object(json, WHAT);
+    strict.integer(map, "idx", WHAT);
+    strict.integer(map, "cate", WHAT);
     return new Bible(
-      requireInteger(map, "book", WHAT),
-      requireInteger(map, "chapter", WHAT),
-      requireInteger(map, "verse", WHAT),
-      requireString(map, "sentence", WHAT),
+      strict.integer(map, "book", WHAT),
+      strict.integer(map, "chapter", WHAT),
+      strict.integer(map, "verse", WHAT),
+      strict.text(map, "sentence", WHAT),
     );
   }
 
   /** Reads a chapter reply in its order; anything but a list, or one bad element, throws. */
   static fromJsonList(json: unknown): Bible[] {
-    if (!Array.isArray(json)) throw new Error("성경 본문이 목록이 아닙니다");
+    if (!Array.isArray(json)) throw new DecodeError("성경 본문이 목록이 아닙니다");
     return json.map((item) => Bible.fromJson(item));
   }
 

@@ -1,4 +1,4 @@
-import { requireInteger, requireMap, requireString } from "./jsonFields";
+import { DecodeError, strict } from "@/data/common/jsonFields";
 
 const WHAT = "필사 기록";
 
@@ -13,18 +13,18 @@ export class BibleWriteProgress {
 
   /** Reads {"book", "chapter", "finishedCount", "lastFinishedTime"}; all are required. */
   static fromJson(json: unknown): BibleWriteProgress {
-    const map = requireMap(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new BibleWriteProgress(
-      requireInteger(map, "book", WHAT),
-      requireInteger(map, "chapter", WHAT),
-      requireInteger(map, "finishedCount", WHAT),
-      requireString(map, "lastFinishedTime", WHAT),
+      strict.integer(map, "book", WHAT),
+      strict.integer(map, "chapter", WHAT),
+      strict.integer(map, "finishedCount", WHAT),
+      strict.text(map, "lastFinishedTime", WHAT),
     );
   }
 
   /** Reads a progress reply; anything but a list, or one bad element, throws. */
   static fromJsonList(json: unknown): BibleWriteProgress[] {
-    if (!Array.isArray(json)) throw new Error("필사 기록이 목록이 아닙니다");
+    if (!Array.isArray(json)) throw new DecodeError("필사 기록이 목록이 아닙니다");
     return json.map((item) => BibleWriteProgress.fromJson(item));
   }
 }

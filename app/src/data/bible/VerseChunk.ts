@@ -1,4 +1,4 @@
-import { requireInteger, requireMap, requireString } from "./jsonFields";
+import { DecodeError, strict } from "@/data/common/jsonFields";
 import { Sentence } from "./Sentence";
 
 const WHAT = "절 배치";
@@ -17,16 +17,16 @@ export class VerseChunk {
    * there with their types but are not kept. No defaults: a missing or mistyped key throws.
    */
   static fromJson(json: unknown): VerseChunk {
-    const map = requireMap(json, WHAT);
-    requireInteger(map, "idx", WHAT);
-    requireString(map, "subtitle", WHAT);
+    const map = strict.object(json, WHAT);
+    strict.integer(map, "idx", WHAT);
+    strict.text(map, "subtitle", WHAT);
     const list = map.sentenceList;
     if (!Array.isArray(list) || !list.every((item) => item instanceof Sentence)) {
-      throw new Error(`${WHAT}의 "sentenceList" 값이 줄 목록이 아닙니다`);
+      throw new DecodeError(`${WHAT}의 "sentenceList" 값이 줄 목록이 아닙니다`);
     }
     return new VerseChunk(
-      requireInteger(map, "chapter", WHAT),
-      requireInteger(map, "verse", WHAT),
+      strict.integer(map, "chapter", WHAT),
+      strict.integer(map, "verse", WHAT),
       list as Sentence[],
     );
   }

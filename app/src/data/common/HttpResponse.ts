@@ -12,8 +12,10 @@ export interface ApiResponseJson<T> {
 }
 
 /**
- * A server result as a record: code 200 with the decoded reply as `body`, or a failure code with
- * its `message` and no body. Features also build their own, with a record as `body`.
+ * A result as a record: code 200 with a record as `body`, or a failure code with its `message`.
+ * Built by a feature whose server reply carries a code of its own (the church join request), so
+ * its screen reads that code as it reads the envelope's; writes themselves answer with a
+ * `WriteOutcome`.
  */
 export class ApiResponse<T = unknown> {
   readonly code: number;

@@ -1,4 +1,4 @@
-import { EcclesiaFields } from "./ecclesiaFields";
+import { strict } from "@/data/common/jsonFields";
 
 /** `EcclesiaData.toJson()`: the five keys in this order. */
 export interface EcclesiaDataJson {
@@ -26,13 +26,13 @@ export class EcclesiaData {
 
   /** Fails as a whole when a required key is missing or any key has another type. */
   static fromJson(json: unknown): EcclesiaData {
-    const map = EcclesiaFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new EcclesiaData(
-      EcclesiaFields.requiredInteger(map, "uid", WHAT),
-      EcclesiaFields.requiredText(map, "name", WHAT),
-      EcclesiaFields.requiredText(map, "status", WHAT),
-      EcclesiaFields.integer(map, "masterAccountUid", WHAT),
-      EcclesiaFields.requiredText(map, "churchIdentificationNumber", WHAT),
+      strict.integer(map, "uid", WHAT),
+      strict.text(map, "name", WHAT),
+      strict.text(map, "status", WHAT),
+      strict.integerOrNull(map, "masterAccountUid", WHAT),
+      strict.text(map, "churchIdentificationNumber", WHAT),
     );
   }
 

@@ -1,4 +1,5 @@
-import { EcclesiaFields, type HeldDateTime } from "./ecclesiaFields";
+import { strict } from "@/data/common/jsonFields";
+import type { HeldDateTime } from "@/utils/IsoDateTime";
 
 /** `EcclesiaHistoryData.toJson()`: the five keys in this order. */
 export interface EcclesiaHistoryDataJson {
@@ -23,13 +24,13 @@ export class EcclesiaHistoryData {
 
   /** Every key is required; an "insertTime" that names no date and time fails too. */
   static fromJson(json: unknown): EcclesiaHistoryData {
-    const map = EcclesiaFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new EcclesiaHistoryData(
-      EcclesiaFields.requiredInteger(map, "id", WHAT),
-      EcclesiaFields.requiredInteger(map, "accountUid", WHAT),
-      EcclesiaFields.requiredInteger(map, "ecclesiaUid", WHAT),
-      EcclesiaFields.requiredText(map, "status", WHAT),
-      EcclesiaFields.requiredDateTime(map, "insertTime", WHAT),
+      strict.integer(map, "id", WHAT),
+      strict.integer(map, "accountUid", WHAT),
+      strict.integer(map, "ecclesiaUid", WHAT),
+      strict.text(map, "status", WHAT),
+      strict.heldDateTime(map, "insertTime", WHAT),
     );
   }
 

@@ -1,4 +1,5 @@
-import { EcclesiaFields, type HeldDateTime } from "./ecclesiaFields";
+import { lenient, strict } from "@/data/common/jsonFields";
+import type { HeldDateTime } from "@/utils/IsoDateTime";
 
 /** `EcclesiaSearchResponse.toJson()`: the eight keys in this order, absent values as null. */
 export interface EcclesiaSearchResponseJson {
@@ -25,14 +26,6 @@ export interface EcclesiaSearchResponseFields {
 
 const WHAT = "검색된 교회";
 
-/**
- * The pastor and the address only add to a row: a server that sends them in another shape, or
- * blank, leaves them out rather than failing the whole search.
- */
-function shownText(value: unknown): string | null {
-  return typeof value === "string" && value.trim() !== "" ? value : null;
-}
-
 /** One church of a search result, as the result rows and the landing page present it. */
 export class EcclesiaSearchResponse {
   readonly uid: number;
@@ -58,16 +51,18 @@ export class EcclesiaSearchResponse {
 
   /** Every key may be absent ("uid" 0, "name" ""); one of another type fails the reading. */
   static fromJson(json: unknown): EcclesiaSearchResponse {
-    const map = EcclesiaFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new EcclesiaSearchResponse({
-      uid: EcclesiaFields.integer(map, "uid", WHAT) ?? 0,
-      churchIdentificationNumber: EcclesiaFields.text(map, "churchIdentificationNumber", WHAT),
-      status: EcclesiaFields.text(map, "status", WHAT),
-      name: EcclesiaFields.text(map, "name", WHAT) ?? "",
-      masterAccountName: EcclesiaFields.text(map, "masterAccountName", WHAT),
-      seniorPastorName: shownText(map.seniorPastorName),
-      churchAddress: shownText(map.churchAddress),
-      insertTime: EcclesiaFields.dateTime(map, "insertTime", WHAT),
+      uid: strict.integerOrNull(map, "uid", WHAT) ?? 0,
+      churchIdentificationNumber: strict.textOrNull(map, "churchIdentificationNumber", WHAT),
+      status: strict.textOrNull(map, "status", WHAT),
+      name: strict.textOrNull(map, "name", WHAT) ?? "",
+      masterAccountName: strict.textOrNull(map, "masterAccountName", WHAT),
+      // The pastor and the address only add to a row: one in another shape, or blank, is left
+      // out rather than failing the whole search.
+      seniorPastorName: lenient.filledText(map, "seniorPastorName"),
+      churchAddress: lenient.filledText(map, "churchAddress"),
+      insertTime: strict.heldDateTimeOrNull(map, "insertTime", WHAT),
     });
   }
 

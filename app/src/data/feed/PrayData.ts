@@ -1,4 +1,4 @@
-import { JsonFields } from "@/data/common/jsonFields";
+import { strict } from "@/data/common/jsonFields";
 import type { Prays } from "./Feed";
 
 const WHAT = "기도";
@@ -8,11 +8,8 @@ const WHAT = "기도";
  * from the reply of a prayer toggle. Announcements of older servers have neither key: no prayers.
  */
 export function praysFromJson(json: unknown): Prays {
-  const map = JsonFields.object(json, WHAT);
-  const count = JsonFields.integer(map, "prayCount", WHAT) ?? 0;
-  const prayed = map.prayed;
-  if (prayed !== undefined && prayed !== null && typeof prayed !== "boolean") {
-    throw new Error(`${WHAT} 정보의 "prayed" 값이 참/거짓이 아닙니다`);
-  }
+  const map = strict.object(json, WHAT);
+  const count = strict.integerOrNull(map, "prayCount", WHAT) ?? 0;
+  const prayed = strict.booleanOrNull(map, "prayed", WHAT);
   return { count: Math.max(0, count), prayed: prayed === true };
 }

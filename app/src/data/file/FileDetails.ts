@@ -1,4 +1,4 @@
-import { JsonFields, shown, type JsonMap } from "@/data/common/jsonFields";
+import { lenient, shown, strict } from "@/data/common/jsonFields";
 
 const WHAT = "첨부 파일";
 
@@ -36,16 +36,6 @@ export interface FileDetailsJson {
   smallWidth?: number;
 }
 
-/**
- * A size in pixels or a file number, when the server sent a usable one. These keys only help a
- * list draw its pictures; one that a server got wrong must not blank a whole feed, as an
- * unreadable record would, so anything but a positive integer counts as unknown.
- */
-function hint(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
-}
-
 /** One file attached to an announcement; `id` is the number it is fetched by. */
 export class FileDetails {
   readonly id: number | null;
@@ -79,25 +69,27 @@ export class FileDetails {
   }
 
   static fromJson(json: unknown): FileDetails {
-    const map = JsonFields.object(json, WHAT);
+    const map = strict.object(json, WHAT);
     return new FileDetails({
-      id: JsonFields.integer(map, "id", WHAT),
-      fileId: JsonFields.integer(map, "fileId", WHAT),
-      filePath: JsonFields.text(map, "filePath", WHAT),
-      fileOriginalName: JsonFields.text(map, "fileOriginalName", WHAT),
-      fileSize: JsonFields.integer(map, "fileSize", WHAT),
-      fileType: JsonFields.text(map, "fileType", WHAT),
-      extension: JsonFields.text(map, "extension", WHAT),
-      delYn: JsonFields.text(map, "delYn", WHAT),
-      width: hint(map, "width"),
-      height: hint(map, "height"),
-      smallFileId: hint(map, "smallFileId"),
-      smallWidth: hint(map, "smallWidth"),
+      id: strict.integerOrNull(map, "id", WHAT),
+      fileId: strict.integerOrNull(map, "fileId", WHAT),
+      filePath: strict.textOrNull(map, "filePath", WHAT),
+      fileOriginalName: strict.textOrNull(map, "fileOriginalName", WHAT),
+      fileSize: strict.integerOrNull(map, "fileSize", WHAT),
+      fileType: strict.textOrNull(map, "fileType", WHAT),
+      extension: strict.textOrNull(map, "extension", WHAT),
+      delYn: strict.textOrNull(map, "delYn", WHAT),
+      // These only help a list draw its pictures: one that a server got wrong must not blank a
+      // whole feed, as an unreadable record would, so anything but a positive integer is unknown.
+      width: lenient.positiveInteger(map, "width"),
+      height: lenient.positiveInteger(map, "height"),
+      smallFileId: lenient.positiveInteger(map, "smallFileId"),
+      smallWidth: lenient.positiveInteger(map, "smallWidth"),
     });
   }
 
   static fromJsonList(json: unknown): FileDetails[] {
-    return JsonFields.list(json, WHAT, FileDetails.fromJson);
+    return strict.list(json, WHAT, FileDetails.fromJson);
   }
 
   toJson(): FileDetailsJson {

@@ -1,9 +1,4 @@
-import {
-  jsonMap,
-  nullableInteger,
-  requiredInteger,
-  type JsonMap,
-} from "@/data/journal/journalJson";
+import { DecodeError, strict } from "@/data/common/jsonFields";
 
 /** `JournalBibleData.toJson()`: all six keys in this order, nulls included. */
 export interface JournalBibleDataJson {
@@ -48,18 +43,18 @@ export class JournalBibleData {
    * 66 of the table fails here too, so a bad reply stops at loading rather than in a card's title.
    */
   static fromJson(value: unknown): JournalBibleData {
-    const json: JsonMap = jsonMap(value, WHAT);
-    const book = requiredInteger(json, "book", WHAT);
+    const json = strict.object(value, WHAT);
+    const book = strict.integer(json, "book", WHAT);
     if (book < 1 || book > BOOK_COUNT) {
-      throw new Error(`${WHAT}의 "book" 값 ${book}에 해당하는 성경이 없습니다`);
+      throw new DecodeError(`${WHAT}의 "book" 값 ${book}에 해당하는 성경이 없습니다`);
     }
     return new JournalBibleData({
-      uid: nullableInteger(json, "uid", WHAT),
-      journalUid: nullableInteger(json, "journalUid", WHAT),
-      cate: nullableInteger(json, "cate", WHAT),
+      uid: strict.integerOrNull(json, "uid", WHAT),
+      journalUid: strict.integerOrNull(json, "journalUid", WHAT),
+      cate: strict.integerOrNull(json, "cate", WHAT),
       book,
-      chapter: requiredInteger(json, "chapter", WHAT),
-      verse: requiredInteger(json, "verse", WHAT),
+      chapter: strict.integer(json, "chapter", WHAT),
+      verse: strict.integer(json, "verse", WHAT),
     });
   }
 

@@ -1,11 +1,5 @@
 import { JournalBibleData, type JournalBibleDataJson } from "@/data/journal/JournalBibleData";
-import {
-  jsonMap,
-  nullableString,
-  requiredInteger,
-  requiredList,
-  requiredString,
-} from "@/data/journal/journalJson";
+import { DecodeError, strict } from "@/data/common/jsonFields";
 
 /** `JournalData.toJson()`: all six keys in this order. */
 export interface JournalDataJson {
@@ -46,22 +40,22 @@ export class JournalData {
 
   /** Reads one note; a required key missing or mistyped, or one bad verse, fails the whole note. */
   static fromJson(value: unknown): JournalData {
-    const json = jsonMap(value, WHAT);
+    const json = strict.object(value, WHAT);
     return new JournalData({
-      uid: requiredInteger(json, "uid", WHAT),
-      accountUid: requiredInteger(json, "accountUid", WHAT),
-      content: requiredString(json, "content", WHAT),
-      insertTime: nullableString(json, "insertTime", WHAT),
-      updateTime: nullableString(json, "updateTime", WHAT),
-      journalBibleList: requiredList(json, "journalBibleList", WHAT).map((item) =>
-        JournalBibleData.fromJson(item),
-      ),
+      uid: strict.integer(json, "uid", WHAT),
+      accountUid: strict.integer(json, "accountUid", WHAT),
+      content: strict.text(json, "content", WHAT),
+      insertTime: strict.textOrNull(json, "insertTime", WHAT),
+      updateTime: strict.textOrNull(json, "updateTime", WHAT),
+      journalBibleList: strict
+        .array(json, "journalBibleList", WHAT)
+        .map((item) => JournalBibleData.fromJson(item)),
     });
   }
 
   /** Reads a list of notes in its order; anything but a list, or one bad note, fails. */
   static fromJsonList(value: unknown): JournalData[] {
-    if (!Array.isArray(value)) throw new Error("묵상 목록이 목록 형식이 아닙니다");
+    if (!Array.isArray(value)) throw new DecodeError("묵상 목록이 목록 형식이 아닙니다");
     return value.map((item) => JournalData.fromJson(item));
   }
 

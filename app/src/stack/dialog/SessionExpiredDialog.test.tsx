@@ -15,7 +15,7 @@ function NoteScreen() {
   const [result, setResult] = useState("");
   const save = async () => {
     const reply = await HttpService.put({ content: text }, "/api/journal");
-    setResult(reply.code === 200 ? "저장했습니다" : "저장 실패했습니다.");
+    setResult(reply.kind === "saved" ? "저장했습니다" : "저장 실패했습니다.");
   };
   return (
     <main>

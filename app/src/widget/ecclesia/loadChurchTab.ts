@@ -1,5 +1,5 @@
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
-import { JsonFields } from "@/data/common/jsonFields";
+import { strict } from "@/data/common/jsonFields";
 import { EcclesiaData } from "@/data/ecclesia/EcclesiaData";
 import { CallFailedError } from "@/services/callFailure";
 import { ChurchSearchService, type PendingJoinRequest } from "@/services/ChurchSearchService";
@@ -26,8 +26,8 @@ export async function loadMembership(
   const result = await ServerApi.church(ecclesiaUid, { signal });
   if (result.code === NO_SUCH_CHURCH) return null;
   if (result.code !== 200) throw new CallFailedError(result.code);
-  const body = JsonFields.object(result.body, "교회");
-  const uid = JsonFields.integer(body, "uid", "교회");
+  const body = strict.object(result.body, "교회");
+  const uid = strict.integerOrNull(body, "uid", "교회");
   return uid !== null && uid > 0 ? EcclesiaData.fromJson(body) : null;
 }
 

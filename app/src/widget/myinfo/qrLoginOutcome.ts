@@ -1,4 +1,4 @@
-import type { HttpResultMap } from "@/services/HttpService";
+import type { WriteOutcome } from "@/services/writeOutcome";
 
 /**
  * How the administration sign-in of a scanned code ended, by the server's answer: approved;
@@ -9,14 +9,21 @@ import type { HttpResultMap } from "@/services/HttpService";
 export type QrLoginOutcome = "approved" | "notAdmin" | "expired" | "signedOut" | "failed";
 
 const BY_STATUS: ReadonlyMap<number, QrLoginOutcome> = new Map([
-  [200, "approved"],
   [403, "notAdmin"],
   // An unknown code and a used or expired one read the same to the user: scan the new one.
   [404, "expired"],
   [410, "expired"],
-  [401, "signedOut"],
 ]);
 
-export function qrLoginOutcome(result: HttpResultMap): QrLoginOutcome {
-  return BY_STATUS.get(result.code) ?? "failed";
+export function qrLoginOutcome(result: WriteOutcome): QrLoginOutcome {
+  switch (result.kind) {
+    case "saved":
+      return "approved";
+    case "signedOut":
+      return "signedOut";
+    case "refused":
+      return BY_STATUS.get(result.status) ?? "failed";
+    case "noAnswer":
+      return "failed";
+  }
 }

@@ -1,5 +1,6 @@
 import { platform } from "@/platform/registry";
 import { ServerApi } from "@/services/ServerApi";
+import type { WriteOutcome } from "@/services/writeOutcome";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -12,6 +13,10 @@ export type TestPushOutcome = "sent" | "blocked" | "notAllowed" | "noSubscriptio
 
 /** The server's answer when it holds no usable push subscription for the account. */
 const NO_SUBSCRIPTION_STATUS = 409;
+
+function noSubscription(outcome: WriteOutcome): boolean {
+  return outcome.kind === "refused" && outcome.status === NO_SUBSCRIPTION_STATUS;
+}
 
 /** The device's push token: the kept one, or one fetched afresh when none is kept. */
 async function devicePushToken(): Promise<string | null> {
@@ -41,12 +46,12 @@ export async function sendTestPush(): Promise<TestPushOutcome> {
     if (status !== "granted") return "blocked";
     const token = await devicePushToken();
     if (token === null) return "noSubscription";
-    let code = (await ServerApi.sendTestPush()).code;
-    if (code === NO_SUBSCRIPTION_STATUS && (await registerAgain(token))) {
-      code = (await ServerApi.sendTestPush()).code;
+    let outcome = await ServerApi.sendTestPush();
+    if (noSubscription(outcome) && (await registerAgain(token))) {
+      outcome = await ServerApi.sendTestPush();
     }
-    if (code === 200) return "sent";
-    return code === NO_SUBSCRIPTION_STATUS ? "noSubscription" : "refused";
+    if (outcome.kind === "saved") return "sent";
+    return noSubscription(outcome) ? "noSubscription" : "refused";
   } catch (error) {
     log.warn("Error: " + errorText(error));
     return "refused";

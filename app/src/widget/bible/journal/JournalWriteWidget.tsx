@@ -68,22 +68,22 @@ async function saveNote(
 ): Promise<boolean> {
   // The text goes as typed: leading blanks and line breaks are part of the note.
   const note = new JournalInsertData(uid ?? null, text, journalVerses(selectedVerses));
-  const result = await ServerApi.saveJournal(note);
-  // Only 200 is a save; a time-out, a refusal (400) or a note that is gone (404) are failures.
-  if (result.code !== 200) {
+  const outcome = await ServerApi.saveJournal(note);
+  // Only a saved note is a save; a time-out, a refusal (400) or a note that is gone (404) fail.
+  if (outcome.kind !== "saved") {
     log.info("저장 실패");
-    simpleToastFail(context, writeFailureText(result, "저장 실패했습니다."));
+    simpleToastFail(context, writeFailureText(outcome, "저장 실패했습니다."));
     return false;
   }
-  log.info("호출 성공 데이터 : " + JSON.stringify(result));
+  log.info("호출 성공 데이터 : " + JSON.stringify(outcome.value));
   const saved: JournalWriteResult = "saved";
   simpleToastSucc(context, "묵상을 등록했습니다.", () => void context.route.close(saved));
   return true;
 }
 
 async function deleteNote(context: ViewContext, uid: number): Promise<boolean> {
-  const result = await ServerApi.deleteJournal(uid);
-  if (result.code !== 200) {
+  const outcome = await ServerApi.deleteJournal(uid);
+  if (outcome.kind !== "saved") {
     log.info("삭제 실패");
     simpleToastFail(context, "삭제 실패했습니다.");
     return false;

@@ -1,5 +1,5 @@
 import type { BibleSimple } from "@/data/bible/BibleSimple";
-import { ServerApi } from "@/services/ServerApi";
+import { fetchChapterReply } from "@/services/ChapterLoader";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -41,7 +41,7 @@ export async function fetchRunText(
   signal?: AbortSignal,
 ): Promise<string> {
   try {
-    const reply = await ServerApi.bibleChapter(first.book, first.chapter, { signal });
+    const reply = await fetchChapterReply(first.book, first.chapter, signal);
     if (!Array.isArray(reply)) throw new Error("장 응답이 목록이 아닙니다");
     // The chapter comes ordered from verse 1, so verse n stands at position n − 1.
     const lines: VerseLine[] = [];

@@ -3,7 +3,7 @@ import { AppFontFaces } from "@/color/AppFonts";
 import { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
-import { ServerApi } from "@/services/ServerApi";
+import { loadChapter } from "@/services/ChapterLoader";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -21,15 +21,6 @@ export interface ChapterPages {
   readonly loads: ReadonlyMap<number, ChapterLoad>;
   /** Asks again for a chapter whose load failed. */
   retry(chapter: number): void;
-}
-
-/** GET the chapter and read its verses; anything that is not a list of verse objects throws. */
-export async function requestBibleData(
-  idx: number,
-  chapter: number,
-  signal?: AbortSignal,
-): Promise<Bible[]> {
-  return Bible.fromJsonList(await ServerApi.bibleChapter(idx, chapter, { signal }));
 }
 
 /** Roughly the first two screens of a chapter: the text a reader meets first. */
@@ -100,7 +91,7 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
         inFlight.current.delete(chapter);
         setLoads((old) => new Map(old).set(chapter, load));
       };
-      void requestBibleData(book, chapter, controller.signal).then(
+      void loadChapter(book, chapter, controller.signal).then(
         (verses) =>
           openingFaceReady(verses).then((ready) =>
             settle({ status: "loaded", verses, inFallbackFace: !ready }),

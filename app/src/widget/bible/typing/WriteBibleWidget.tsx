@@ -15,10 +15,8 @@ import GamesIcon from "@mui/icons-material/Games";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
-import { Bible } from "@/data/bible/Bible";
 import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import type { VerseChunk } from "@/data/bible/VerseChunk";
-import type { ApiResponse } from "@/data/common/HttpResponse";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { platform } from "@/platform/registry";
 import { useNavigator } from "@/router/NavigationContext";
@@ -30,9 +28,11 @@ import {
 } from "@/services/Drafts";
 import { PageBackButton } from "@/stack/button/PageBackButton";
 import { FailureView } from "@/stack/error/FailureView";
+import { loadChapter } from "@/services/ChapterLoader";
 import { ServerApi } from "@/services/ServerApi";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { writeFailureText } from "@/services/writeFailureText";
+import type { WriteOutcome } from "@/services/writeOutcome";
 import { useViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
@@ -69,10 +69,6 @@ const BUSY_MS = 500;
 const SCROLL_MS = 500;
 /** How far a finger must move up or down before the drag closes the keyboard. */
 const DRAG_SLOP_PX = 10;
-
-async function readChapter(book: number, chapter: number, signal: AbortSignal): Promise<Bible[]> {
-  return Bible.fromJsonList(await ServerApi.bibleChapter(book, chapter, { signal }));
-}
 
 /** The line limits, measured once with the real face when the frame has a width. */
 function useLineLimits(screenWidth: number): LineLimits | null {
@@ -111,7 +107,7 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   const frame = useAppFrameElement();
   const context = useViewContext();
   const navigator = useNavigator();
-  const load = useLoadOnce((signal) => readChapter(book, chapter, signal), "WriteBibleWidget");
+  const load = useLoadOnce((signal) => loadChapter(book, chapter, signal), "WriteBibleWidget");
   const verses = load.status === "loaded" ? load.data : null;
   const limits = useLineLimits(w);
   const chunks = useMemo(
@@ -204,18 +200,18 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
 
   const finishChapter = async () => {
     saving.current = true;
-    let reply: ApiResponse | null = null;
+    let outcome: WriteOutcome | null = null;
     try {
-      reply = await ServerApi.saveTranscription(new BibleWriteSave(book, chapter));
+      outcome = await ServerApi.saveTranscription(new BibleWriteSave(book, chapter));
     } catch (error) {
       log.warn("Error: " + errorText(error));
     } finally {
       saving.current = false;
     }
     if (!mounted.current) return;
-    if (reply?.code !== 200 || typeof reply.body !== "object" || reply.body === null) {
+    if (outcome?.kind !== "saved") {
       // The field keeps its text, so Next again tries again.
-      simpleToastFail(context, writeFailureText(reply, SAVE_FAILED));
+      simpleToastFail(context, writeFailureText(outcome, SAVE_FAILED));
       return;
     }
     draft.changed({ line: activeLine, text: "" }, true);

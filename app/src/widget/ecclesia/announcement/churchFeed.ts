@@ -34,11 +34,11 @@ export async function loadChurchFeed(signal?: AbortSignal): Promise<Feed[]> {
  * server refused it for too many prayers, or null if it failed otherwise.
  */
 export async function togglePray(id: number): Promise<Prays | string | null> {
-  const result = await ServerApi.prayAnnouncement(id);
-  if (result.code === 429) return writeFailureText(result, "");
-  if (result.code !== 200) return null;
+  const outcome = await ServerApi.prayAnnouncement(id);
+  if (outcome.kind === "refused" && outcome.status === 429) return writeFailureText(outcome, "");
+  if (outcome.kind !== "saved") return null;
   try {
-    return praysFromJson(result.body);
+    return praysFromJson(outcome.value);
   } catch (error) {
     log.warn("Error: " + errorText(error));
     return null;
