@@ -5,7 +5,7 @@ import { AppRouter } from "./AppRouter";
 import { DeepLinkRouter } from "./DeepLinkRouter";
 import { LastVisitedLocation } from "./lastVisitedLocation";
 import { NotFoundPage } from "./NotFoundPage";
-import { RoutePageHost } from "./RoutePageHost";
+import { preloadRoutePage, RoutePageHost } from "./RoutePageHost";
 import { RoutePaths, type RouteMatch } from "./routeTable";
 
 const REDIRECT_LIMIT = 5;
@@ -29,6 +29,7 @@ export const MainRouter = {
       redirect: (location) => MainRouter._handleRedirect({ uri: location }),
       redirectLimit: REDIRECT_LIMIT,
       pageFor,
+      preload: (match) => void preloadRoutePage(match.route),
       shellElement: <LantryShell />,
       homeLocation: RoutePaths.dashboard,
     });
