@@ -43,7 +43,7 @@ export const MainRouter = {
   /** Runs for every navigation: remembers where the user was and parks deep links. */
   _handleRedirect(state: { uri: string }): string | null {
     const location = state.uri;
-    if (!location.includes("/oauth") && !location.includes("/dashboard")) {
+    if (!location.includes(RoutePaths.oauth) && !location.includes(RoutePaths.dashboard)) {
       LastVisitedLocation.set(location);
     }
     deepLinkRouter ??= new DeepLinkRouter();

@@ -13,6 +13,9 @@ export interface RouteDefinition {
   numericParams: readonly string[];
 }
 
+/** Every location of the reader starts with this; the tabs stay as they were under it. */
+export const READER_PATH_PREFIX = "/read-bible";
+
 /** Builders of every path the app navigates to, so no screen spells a path itself. */
 export const RoutePaths = {
   dashboard: "/dashboard",
@@ -25,11 +28,12 @@ export const RoutePaths = {
   selectBible: (readType: number) => `/bible/select/${readType}`,
   selectChapter: (readType: number, bibleIndex: number) =>
     `/bible/select/${readType}/chapter/${bibleIndex}`,
-  /** The chapter grid pushes the reader with a closing slash; both forms match. */
-  readBible: (idx: number, chapter: number) => `/read-bible/${idx}/${chapter}`,
+  readBible: (idx: number, chapter: number) => `${READER_PATH_PREFIX}/${idx}/${chapter}`,
+  /** The reader as the chapter grid opens it: with a closing slash, as links into it have. */
+  readBibleLink: (idx: number, chapter: number) => `${READER_PATH_PREFIX}/${idx}/${chapter}/`,
   /** The reader opened at one verse, which it scrolls to and marks (a search result's verse). */
   readBibleAt: (idx: number, chapter: number, verse: number) =>
-    `/read-bible/${idx}/${chapter}?verse=${verse}`,
+    `${READER_PATH_PREFIX}/${idx}/${chapter}?verse=${verse}`,
 } as const;
 
 /**
@@ -38,42 +42,42 @@ export const RoutePaths = {
  */
 export const ROUTES = [
   {
-    path: "/dashboard",
+    path: RoutePaths.dashboard,
     name: "dashboard",
     placement: "shell",
     transition: "fade",
     numericParams: [],
   },
   {
-    path: "/church",
+    path: RoutePaths.church,
     name: "church",
     placement: "shell",
     transition: "fade",
     numericParams: [],
   },
   {
-    path: "/bible",
+    path: RoutePaths.bible,
     name: "bible",
     placement: "shell",
     transition: "fade",
     numericParams: [],
   },
   {
-    path: "/journal",
+    path: RoutePaths.journal,
     name: "journal",
     placement: "shell",
     transition: "fade",
     numericParams: [],
   },
   {
-    path: "/myinfo",
+    path: RoutePaths.myinfo,
     name: "myinfo",
     placement: "shell",
     transition: "fade",
     numericParams: [],
   },
   {
-    path: "/oauth",
+    path: RoutePaths.oauth,
     name: null,
     placement: "shell",
     transition: "fade",
@@ -94,14 +98,14 @@ export const ROUTES = [
     numericParams: ["readType", "bibleIndex"],
   },
   {
-    path: "/read-bible/:idx/:chapter",
+    path: `${READER_PATH_PREFIX}/:idx/:chapter`,
     name: "read-bible",
     placement: "root",
     transition: "slide",
     numericParams: ["idx", "chapter"],
   },
   {
-    path: "/qr/scanner",
+    path: RoutePaths.qrScanner,
     name: "qrScanner",
     placement: "root",
     transition: "fade",

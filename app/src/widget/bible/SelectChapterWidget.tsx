@@ -62,8 +62,7 @@ export function SelectChapterWidget({
 
   const open = (chapter: number) => {
     if (readType === READ_TYPE_READING) {
-      // The reader's address ends with a slash, as links into the reader always have.
-      navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBible(book.idx, chapter) + "/"));
+      navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBibleLink(book.idx, chapter)));
     } else {
       void openTranscription(navigator, { book: book.idx, chapter });
     }
