@@ -130,4 +130,62 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The route table is read by every layer, so it imports no screen: pages come in through the
+    // page map, which only the page host reads. A screen that imported the map (or the host that
+    // reads it) would import every other screen and close a circle through the router.
+    files: ["app/src/router/routeTable.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "@/widget/*",
+                "@/stack/*",
+                "@/notification/*",
+                "**/widget/*",
+                "**/stack/*",
+                "**/notification/*",
+                "./routePages",
+                "./RoutePageHost",
+              ],
+              message:
+                "The route table knows paths, not pages: map a page in router/routePages.ts.",
+            },
+          ],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression",
+          message: "The route table loads no page: map a page in router/routePages.ts.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["app/src/widget/**", "app/src/stack/**", "app/src/notification/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "@/router/routePages",
+                "@/router/RoutePageHost",
+                "**/router/routePages",
+                "**/router/RoutePageHost",
+              ],
+              message:
+                "Screens reach other pages through the router: usePreloadedRoute or useRouter().preload.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -13,7 +13,7 @@ import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
 import { pageChunksPending } from "@/router/RoutePageHost";
-import { matchRoute } from "@/router/routeTable";
+import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
 import { StartupErrorPage } from "@/StartupErrorPage";
@@ -65,7 +65,7 @@ async function _setOrientationAndRun(): Promise<void> {
   const scheme = Env.get("APP");
   if (scheme) registerWebProtocolHandler(scheme);
   const router = MainRouter.router;
-  router.go(platform().deepLinks.launchLocation() ?? "/dashboard");
+  router.go(platform().deepLinks.launchLocation() ?? RoutePaths.dashboard);
   platform().deepLinks.subscribe((link) => router.go(link));
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).

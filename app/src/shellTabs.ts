@@ -1,4 +1,4 @@
-import { RoutePaths } from "@/router/routeTable";
+import { READER_PATH_PREFIX, RoutePaths } from "@/router/routeTable";
 
 export interface ShellTab {
   label: string;
@@ -14,20 +14,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
   { label: "설정", location: RoutePaths.myinfo },
 ];
 
-const TAB_PREFIXES: ReadonlyArray<[string, number]> = [
-  ["/dashboard", 0],
-  ["/church", 1],
-  ["/bible", 2],
-  ["/journal", 3],
-  ["/myinfo", 4],
-];
-
 /** The tab of a location by prefix (the book and chapter pages fall under "/bible"), or -1. */
 export function _getIndexFromLocation(location: string): number {
-  for (const [prefix, index] of TAB_PREFIXES) {
-    if (location.startsWith(prefix)) return index;
-  }
-  return -1;
+  return SHELL_TABS.findIndex((tab) => location.startsWith(tab.location));
 }
 
 /**
@@ -35,7 +24,7 @@ export function _getIndexFromLocation(location: string): number {
  * under it stays; a location of no tab falls back to the first.
  */
 export function nextSelectedIndex(current: number, location: string): number {
-  if (location.startsWith("/read-bible")) return current;
+  if (location.startsWith(READER_PATH_PREFIX)) return current;
   const index = _getIndexFromLocation(location);
   return index === -1 ? 0 : index;
 }

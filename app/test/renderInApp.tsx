@@ -6,7 +6,7 @@ import type { Platform } from "@/platform/registry";
 import { LantryRoot } from "@/LantryApp";
 import { AppRouter } from "@/router/AppRouter";
 import { NavigatorView } from "@/router/NavigatorView";
-import { RoutePageHost } from "@/router/RoutePageHost";
+import { preloadRoutePage, RoutePageHost } from "@/router/RoutePageHost";
 import { installFakePlatform } from "./fakePlatform";
 
 export interface InApp extends RenderResult {
@@ -26,7 +26,7 @@ const nativeBoundingClientRect = HTMLElement.prototype.getBoundingClientRect;
 
 /**
  * Renders `page` as the home tab inside the app's frame, toast overlay and navigators; other
- * locations open the route table's own pages.
+ * locations open the routes' own pages.
  */
 export function renderInApp(
   page: ReactNode,
@@ -53,6 +53,7 @@ export function renderInApp(
       ) : (
         <RoutePageHost route={match.route} params={match.params} location={location} />
       ),
+    preload: (match) => void preloadRoutePage(match.route),
     shellElement: <NavigatorView stack="shell" />,
     homeLocation: "/dashboard",
   });

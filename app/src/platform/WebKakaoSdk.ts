@@ -16,6 +16,7 @@ import {
   OAUTH_RETURN_MESSAGE,
   type OAuthReturnMessage,
 } from "./oauthPopupMessage";
+import { RoutePaths } from "@/router/routeTable";
 import { jwtClaims } from "@/utils/jwtClaims";
 
 /** The SDK's own key, apart from the app's "token" (which holds only the ID token). */
@@ -195,7 +196,7 @@ export class WebKakaoSdk implements KakaoSdk {
       client: { client_id: appKey },
       issuer,
       apiBase: settings.kakaoApiBase,
-      redirectUri: window.location.origin + "/oauth",
+      redirectUri: window.location.origin + RoutePaths.oauth,
     };
     // A stored token is checked right after start, so its issuer's metadata is fetched ahead. A
     // signed-out start leaves the sign-in library and the look-up for the first sign-in (its popup

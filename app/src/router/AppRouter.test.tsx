@@ -4,6 +4,7 @@ import { AppRouter, RedirectLimitError } from "./AppRouter";
 function setup(redirect: (location: string) => string | null = () => null) {
   const history = new MemoryNavigationHistory();
   const pages: Array<{ location: string; error?: Error }> = [];
+  const preloaded: string[] = [];
   const router = new AppRouter({
     history,
     redirect,
@@ -12,10 +13,11 @@ function setup(redirect: (location: string) => string | null = () => null) {
       pages.push({ location, error });
       return match ? match.route.path : "not found";
     },
+    preload: (match) => preloaded.push(match.route.path),
     shellElement: "shell",
     homeLocation: "/dashboard",
   });
-  return { router, history, pages };
+  return { router, history, pages, preloaded };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -159,6 +161,20 @@ describe("AppRouter", () => {
     home.router.go("lty://church");
     expect(home.router.location).toBe("/dashboard");
     expect(keys(home.router.state.shell)).toEqual(["page:/dashboard"]);
+  });
+
+  it("preloads the page of a location without navigating or redirecting; no route, nothing", () => {
+    const redirect = vi.fn((location: string) => (location === "/dashboard" ? "/church" : null));
+    const { router, history, pages, preloaded } = setup(redirect);
+    router.go("/journal");
+    redirect.mockClear();
+    router.preload("/read-bible/2/3/");
+    router.preload("/dashboard");
+    router.preload("/nowhere");
+    expect(preloaded).toEqual(["/read-bible/:idx/:chapter", "/dashboard"]);
+    expect(redirect).not.toHaveBeenCalled();
+    expect(pages.map((page) => page.location)).toEqual(["/journal"]);
+    expect(history.entries.map((e) => e.url)).toEqual(["/journal"]);
   });
 
   it("shows the not-found page for a location of no route, over the shell", () => {

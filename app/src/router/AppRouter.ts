@@ -41,6 +41,11 @@ export interface AppRouterOptions {
   redirectLimit: number;
   /** Builds the page of a matched location, or the not-found page for null. */
   pageFor: (match: RouteMatch | null, location: string, error?: Error) => ReactNode;
+  /**
+   * Fetches ahead the code of a matched location's page, when it has code of its own to fetch.
+   * Without it, `preload` does nothing: the page loads when it is opened.
+   */
+  preload?: (match: RouteMatch) => void;
   /** The shell around the shell navigator. */
   shellElement: ReactNode;
   homeLocation: string;
@@ -184,6 +189,15 @@ export class AppRouter {
     const line = this.line(this.snapshot.root, this.snapshot.shell);
     const top = line[line.length - 1];
     return wanted !== null && top?.match?.pageKey === wanted.pageKey;
+  }
+
+  /**
+   * Fetches the code of the page `location` names, so that opening it later draws at once. The
+   * location is not redirected: this only loads code, it does not navigate.
+   */
+  preload(location: string): void {
+    const match = matchRoute(location);
+    if (match !== null) this.options.preload?.(match);
   }
 
   /** Whether the navigator has an entry above its first one. */

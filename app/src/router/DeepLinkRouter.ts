@@ -1,5 +1,6 @@
 import { DeepLinkHandler } from "@/handler/DeepLinkHandler";
 import { Env } from "@/platform/Env";
+import { RoutePaths } from "./routeTable";
 
 /** Where a location text points: host and path segments of scheme://host/segments. */
 export interface ParsedLocation {
@@ -34,7 +35,7 @@ function safeDecode(segment: string): string {
 
 /** Recognises links of the app's scheme and parks them for the shell to open after the home route. */
 export class DeepLinkRouter {
-  readonly homeRoute = "/dashboard";
+  readonly homeRoute = RoutePaths.dashboard;
   readonly schema: string;
 
   constructor() {

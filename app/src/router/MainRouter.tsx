@@ -5,7 +5,7 @@ import { AppRouter } from "./AppRouter";
 import { DeepLinkRouter } from "./DeepLinkRouter";
 import { LastVisitedLocation } from "./lastVisitedLocation";
 import { NotFoundPage } from "./NotFoundPage";
-import { RoutePageHost } from "./RoutePageHost";
+import { preloadRoutePage, RoutePageHost } from "./RoutePageHost";
 import { RoutePaths, type RouteMatch } from "./routeTable";
 
 const REDIRECT_LIMIT = 5;
@@ -29,6 +29,7 @@ export const MainRouter = {
       redirect: (location) => MainRouter._handleRedirect({ uri: location }),
       redirectLimit: REDIRECT_LIMIT,
       pageFor,
+      preload: (match) => void preloadRoutePage(match.route),
       shellElement: <LantryShell />,
       homeLocation: RoutePaths.dashboard,
     });
@@ -42,7 +43,7 @@ export const MainRouter = {
   /** Runs for every navigation: remembers where the user was and parks deep links. */
   _handleRedirect(state: { uri: string }): string | null {
     const location = state.uri;
-    if (!location.includes("/oauth") && !location.includes("/dashboard")) {
+    if (!location.includes(RoutePaths.oauth) && !location.includes(RoutePaths.dashboard)) {
       LastVisitedLocation.set(location);
     }
     deepLinkRouter ??= new DeepLinkRouter();

@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
 
 export const RouterContext = createContext<AppRouter | null>(null);
@@ -92,6 +99,20 @@ export function useRootNavigator(): NavigatorHandle {
 /** The root navigator outside the views, for the root component's own start-up work. */
 export function rootNavigatorOf(router: AppRouter): NavigatorHandle {
   return handleFor(router, "root");
+}
+
+/**
+ * Fetches the chunk of the page a screen leads to (null: none) once the browser has nothing else
+ * to do, so that the tap on it opens a page whose code is already there. Where the browser cannot
+ * say when it is idle, the chunk loads on the tap as before.
+ */
+export function usePreloadedRoute(location: string | null): void {
+  const router = useRouter();
+  useEffect(() => {
+    if (location === null || typeof requestIdleCallback === "undefined") return;
+    const idle = requestIdleCallback(() => router.preload(location));
+    return () => cancelIdleCallback(idle);
+  }, [router, location]);
 }
 
 /** The route (page or popup) the calling view sits in. */

@@ -1,28 +1,18 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { FakeAppUpdate } from "@/platform/AppUpdate";
 import { renderInApp } from "../../test/renderInApp";
+import { usePreloadedRoute } from "./NavigationContext";
 import type { RoutePageComponent } from "./RoutePage";
-import { RoutePageHost } from "./RoutePageHost";
-import type { RouteDefinition } from "./routeTable";
+import { PageHost, preloadRoutePage, RoutePageHost } from "./RoutePageHost";
+import { matchRoute, RoutePaths } from "./routeTable";
 
 const chunkFailure = () =>
   new TypeError("Failed to fetch dynamically imported module: /assets/Page-1a2b.js");
 
-function routeLoading(load: () => Promise<RoutePageComponent>): RouteDefinition {
-  return {
-    path: "/x",
-    name: "x",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    page: { lazy: load },
-  };
-}
-
 const Page: RoutePageComponent = ({ params }) => <h1>화면 {params.n}</h1>;
 
-describe("RoutePageHost", () => {
+describe("PageHost", () => {
   it("shows a failed chunk as the page's error view and loads it afresh on 다시 시도", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi
@@ -30,7 +20,7 @@ describe("RoutePageHost", () => {
       .mockRejectedValueOnce(chunkFailure())
       .mockResolvedValue(Page);
     const appUpdate = new FakeAppUpdate();
-    renderInApp(<RoutePageHost route={routeLoading(load)} params={{ n: 3 }} location="/x" />, {
+    renderInApp(<PageHost page={{ lazy: load }} params={{ n: 3 }} location="/x" />, {
       platform: { appUpdate },
     });
 
@@ -48,11 +38,7 @@ describe("RoutePageHost", () => {
     const appUpdate = new FakeAppUpdate();
     appUpdate.updated = true;
     renderInApp(
-      <RoutePageHost
-        route={routeLoading(() => Promise.reject(chunkFailure()))}
-        params={{}}
-        location="/x"
-      />,
+      <PageHost page={{ lazy: () => Promise.reject(chunkFailure()) }} params={{}} location="/x" />,
       { platform: { appUpdate } },
     );
     await vi.waitFor(() => expect(appUpdate.reloads).toBe(1));
@@ -64,8 +50,38 @@ describe("RoutePageHost", () => {
     const Broken: RoutePageComponent = () => {
       throw new Error("그리기 실패");
     };
-    const route: RouteDefinition = { ...routeLoading(async () => Broken), page: { eager: Broken } };
-    renderInApp(<RoutePageHost route={route} params={{}} location="/x" />);
+    renderInApp(<PageHost page={{ eager: Broken }} params={{}} location="/x" />);
     expect(await screen.findByRole("alert")).toHaveTextContent("잠시 후 다시 시도해 주세요.");
+  });
+});
+
+describe("preloading a route's page", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("asks the router once the browser is idle, and not at all for a screen already gone", () => {
+    const idle = new Map<number, () => void>();
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.set(idle.size + 1, run).size);
+    vi.stubGlobal("cancelIdleCallback", (id: number) => idle.delete(id));
+    function LeadsTo({ location }: { location: string | null }) {
+      usePreloadedRoute(location);
+      return <p>화면</p>;
+    }
+    const app = renderInApp(<LeadsTo location={RoutePaths.selectBible(0)} />);
+    const preload = vi.spyOn(app.router, "preload");
+    expect(preload).not.toHaveBeenCalled();
+    act(() => idle.forEach((run) => run()));
+    expect(preload).toHaveBeenCalledWith("/bible/select/0");
+
+    idle.clear();
+    app.unmount();
+    renderInApp(<LeadsTo location={null} />).unmount();
+    expect(idle.size).toBe(0);
+  });
+
+  it("draws the page at once when it is opened, with no wait for its chunk", async () => {
+    const match = matchRoute(RoutePaths.selectBible(0))!;
+    await preloadRoutePage(match.route);
+    renderInApp(<RoutePageHost route={match.route} params={match.params} location={match.path} />);
+    expect(screen.getByRole("region", { name: "구약성경" })).toBeVisible();
   });
 });

@@ -1,14 +1,17 @@
-import { lazy, Suspense, useEffect, useState, type LazyExoticComponent } from "react";
+import { lazy, Suspense, useState, type LazyExoticComponent } from "react";
 import { PageErrorBoundary } from "./PageErrorBoundary";
-import type { RoutePageComponent } from "./RoutePage";
-import { matchRoute, type RouteDefinition } from "./routeTable";
+import type { PageSource, RoutePageComponent } from "./RoutePage";
+import { pageOf } from "./routePages";
+import type { Route } from "./routeTable";
+
+type LazySource = Extract<PageSource, { lazy: unknown }>;
 
 // Pages whose chunk has arrived: drawn at once, without a round through Suspense.
-const loadedPages = new Map<RouteDefinition, RoutePageComponent>();
+const loadedPages = new Map<PageSource, RoutePageComponent>();
 
-// One lazy component per route, shared by every page of it; dropped after a failure so that
-// "다시 시도" downloads the chunk again instead of React replaying the cached rejection.
-const lazyPages = new Map<RouteDefinition, LazyExoticComponent<RoutePageComponent>>();
+// One lazy component per page, shared by every page of its route; dropped after a failure so
+// that "다시 시도" downloads the chunk again instead of React replaying the cached rejection.
+const lazyPages = new Map<PageSource, LazyExoticComponent<RoutePageComponent>>();
 
 let chunksLoading = 0;
 
@@ -20,53 +23,54 @@ export function pageChunksPending(): boolean {
   return chunksLoading > 0;
 }
 
-function lazyPageOf(
-  route: RouteDefinition,
-  load: () => Promise<RoutePageComponent>,
-): LazyExoticComponent<RoutePageComponent> {
-  let page = lazyPages.get(route);
+function lazyPageOf(source: LazySource): LazyExoticComponent<RoutePageComponent> {
+  let page = lazyPages.get(source);
   if (page === undefined) {
     page = lazy(() => {
       chunksLoading += 1;
-      return load()
+      return source
+        .lazy()
         .finally(() => (chunksLoading -= 1))
         .then((component) => {
-          loadedPages.set(route, component);
+          loadedPages.set(source, component);
           return { default: component };
         });
     });
-    lazyPages.set(route, page);
+    lazyPages.set(source, page);
   }
   return page;
 }
 
 const DARK_FALLBACK = <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
 
-interface Props {
-  route: RouteDefinition;
+interface PageProps {
   params: Readonly<Record<string, number>>;
   location: string;
 }
 
-/** Draws a route's page inside its own error boundary, loading its chunk first when lazy. */
-export function RoutePageHost({ route, params, location }: Props) {
+/** Draws a route's page inside its own error boundary. */
+export function RoutePageHost({ route, ...props }: PageProps & { route: Route }) {
+  return <PageHost page={pageOf(route)} {...props} />;
+}
+
+/** Draws a page inside its own error boundary, loading its chunk first when lazy. */
+export function PageHost({ page, params, location }: PageProps & { page: PageSource }) {
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
-    lazyPages.delete(route);
+    lazyPages.delete(page);
     setAttempt((n) => n + 1);
   };
   return (
     <PageErrorBoundary key={attempt} onRetry={retry}>
-      <RoutePageBody route={route} params={params} location={location} />
+      <PageBody source={page} params={params} location={location} />
     </PageErrorBoundary>
   );
 }
 
-function RoutePageBody({ route, params, location }: Props) {
-  const source = route.page;
-  // Made once per route and kept in `lazyPages`, so this is the same component on every render.
+function PageBody({ source, params, location }: PageProps & { source: PageSource }) {
+  // Made once per page and kept in `lazyPages`, so this is the same component on every render.
   const [Page] = useState(() =>
-    "eager" in source ? source.eager : (loadedPages.get(route) ?? lazyPageOf(route, source.lazy)),
+    "eager" in source ? source.eager : (loadedPages.get(source) ?? lazyPageOf(source)),
   );
   if ("eager" in source) return <Page params={params} location={location} />;
   return (
@@ -77,22 +81,14 @@ function RoutePageBody({ route, params, location }: Props) {
 }
 
 /**
- * Fetches the chunk of the page a screen leads to (null: none) once the browser has nothing else
- * to do, so that the tap on it opens a page whose code is already there. Where the browser cannot
- * say when it is idle, the chunk loads on the tap as before.
+ * Fetches the chunk of a route's page ahead of its first opening (the home page has none); settles
+ * when the page can be drawn at once, or when the fetch failed.
  */
-export function usePreloadedRoute(location: string | null): void {
-  useEffect(() => {
-    if (location === null || typeof requestIdleCallback === "undefined") return;
-    const route = matchRoute(location)?.route;
-    if (route === undefined || !("lazy" in route.page) || loadedPages.has(route)) return;
-    const load = route.page.lazy;
-    const idle = requestIdleCallback(() => {
-      load().then(
-        (component) => loadedPages.set(route, component),
-        () => {}, // the tap loads it again and shows its own error view if that fails too
-      );
-    });
-    return () => cancelIdleCallback(idle);
-  }, [location]);
+export async function preloadRoutePage(route: Route): Promise<void> {
+  const source = pageOf(route);
+  if (!("lazy" in source) || loadedPages.has(source)) return;
+  await source.lazy().then(
+    (component) => void loadedPages.set(source, component),
+    () => {}, // the tap loads it again and shows its own error view if that fails too
+  );
 }

@@ -1,4 +1,4 @@
-import { matchRoute } from "./routeTable";
+import { matchRoute, RoutePaths } from "./routeTable";
 
 describe("matchRoute", () => {
   it.each([
@@ -39,5 +39,18 @@ describe("matchRoute", () => {
     expect(matchRoute("/read-bible/2/4/")?.pageKey).toBe("ReadBiblePage-2-4");
     expect(matchRoute("/read-bible/2/5")?.pageKey).toBe("ReadBiblePage-2-5");
     expect(matchRoute("/church/")?.pageKey).toBe(matchRoute("/church")?.pageKey);
+  });
+
+  it.each([
+    { location: RoutePaths.dashboard, name: "dashboard" },
+    { location: RoutePaths.oauth, name: null },
+    { location: RoutePaths.qrScanner, name: "qrScanner" },
+    { location: RoutePaths.selectBible(1), name: "select-bible" },
+    { location: RoutePaths.selectChapter(2, 19), name: "select-chapter" },
+    { location: RoutePaths.readBible(2, 3), name: "read-bible" },
+    { location: RoutePaths.readBibleLink(2, 3), name: "read-bible" },
+    { location: RoutePaths.readBibleAt(2, 3, 4), name: "read-bible" },
+  ])("the built path $location is the $name route's", ({ location, name }) => {
+    expect(matchRoute(location)?.route.name).toBe(name);
   });
 });

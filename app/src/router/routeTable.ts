@@ -1,6 +1,4 @@
 import { match, type MatchFunction } from "path-to-regexp";
-import { DashboardWidget } from "@/widget/dashboard/DashboardWidget";
-import type { PageSource } from "./RoutePage";
 
 export type RoutePlacement = "shell" | "root";
 /** "fade": the fade-through transition page; "slide": the platform-style page. */
@@ -13,108 +11,10 @@ export interface RouteDefinition {
   transition: RouteTransition;
   /** Parameters that are read as decimal integers. */
   numericParams: readonly string[];
-  page: PageSource;
 }
 
-/**
- * The route table, in the order the routes are declared; the first eight live inside the shell.
- * A new screen is one entry here (its path, navigator, transition and page) plus its own file.
- */
-export const ROUTES = [
-  {
-    path: "/dashboard",
-    name: "dashboard",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    // The home tab is the first thing drawn, so it ships in the initial bundle.
-    page: { eager: DashboardWidget },
-  },
-  {
-    path: "/church",
-    name: "church",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    page: { lazy: () => import("@/widget/ecclesia/TabScreen").then((m) => m.TabScreen) },
-  },
-  {
-    path: "/bible",
-    name: "bible",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    page: { lazy: () => import("@/widget/bible/SelectReadType").then((m) => m.SelectReadTypePage) },
-  },
-  {
-    path: "/journal",
-    name: "journal",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    page: {
-      lazy: () => import("@/widget/journal/JournalListWidget").then((m) => m.JournalListPage),
-    },
-  },
-  {
-    path: "/myinfo",
-    name: "myinfo",
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    page: { lazy: () => import("@/widget/myinfo/MyInfoWidget").then((m) => m.MyInfoPage) },
-  },
-  {
-    path: "/oauth",
-    name: null,
-    placement: "shell",
-    transition: "fade",
-    numericParams: [],
-    // Needed only on the way back from a sign-in, so it stays out of the first download.
-    page: { lazy: () => import("./OAuthRedirect").then((m) => m.OAuthRedirectPage) },
-  },
-  {
-    path: "/bible/select/:readType",
-    name: "select-bible",
-    placement: "shell",
-    transition: "fade",
-    numericParams: ["readType"],
-    page: { lazy: () => import("@/widget/bible/SelectBibleWidget").then((m) => m.SelectBiblePage) },
-  },
-  {
-    path: "/bible/select/:readType/chapter/:bibleIndex",
-    name: "select-chapter",
-    placement: "shell",
-    transition: "fade",
-    numericParams: ["readType", "bibleIndex"],
-    page: {
-      lazy: () => import("@/widget/bible/SelectChapterWidget").then((m) => m.SelectChapterPage),
-    },
-  },
-  {
-    path: "/read-bible/:idx/:chapter",
-    name: "read-bible",
-    placement: "root",
-    transition: "slide",
-    numericParams: ["idx", "chapter"],
-    page: {
-      lazy: () => import("@/widget/bible/read/ReadBibleWidget").then((m) => m.ReadBiblePage),
-    },
-  },
-  {
-    path: "/qr/scanner",
-    name: "qrScanner",
-    placement: "root",
-    transition: "fade",
-    numericParams: [],
-    page: {
-      lazy: () => import("@/widget/myinfo/QrScannerWidget").then((m) => m.QrScannerWidget),
-      fallback: "dark",
-    },
-  },
-] as const satisfies readonly RouteDefinition[];
-
-export type RouteName = NonNullable<(typeof ROUTES)[number]["name"]> | "oauth";
+/** Every location of the reader starts with this; the tabs stay as they were under it. */
+export const READER_PATH_PREFIX = "/read-bible";
 
 /** Builders of every path the app navigates to, so no screen spells a path itself. */
 export const RoutePaths = {
@@ -128,15 +28,98 @@ export const RoutePaths = {
   selectBible: (readType: number) => `/bible/select/${readType}`,
   selectChapter: (readType: number, bibleIndex: number) =>
     `/bible/select/${readType}/chapter/${bibleIndex}`,
-  /** The chapter grid pushes the reader with a closing slash; both forms match. */
-  readBible: (idx: number, chapter: number) => `/read-bible/${idx}/${chapter}`,
+  readBible: (idx: number, chapter: number) => `${READER_PATH_PREFIX}/${idx}/${chapter}`,
+  /** The reader as the chapter grid opens it: with a closing slash, as links into it have. */
+  readBibleLink: (idx: number, chapter: number) => `${READER_PATH_PREFIX}/${idx}/${chapter}/`,
   /** The reader opened at one verse, which it scrolls to and marks (a search result's verse). */
   readBibleAt: (idx: number, chapter: number, verse: number) =>
-    `/read-bible/${idx}/${chapter}?verse=${verse}`,
+    `${READER_PATH_PREFIX}/${idx}/${chapter}?verse=${verse}`,
 } as const;
 
+/**
+ * The route table, in the order the routes are declared; the first eight live inside the shell.
+ * It knows paths, not pages: each route's page is mapped to its path in `routePages.ts`.
+ */
+export const ROUTES = [
+  {
+    path: RoutePaths.dashboard,
+    name: "dashboard",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: RoutePaths.church,
+    name: "church",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: RoutePaths.bible,
+    name: "bible",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: RoutePaths.journal,
+    name: "journal",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: RoutePaths.myinfo,
+    name: "myinfo",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: RoutePaths.oauth,
+    name: null,
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
+  },
+  {
+    path: "/bible/select/:readType",
+    name: "select-bible",
+    placement: "shell",
+    transition: "fade",
+    numericParams: ["readType"],
+  },
+  {
+    path: "/bible/select/:readType/chapter/:bibleIndex",
+    name: "select-chapter",
+    placement: "shell",
+    transition: "fade",
+    numericParams: ["readType", "bibleIndex"],
+  },
+  {
+    path: `${READER_PATH_PREFIX}/:idx/:chapter`,
+    name: "read-bible",
+    placement: "root",
+    transition: "slide",
+    numericParams: ["idx", "chapter"],
+  },
+  {
+    path: RoutePaths.qrScanner,
+    name: "qrScanner",
+    placement: "root",
+    transition: "fade",
+    numericParams: [],
+  },
+] as const satisfies readonly RouteDefinition[];
+
+export type Route = (typeof ROUTES)[number];
+export type RouteName = NonNullable<Route["name"]> | "oauth";
+/** The path patterns of the table, which the page map is keyed by. */
+export type RoutePattern = Route["path"];
+
 export interface RouteMatch {
-  route: RouteDefinition;
+  route: Route;
   /** The location's path without query or fragment. */
   path: string;
   params: Record<string, number>;
@@ -145,7 +128,7 @@ export interface RouteMatch {
 }
 
 const matchers: ReadonlyArray<{
-  route: RouteDefinition;
+  route: Route;
   match: MatchFunction<Partial<Record<string, string>>>;
 }> = ROUTES.map((route) => ({
   route,

@@ -5,9 +5,8 @@ import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
-import { useNavigator, useRouter } from "@/router/NavigationContext";
+import { useNavigator, usePreloadedRoute, useRouter } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
-import { usePreloadedRoute } from "@/router/RoutePageHost";
 import { RoutePaths } from "@/router/routeTable";
 import { BibleBackButton } from "./BibleBackButton";
 import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
@@ -63,8 +62,7 @@ export function SelectChapterWidget({
 
   const open = (chapter: number) => {
     if (readType === READ_TYPE_READING) {
-      // The reader's address ends with a slash, as links into the reader always have.
-      navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBible(book.idx, chapter) + "/"));
+      navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBibleLink(book.idx, chapter)));
     } else {
       void openTranscription(navigator, { book: book.idx, chapter });
     }

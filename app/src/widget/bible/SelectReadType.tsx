@@ -13,8 +13,12 @@ import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { platform } from "@/platform/registry";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
-import { useNavigator, useRouter, type NavigatorHandle } from "@/router/NavigationContext";
-import { usePreloadedRoute } from "@/router/RoutePageHost";
+import {
+  useNavigator,
+  usePreloadedRoute,
+  useRouter,
+  type NavigatorHandle,
+} from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { CardLoading } from "@/stack/loading/CardLoading";

@@ -309,7 +309,7 @@ function StatusText({ text }: { text: string }) {
   );
 }
 
-/** `_buildBarcode`: the prompt, the sign-in under way, or why the last one did not go through. */
+/** The prompt, the sign-in under way, or why the last one did not go through. */
 function LoginStatus({ login, accepted }: { login: QrLogin; accepted: boolean }) {
   if (login.kind === "sending") {
     return (
