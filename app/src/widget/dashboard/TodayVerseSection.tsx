@@ -17,8 +17,8 @@ import { shareTextWithToast } from "@/stack/toast/shareToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { SectionTitle } from "./SectionTitle";
 
-/** Lines of the verse the card holds: the longest verse of the list at the default size. */
-const VERSE_LINES = 6;
+/** Lines of the verse the card holds: the longest verse of the list on a 360 px phone. */
+const VERSE_LINES = 5;
 const VERSE_LINE_HEIGHT = 1.6;
 /** The verse's box, in rem so that it grows with the text; the same while loading or failed. */
 const VERSE_BOX = `${VERSE_LINES * VERSE_LINE_HEIGHT}rem`;
@@ -68,8 +68,11 @@ function TodayVerseCard({ today }: { today: TodayVerse }) {
           color: "inherit",
         }}
       >
-        <Box component="p" sx={VERSE_SX}>
-          {visibleSentence(bible.sentence)}
+        {/* A short verse stands in the middle of the box kept for a long one. */}
+        <Box sx={{ height: VERSE_BOX, display: "flex", alignItems: "center" }}>
+          <Box component="p" sx={VERSE_SX}>
+            {visibleSentence(bible.sentence)}
+          </Box>
         </Box>
         <Box component="p" sx={REFERENCE_SX}>
           {reference}
@@ -176,7 +179,7 @@ const CARD_SX = (theme: Theme) => ({
 
 const VERSE_SX = {
   m: 0,
-  height: VERSE_BOX,
+  maxHeight: VERSE_BOX,
   overflow: "hidden",
   display: "-webkit-box",
   WebkitBoxOrient: "vertical",

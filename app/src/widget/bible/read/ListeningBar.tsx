@@ -170,6 +170,7 @@ function BarContent({
           control={
             <Switch
               checked={continueToNext}
+              sx={SWITCH_SX}
               onChange={(event) => onContinueToNext(event.target.checked)}
             />
           }
@@ -194,6 +195,15 @@ const TOUCH_SX = {
   fontSize: TextSize.rem(15),
   color: "text.primary",
 } as const;
+
+/** The theme's primary is a light grey, on which an "on" switch would look off. */
+const SWITCH_SX = (theme: Theme) => ({
+  "& .MuiSwitch-switchBase.Mui-checked": { color: theme.palette.text.primary },
+  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {
+    bgcolor: theme.palette.text.primary,
+    opacity: 0.5,
+  },
+});
 
 const PRIMARY_SX = (theme: Theme) => ({
   px: "16px",
