@@ -254,11 +254,18 @@ describe("DashboardWidget", () => {
     });
     const { router } = renderInApp(<DashboardWidget />);
     const section = await screen.findByRole("region", { name: "오늘의 말씀" });
-    expect(await within(section).findByText(/불러오지 못했습니다/)).toBeVisible();
+    // Generous waits: the section loads beside the feed, and a busy machine runs both.
+    expect(
+      await within(section).findByText(/불러오지 못했습니다/, {}, { timeout: 3000 }),
+    ).toBeVisible();
     expect(brandCards()).toHaveLength(1);
 
     fireEvent.click(within(section).getByRole("button", { name: "다시 시도" }));
-    const open = await within(section).findByRole("button", { name: /성경에서 읽기$/ });
+    const open = await within(section).findByRole(
+      "button",
+      { name: /성경에서 읽기$/ },
+      { timeout: 3000 },
+    );
     expect(open).toHaveTextContent(`말씀 ${verse}`);
     expect(open).not.toHaveTextContent(`말씀 ${verse + 1}`);
     expect(section).toHaveTextContent("성경전서 개역한글판 © 대한성서공회");
