@@ -120,8 +120,12 @@ test.describe("Bible reading", () => {
     await expect(bar).toHaveCSS("height", "300px");
     await page.screenshot({ path: "/tmp/f9a-reader-sheet.png" });
 
+    // This browser has no share sheet: the runs are copied as text, the reference first.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.getByRole("button", { name: "공유하기" }).tap();
-    await expect(page.getByText("성경 공유하기 기능은 아직 지원하지 않습니다.")).toBeVisible();
+    await expect(page.getByText("복사했습니다")).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split("\n")[0]).toBe("시편 119:3-5, 7");
   });
 
   test("a chapter read once opens again without a network", async ({ page }) => {

@@ -18,6 +18,8 @@ import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
 import { FakeNotificationPermissions } from "@/platform/NotificationPermissions";
 import { FakeOrientation } from "@/platform/Orientation";
 import { installPlatform, type Platform } from "@/platform/registry";
+import { FakeShare } from "@/platform/Share";
+import { FakeSpeechVoice } from "@/platform/SpeechVoice";
 import { FakeUrlLauncher } from "@/platform/UrlLauncher";
 
 /** Installs in-memory adapters for one test; pass the ones the test wants to inspect. */
@@ -39,6 +41,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): Platform
     analytics: new FakeAnalytics(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    speech: new FakeSpeechVoice(),
     barcodeScanner: new FakeBarcodeScanner(),
     appUpdate: new FakeAppUpdate(),
     keyboard: new FakeKeyboardVisibility(),

@@ -17,6 +17,8 @@ import type { Messaging } from "./Messaging";
 import type { NavigationHistory } from "./NavigationHistory";
 import type { NotificationPermissions } from "./NotificationPermissions";
 import type { Orientation } from "./Orientation";
+import type { Share } from "./Share";
+import type { SpeechVoice } from "./SpeechVoice";
 import type { UrlLauncher } from "./UrlLauncher";
 
 /** Every service outside the app, chosen once at start-up (web) or per test (fakes). */
@@ -37,6 +39,8 @@ export interface Platform {
   analytics: Analytics;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  share: Share;
+  speech: SpeechVoice;
   barcodeScanner: BarcodeScanner;
   appUpdate: AppUpdate;
   keyboard: KeyboardVisibility;

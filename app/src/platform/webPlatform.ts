@@ -10,6 +10,8 @@ import { WebKeyValueStore } from "./KeyValueStore";
 import { WebNavigationHistory } from "./NavigationHistory";
 import { WebOrientation } from "./Orientation";
 import type { Platform } from "./registry";
+import { WebShare } from "./Share";
+import { WebSpeechVoice } from "./SpeechVoice";
 import { WebUrlLauncher } from "./UrlLauncher";
 import { webPushAdapters } from "./webPushAdapters";
 import { WebBarcodeScanner } from "./WebBarcodeScanner";
@@ -25,6 +27,8 @@ export function webPlatform(): Platform {
     history: new WebNavigationHistory(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
+    share: new WebShare(),
+    speech: new WebSpeechVoice(),
     ...webPushAdapters(),
     barcodeScanner: new WebBarcodeScanner(),
     appUpdate: new WebAppUpdate(),

@@ -3,6 +3,7 @@ import { onTestFinished } from "vitest";
 import { Env } from "@/platform/Env";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../test/fakeServer";
 import { renderInApp } from "../../../test/renderInApp";
+import { todayVerse } from "@/data/bible/todayVerses";
 import { DashboardWidget } from "./DashboardWidget";
 
 const BRAND = "POST /api/announcement/unauthorized/BRAND_STORY";
@@ -235,5 +236,43 @@ describe("DashboardWidget", () => {
     failing = false;
     fireEvent.click(within(error).getByRole("button", { name: "다시 시도" }));
     expect(await screen.findByRole("region", { name: "브랜드 스토리" })).toBeVisible();
+  });
+
+  it("shows 오늘의 말씀 from the chapter, opens the reader at it, and fails alone with a retry", async () => {
+    const { book, chapter, verse } = todayVerse(new Date());
+    let calls = 0;
+    serve({
+      [BRAND]: ok([story(1)]),
+      [`GET /api/bible/view/${book}/${chapter}`]: () =>
+        ++calls === 1
+          ? { status: 500, text: "down" }
+          : ok(
+              [verse - 1, verse, verse + 1]
+                .filter((v) => v > 0)
+                .map((v) => ({ idx: v, cate: 1, book, chapter, verse: v, sentence: `말씀 ${v}` })),
+            ),
+    });
+    const { router } = renderInApp(<DashboardWidget />);
+    const section = await screen.findByRole("region", { name: "오늘의 말씀" });
+    // Generous waits: the section loads beside the feed, and a busy machine runs both.
+    expect(
+      await within(section).findByText(/불러오지 못했습니다/, {}, { timeout: 3000 }),
+    ).toBeVisible();
+    expect(brandCards()).toHaveLength(1);
+
+    fireEvent.click(within(section).getByRole("button", { name: "다시 시도" }));
+    const open = await within(section).findByRole(
+      "button",
+      { name: /성경에서 읽기$/ },
+      { timeout: 3000 },
+    );
+    expect(open).toHaveTextContent(`말씀 ${verse}`);
+    expect(open).not.toHaveTextContent(`말씀 ${verse + 1}`);
+    expect(section).toHaveTextContent("성경전서 개역한글판 © 대한성서공회");
+    expect(within(section).getByRole("button", { name: "공유하기" })).toBeVisible();
+    fireEvent.click(open);
+    await waitFor(() =>
+      expect(router.location).toBe(`/read-bible/${book}/${chapter}?verse=${verse}`),
+    );
   });
 });

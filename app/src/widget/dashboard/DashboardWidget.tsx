@@ -10,6 +10,7 @@ import { prefetchCode } from "@/utils/prefetchCode";
 import { DashboardContent } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
+import { TodayVerseSection } from "./TodayVerseSection";
 
 function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
   return (
@@ -63,6 +64,8 @@ export function DashboardWidget() {
       // flow-root: the card's top margin stays inside, so the whole page does not move with it.
       sx={{ display: "flow-root", minHeight: "100%", bgcolor: AppColors.page }}
     >
+      {/* Above the card, which comes with the feed: nothing moves the verse once it is drawn. */}
+      <TodayVerseSection />
       {!loading && card.status === "loaded" && card.data !== null && (
         <card.data place="home" offered sx={{ mx: "16px", mt: "16px" }} />
       )}

@@ -17,6 +17,8 @@ export interface ChapterPageViewProps {
   load: ChapterLoad | undefined;
   /** A verse to scroll to and mark once the chapter is here (the one a search result named). */
   markedVerse?: number | null;
+  /** The verse being read aloud: marked and kept in view. */
+  readingVerse?: number | null;
   /** Verse keys of the selection. */
   selectedKeys: ReadonlySet<string>;
   onVerseTap: (bible: Bible) => void;
@@ -39,6 +41,7 @@ const DIRECTION_SLOP_PX = 4;
 export function ChapterPageView({
   load,
   markedVerse = null,
+  readingVerse = null,
   selectedKeys,
   onVerseTap,
   onRetry,
@@ -49,6 +52,7 @@ export function ChapterPageView({
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
   const markedRow = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   const verses = load?.status === "loaded" ? load.verses : null;
   const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
 
@@ -61,6 +65,15 @@ export function ChapterPageView({
     const list = row.closest("article");
     if (list !== null) lastTop.current = list.scrollTop;
   }, [markedHere]);
+
+  // The verse the voice is on stays in the middle of the screen, gliding there unless the phone
+  // asks for less motion.
+  useEffect(() => {
+    if (readingVerse === null || verses === null) return;
+    const row = list.current?.querySelector(`.verse-row[data-verse="${readingVerse}"]`);
+    const still = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    row?.scrollIntoView({ block: "center", behavior: still ? "auto" : "smooth" });
+  }, [readingVerse, verses]);
 
   if (load === undefined) {
     return (
@@ -103,6 +116,7 @@ export function ChapterPageView({
   return (
     <Box
       component="article"
+      ref={list}
       data-testid="chapter-verses"
       onScroll={onScroll}
       sx={{
@@ -133,6 +147,11 @@ export function ChapterPageView({
           boxShadow: `inset 4px 0 0 ${AppColors.accent}`,
         },
         "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
+        // Drawn after the selection so that the verse being read shows whether selected or not.
+        "& .verse-row[data-reading='true']": {
+          bgcolor: "rgba(49, 96, 73, 0.16)",
+          boxShadow: `inset 0 0 0 2px ${AppColors.accent}`,
+        },
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
         "& .verse-number": {
           flex: "none",
@@ -187,7 +206,13 @@ export function ChapterPageView({
         <div
           key={bible.verse}
           ref={bible.verse === markedVerse ? markedRow : undefined}
-          aria-current={bible.verse === markedVerse || undefined}
+          data-verse={bible.verse}
+          data-reading={bible.verse === readingVerse || undefined}
+          // While the chapter is read aloud, the verse being read is the current one.
+          aria-current={
+            (readingVerse === null ? bible.verse === markedVerse : bible.verse === readingVerse) ||
+            undefined
+          }
           role="button"
           tabIndex={0}
           className="verse-row"

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { onTestFinished } from "vitest";
+import { FakeClipboard } from "@/platform/Clipboard";
 import { Env } from "@/platform/Env";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
+import type { Platform } from "@/platform/registry";
+import { FakeShare } from "@/platform/Share";
+import { FakeSpeechVoice } from "@/platform/SpeechVoice";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
 import { renderInApp } from "../../../../test/renderInApp";
 
@@ -32,9 +37,13 @@ function held(reply: FakeReply) {
   return { route, release: () => act(() => release()) };
 }
 
-async function openReader(location: string, routes: Record<string, FakeRoute>) {
+async function openReader(
+  location: string,
+  routes: Record<string, FakeRoute>,
+  platform: Partial<Platform> = {},
+) {
   const server = installFakeServer(routes);
-  const app = renderInApp(<p>홈</p>);
+  const app = renderInApp(<p>홈</p>, { platform });
   act(() => void app.router.push(location));
   return { ...app, server };
 }
@@ -174,18 +183,52 @@ describe("ReadBibleWidget", () => {
     }
   });
 
-  it("offers no sharing yet and clears the selection only when confirmed", async () => {
+  it.each([
+    { name: "shares the verses", share: "shared" as const, copyFails: false, toast: null },
+    {
+      name: "copies without a share sheet",
+      share: "unavailable" as const,
+      copyFails: false,
+      toast: "복사했습니다",
+    },
+    {
+      name: "says a failed copy",
+      share: "unavailable" as const,
+      copyFails: true,
+      toast: "복사하지 못했습니다. 다시 시도해 주세요.",
+    },
+  ])("$name and clears the selection only when confirmed", async ({ share, copyFails, toast }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    await openReader("/read-bible/1/1", { [chapterRoute(1, 1)]: { json: verses(1, 1, 5) } });
+    const sheet = new FakeShare(share);
+    const clipboard = new FakeClipboard(copyFails);
+    await openReader(
+      "/read-bible/1/1",
+      { [chapterRoute(1, 1)]: { json: verses(1, 1, 5) } },
+      { share: sheet, clipboard },
+    );
     await waitFor(() => shownChapter());
-    fireEvent.click(verseRow(2));
+    for (const verse of [4, 2, 3]) fireEvent.click(verseRow(verse));
     act(() => vi.advanceTimersByTime(510));
 
     fireEvent.click(screen.getByRole("button", { name: "공유하기" }));
-    expect(await screen.findByText("성경 공유하기 기능은 아직 지원하지 않습니다.")).toBeVisible();
+    const text = [
+      "창세기 1:2-4",
+      "2 1장 2절 말씀",
+      "3 1장 3절 말씀",
+      "4 1장 4절 말씀",
+      "",
+      "성경전서 개역한글판 © 대한성서공회",
+    ].join("\n");
+    if (toast === null) {
+      await waitFor(() => expect(sheet.shared).toEqual([text]));
+    } else {
+      expect(await screen.findByText(toast)).toBeVisible();
+      expect(clipboard.copied).toEqual(copyFails ? [] : [text]);
+    }
+    expect(screen.queryByText(/아직 지원하지 않습니다/)).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "선택 해제" }));
     const dialog = await screen.findByRole("dialog", { name: "성경 구절을 모두 선택 해제할까요?" });
@@ -286,6 +329,103 @@ describe("ReadBibleWidget", () => {
     await waitFor(() => expect(scrolled).toEqual([verseRow(16)]));
     // Marking is not selecting: the bar for a note stays away until the member taps a verse.
     expect(verseRow(16)).toHaveAttribute("aria-pressed", "false");
+  });
+
+  describe("듣기", () => {
+    beforeEach(() => {
+      Element.prototype.scrollIntoView = function () {};
+      onTestFinished(() => {
+        delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+      });
+    });
+    const readingRows = () =>
+      within(shownChapter())
+        .getAllByRole("button")
+        .filter((row) => row.dataset.reading === "true")
+        .map((row) => row.dataset.verse);
+
+    it("reads verse by verse with the verse marked, pauses, resumes and goes on to the next chapter", async () => {
+      const voice = new FakeSpeechVoice();
+      const store = new MemoryKeyValueStore();
+      await openReader(
+        "/read-bible/19/149",
+        {
+          [chapterRoute(19, 149)]: { json: verses(19, 149, 2) },
+          [chapterRoute(19, 150)]: { json: verses(19, 150, 2) },
+        },
+        { speech: voice, store },
+      );
+      await waitFor(() => shownChapter());
+      fireEvent.click(screen.getByRole("button", { name: "듣기" }));
+      await waitFor(() => expect(voice.speaking).toBe("149장 1절 말씀"));
+      expect(readingRows()).toEqual(["1"]);
+      expect(verseRow(1)).toHaveAttribute("aria-current", "true");
+      expect(verseRow(1)).toHaveAttribute("aria-pressed", "false");
+
+      act(() => voice.finish());
+      expect(voice.speaking).toBe("149장 2절 말씀");
+      expect(readingRows()).toEqual(["2"]);
+
+      fireEvent.click(screen.getByRole("button", { name: "일시 정지" }));
+      expect(voice.speaking).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "계속 듣기" }));
+      expect(voice.speaking).toBe("149장 2절 말씀");
+      fireEvent.click(screen.getByRole("button", { name: "더 빠르게" }));
+      expect(voice.spoken.at(-1)).toEqual({ text: "149장 2절 말씀", rate: 1.1 });
+      expect(store.getString("listen_rate")).toBe("1.1");
+
+      act(() => voice.finish());
+      await waitFor(() => expect(voice.speaking).toBe("150장 1절 말씀"));
+      expect(screen.getByText("150장")).toBeVisible();
+      expect(readingRows()).toEqual(["1"]);
+      expect(verseRow(1)).toHaveTextContent("150장 1절 말씀");
+
+      // Switched off, going on to the next chapter: the chapter's end is where reading stops.
+      fireEvent.click(screen.getByRole("switch", { name: "다음 장 이어 듣기" }));
+      expect(store.getString("listen_continue")).toBe("false");
+      act(() => voice.finish());
+      act(() => voice.finish());
+      expect(voice.speaking).toBeNull();
+      expect(screen.queryByTestId("listening-bar")).toBeNull();
+    });
+
+    it("stops reading when the member leaves the reader", async () => {
+      const voice = new FakeSpeechVoice();
+      const { router } = await openReader(
+        "/read-bible/43/3",
+        { [chapterRoute(43, 3)]: { json: verses(43, 3, 3) } },
+        { speech: voice },
+      );
+      await waitFor(() => shownChapter());
+      fireEvent.click(screen.getByRole("button", { name: "듣기" }));
+      await waitFor(() => expect(voice.speaking).toBe("3장 1절 말씀"));
+      act(() => void router.pop("root"));
+      await waitFor(() => expect(screen.queryByTestId("read-bible")).toBeNull());
+      expect(voice.speaking).toBeNull();
+      voice.finish();
+      expect(voice.spoken).toHaveLength(1);
+    });
+
+    it.each([
+      {
+        support: "noKoreanVoice" as const,
+        says: /텍스트 음성 변환\(TTS\)에서 한국어 음성을 내려받은/,
+      },
+      { support: "unsupported" as const, says: /이 브라우저는 소리 내어 읽기를 지원하지 않습니다/ },
+    ])("with $support says so instead of reading", async ({ support, says }) => {
+      const voice = new FakeSpeechVoice(support);
+      await openReader(
+        "/read-bible/43/3",
+        { [chapterRoute(43, 3)]: { json: verses(43, 3, 3) } },
+        { speech: voice },
+      );
+      await waitFor(() => shownChapter());
+      fireEvent.click(screen.getByRole("button", { name: "듣기" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(says);
+      expect(voice.spoken).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: "닫기" }));
+      expect(screen.queryByTestId("listening-bar")).toBeNull();
+    });
   });
 
   it("opened at a verse the chapter lacks says so above the chapter", async () => {

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import type { Bible } from "@/data/bible/Bible";
+import { verseShareText } from "@/data/bible/verseShareText";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { PageBackButton } from "@/stack/button/PageBackButton";
+import { shareTextWithToast } from "@/stack/toast/shareToast";
 import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
@@ -15,7 +17,10 @@ import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
+import { ListenButton } from "./ListenButton";
+import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
+import { useChapterListening, type ReaderListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
 import {
   EMPTY_SELECTION,
@@ -64,7 +69,33 @@ export function verseOfLocation(location: string): number | null {
 export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ChapterReader book={book} firstChapter={chapter} markedVerse={verse} />;
+  return <ListeningReader book={book} firstChapter={chapter} markedVerse={verse} />;
+}
+
+interface OpenedPlace {
+  book: BibleEnum;
+  firstChapter: number;
+  markedVerse: number | null;
+}
+
+/**
+ * The reader with its voice. Reading aloud may go on past a book's last chapter; the reader then
+ * opens the next book where the voice is, and the voice, held here, reads on.
+ */
+function ListeningReader(props: OpenedPlace) {
+  const listen = useChapterListening();
+  const [opened, setOpened] = useState<OpenedPlace>(props);
+  const { state } = listen.snapshot;
+  if ((state.kind === "reading" || state.kind === "preparing") && state.book !== opened.book.idx) {
+    const next = BibleEnum.findByIdx(state.book);
+    if (next !== null) setOpened({ book: next, firstChapter: state.chapter, markedVerse: null });
+  }
+  return <ChapterReader key={opened.book.idx} {...opened} listen={listen} />;
+}
+
+/** Whether motion is to be kept small, as the phone's accessibility setting asks. */
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
 
 // The writer and the dialog are only met once verses are selected: their code is not part of
@@ -83,11 +114,8 @@ function ChapterReader({
   book,
   firstChapter,
   markedVerse,
-}: {
-  book: BibleEnum;
-  firstChapter: number;
-  markedVerse: number | null;
-}) {
+  listen,
+}: OpenedPlace & { listen: ReaderListening }) {
   const { w } = useScreenSize();
   const context = useViewContext();
   const navigator = useNavigator();
@@ -148,6 +176,40 @@ function ChapterReader({
 
   const onVerseTap = (bible: Bible) => changeSelection(toggleVerse(selection, bible));
 
+  const { listening, snapshot } = listen;
+  const heard = snapshot.state;
+  const listeningOn = heard.kind !== "off";
+  /** The chapter of this book the voice is on (or about to read), if any. */
+  const heardChapter =
+    (heard.kind === "reading" || heard.kind === "preparing" || heard.kind === "failed") &&
+    heard.book === book.idx
+      ? heard.chapter
+      : null;
+  const readingVerse = (index: number) =>
+    heard.kind === "reading" && heard.book === book.idx && heard.chapter === index + 1
+      ? heard.verse
+      : null;
+
+  const startListening = (at: number) => {
+    const load = loads.get(at);
+    void listening.start(book.idx, at, load?.status === "loaded" ? load.verses : null);
+  };
+
+  // The reader follows the voice into the next chapter.
+  const pageNow = useRef(page);
+  useEffect(() => {
+    pageNow.current = page;
+  });
+  useEffect(() => {
+    if (heardChapter === null || heardChapter - 1 === pageNow.current) return;
+    pager.current?.goTo(heardChapter - 1, !prefersReducedMotion());
+  }, [heardChapter]);
+
+  // Covered by the note writer or a dialog, the voice waits for the member to come back.
+  useEffect(() => {
+    if (!isTop) listening.pause();
+  }, [isTop, listening]);
+
   const writeMeditation = () => {
     if (runs.length > MAX_RUNS_PER_NOTE) {
       simpleToastAlert(context, "6개 이상의 분리된 절을 선택할 수 없습니다.");
@@ -160,10 +222,7 @@ function ChapterReader({
 
   const onAction = async (index: 0 | 1 | 2) => {
     if (index === 0) return writeMeditation();
-    if (index === 1) {
-      simpleToastAlert(context, "성경 공유하기 기능은 아직 지원하지 않습니다.");
-      return;
-    }
+    if (index === 1) return shareTextWithToast(context, verseShareText(selection.bibles));
     const answer = await loadConfirmAlert().then(
       ({ showConfirmAlert }) => showConfirmAlert("성경 구절을 모두 선택 해제할까요?", context),
       () => simpleToastFail(context, UNREACHABLE_MESSAGE),
@@ -181,7 +240,12 @@ function ChapterReader({
     simpleToastAlert(context, `${book.title}의 마지막 페이지 입니다.`);
 
   const onSettle = (settled: number) => {
-    if (settled <= lastPage) return;
+    // A chapter the member turned to while listening is read from its start.
+    if (settled <= lastPage) {
+      if (listeningOn && heardChapter !== null && settled + 1 !== heardChapter)
+        startListening(settled + 1);
+      return;
+    }
     showLastPageToast();
     pager.current?.goTo(lastPage, false);
   };
@@ -225,6 +289,7 @@ function ChapterReader({
             <ChapterPageView
               load={loads.get(index + 1)}
               markedVerse={index === firstChapter - 1 ? markedVerse : null}
+              readingVerse={readingVerse(index)}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
               onRetry={() => retry(index + 1)}
@@ -232,13 +297,34 @@ function ChapterReader({
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
               topInset={APP_BAR_HEIGHT}
-              bottomInset={BAR_HEIGHT.closed + 24}
+              bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}
             />
           )
         }
       />
-      <ReadBibleAppBar title={book.title} chapter={chapter} visible={appBarVisible} />
+      <ReadBibleAppBar
+        title={book.title}
+        chapter={chapter}
+        visible={appBarVisible}
+        listenButton={
+          <ListenButton
+            active={listeningOn}
+            onToggle={() => (listeningOn ? listening.stop() : startListening(chapter))}
+            sx={{ position: "absolute", right: 4, bottom: 6 }}
+          />
+        }
+      />
+      <ListeningBar
+        snapshot={snapshot}
+        bottom={sheetOpen ? BAR_HEIGHT.opened : barVisible ? BAR_HEIGHT.closed : BAR_HEIGHT.empty}
+        onPause={() => listening.pause()}
+        onResume={() => listening.resume()}
+        onStop={() => listening.stop()}
+        onRetry={() => listening.retry()}
+        onRate={listen.setRate}
+        onContinueToNext={listen.setContinueToNext}
+      />
       <ReadBibleBottomBar
         visible={barVisible}
         iconsShown={iconsShown}
@@ -262,10 +348,13 @@ function ReadBibleAppBar({
   title,
   chapter,
   visible,
+  listenButton,
 }: {
   title: string;
   chapter: number;
   visible: boolean;
+  /** "듣기", on the side opposite the way back. */
+  listenButton: ReactNode;
 }) {
   return (
     <Box
@@ -296,6 +385,7 @@ function ReadBibleAppBar({
       }}
     >
       <PageBackButton sx={{ position: "absolute", left: 4, bottom: 10 }} />
+      {listenButton}
       <Box
         component="h1"
         sx={{
