@@ -1,6 +1,6 @@
-import { Bible } from "@/data/bible/Bible";
+import type { Bible } from "@/data/bible/Bible";
 import { todayVerse, type VerseRef } from "@/data/bible/todayVerses";
-import { ServerApi } from "@/services/ServerApi";
+import { loadChapter } from "@/services/ChapterLoader";
 
 export interface TodayVerse {
   readonly ref: VerseRef;
@@ -13,9 +13,7 @@ export interface TodayVerse {
  */
 export async function loadTodayVerse(now: Date, signal?: AbortSignal): Promise<TodayVerse> {
   const ref = todayVerse(now);
-  const verses = Bible.fromJsonList(
-    await ServerApi.bibleChapter(ref.book, ref.chapter, { signal }),
-  );
+  const verses = await loadChapter(ref.book, ref.chapter, signal);
   const bible = verses.find((verse) => verse.verse === ref.verse);
   if (bible === undefined) throw new Error("오늘의 말씀 구절이 본문에 없습니다");
   return { ref, bible };

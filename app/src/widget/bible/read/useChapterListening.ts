@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { platform } from "@/platform/registry";
 import { ChapterListening, type ListeningSnapshot } from "@/services/ChapterListening";
 import { ListeningSettings } from "@/services/ListeningSettings";
-import { requestBibleData } from "./useChapterPages";
+import { loadChapter } from "@/services/ChapterLoader";
 
 export interface ReaderListening {
   readonly snapshot: ListeningSnapshot;
@@ -23,7 +23,7 @@ export function useChapterListening(): ReaderListening {
     () =>
       new ChapterListening({
         voice: platform().speech,
-        loadChapter: requestBibleData,
+        loadChapter,
         rate: ListeningSettings.rate(),
         continueToNext: ListeningSettings.continueToNext(),
       }),
