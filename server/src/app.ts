@@ -18,7 +18,7 @@ import { envRoutes } from "./routes/env/envRoutes.js";
 import { healthRoutes } from "./routes/health/healthRoutes.js";
 import { KNOWN_PUSH_SERVICE_HOSTS, parsePushHost } from "./push/pushEndpointPolicy.js";
 import { pushPlugin } from "./push/pushPlugin.js";
-import { pushQueuePlugin } from "./admin/workplace/pushQueuePlugin.js";
+import { pushQueuePlugin } from "./push/pushQueuePlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";

@@ -2,7 +2,7 @@ import type { Generated } from "kysely";
 import type { BibleWriteTable } from "../bible/BibleWriteTable.js";
 import type { ClientErrorTable } from "../clientErrors/ClientErrorTable.js";
 import type { JournalBibleTable, JournalTable } from "../journal/JournalTables.js";
-import type { PushVapidKeyTable } from "../push/PushTables.js";
+import type { PushOutboxTable, PushVapidKeyTable } from "../push/PushTables.js";
 import type { SeedRunTable } from "../demo/SeedRunTable.js";
 import type {
   AnnouncementFileTable,
@@ -16,7 +16,6 @@ import type { StoredFileTable } from "../routes/file/FileTables.js";
 import type {
   AdminAuditTable,
   ChurchRequestTable,
-  PushOutboxTable,
   StoredFilePictureColumns,
 } from "../admin/workplace/WorkplaceTables.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";

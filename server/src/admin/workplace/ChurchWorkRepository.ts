@@ -6,7 +6,7 @@ import { secretToken } from "../secretToken.js";
 import { writeAudit } from "./AuditRepository.js";
 import { deleteUnusedFiles, insertPicture } from "./PictureRepository.js";
 import type { EncodedPicture } from "./picturePipeline.js";
-import { PushQueue } from "./PushQueue.js";
+import { PushQueue } from "../../push/PushQueue.js";
 
 export interface ManagedChurch {
   uid: number;

@@ -28,25 +28,6 @@ export interface AdminAuditTable {
   summary: string;
 }
 
-export const OUTBOX_STATUSES = ["pending", "sent", "gone", "failed", "unsendable"] as const;
-export type OutboxStatus = (typeof OUTBOX_STATUSES)[number];
-
-/** One push of one announcement to one member's device, kept until it is settled. */
-export interface PushOutboxTable {
-  id: Generated<number>;
-  announcement_id: number;
-  account_uid: number;
-  token: string;
-  title: string;
-  body: string;
-  route: string;
-  status: OutboxStatus;
-  attempts: number;
-  next_at: number;
-  last_error: string | null;
-  updated_at: number;
-}
-
 type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 /** What the picture pipeline adds to a stored file; older rows and seeded files have none. */

@@ -15,7 +15,7 @@ import {
   type ManagedChurch,
 } from "./ChurchWorkRepository.js";
 import { smallCopies } from "./PictureRepository.js";
-import { PushQueue, type PushCounts } from "./PushQueue.js";
+import { PushQueue, type PushCounts } from "../../push/PushQueue.js";
 import { processUploads, MAX_PICTURES } from "./uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
 import {

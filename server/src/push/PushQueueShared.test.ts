@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { build } from "../../test/build.js";
+import { build } from "../test/build.js";
 import { PushQueue } from "./PushQueue.js";
 
 // Two server processes behind a proxy share one outbox; here two queues on one database stand

@@ -1,6 +1,6 @@
 import fp from "fastify-plugin";
-import { FcmSender } from "../../push/FcmSender.js";
-import type { FcmConfig } from "../../push/fcmSettings.js";
+import { FcmSender } from "./FcmSender.js";
+import type { FcmConfig } from "./fcmSettings.js";
 import { PushQueue, pushTransport } from "./PushQueue.js";
 
 declare module "fastify" {

@@ -2,8 +2,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FcmSender } from "../../push/FcmSender.js";
-import { build } from "../../test/build.js";
+import { FcmSender } from "./FcmSender.js";
+import { build } from "../test/build.js";
 import { PushQueue, type PushOutcome } from "./PushQueue.js";
 
 describe("the push queue", () => {

@@ -1,8 +1,8 @@
 import type { Kysely } from "kysely";
-import type { Database } from "../../db/Database.js";
-import type { FcmSender } from "../../push/FcmSender.js";
-import type { PushPayload, PushSender } from "../../push/PushSender.js";
-import { OUTBOX_STATUSES, type OutboxStatus } from "./WorkplaceTables.js";
+import type { Database } from "../db/Database.js";
+import type { FcmSender } from "./FcmSender.js";
+import type { PushPayload, PushSender } from "./PushSender.js";
+import { OUTBOX_STATUSES, type OutboxStatus } from "./PushTables.js";
 
 /** What one attempt at one push came to. */
 export type PushOutcome =
