@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
 import { adminJoinRequestRoutes } from "./adminJoinRequestRoutes.js";
 import { adminPageRoutes, sameOriginPosts } from "./adminPageRoutes.js";
-import { fetchPolicy } from "./workplace/outsidePicture.js";
+import { fetchPolicy } from "../picture/outsidePicture.js";
 import { renewAdminSessions } from "./workplace/sessionRenewal.js";
 import { workplacePlugin } from "./workplace/workplacePlugin.js";
 

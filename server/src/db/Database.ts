@@ -12,12 +12,8 @@ import type {
 } from "../routes/announcement/AnnouncementTables.js";
 import type { ArticleTable } from "../routes/article/ArticleTables.js";
 import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
-import type { StoredFileTable } from "../routes/file/FileTables.js";
-import type {
-  AdminAuditTable,
-  ChurchRequestTable,
-  StoredFilePictureColumns,
-} from "../admin/workplace/WorkplaceTables.js";
+import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTables.js";
+import type { AdminAuditTable, ChurchRequestTable } from "../admin/workplace/WorkplaceTables.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */

@@ -1,8 +1,8 @@
 import type { Kysely, Transaction } from "kysely";
 import { USER_ROLE } from "../account/accountIdentity.js";
 import { secretToken } from "../admin/secretToken.js";
-import { processPicture } from "../admin/workplace/picturePipeline.js";
-import { insertPicture } from "../admin/workplace/PictureRepository.js";
+import { processPicture } from "../picture/picturePipeline.js";
+import { insertPicture } from "../picture/PictureRepository.js";
 import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";
 import type { Database } from "../db/Database.js";
 import { DEV_KAKAO_EMAIL_DOMAIN } from "../devKakao/devKakaoClaims.js";
@@ -17,7 +17,7 @@ import {
   JOIN_REQUEST_STATUS,
   MEMBERSHIP_APPROVED,
 } from "../routes/ecclesia/EcclesiaTables.js";
-import { fileAddress } from "../routes/file/fileAddress.js";
+import { fileAddress } from "../file/fileAddress.js";
 import {
   DEMO_CHURCH_NUMBER,
   DEMO_CHURCHES,

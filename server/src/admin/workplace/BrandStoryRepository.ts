@@ -1,11 +1,11 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/Database.js";
-import { fileAddress } from "../../routes/file/fileAddress.js";
+import { fileAddress } from "../../file/fileAddress.js";
 import type { AdminAccess } from "../adminAccess.js";
 import { secretToken } from "../secretToken.js";
 import { writeAudit } from "./AuditRepository.js";
-import { attachPictures, type NewPicture } from "./ChurchWorkRepository.js";
-import { deleteUnusedFiles } from "./PictureRepository.js";
+import { attachPictures } from "./ChurchWorkRepository.js";
+import { deleteUnusedFiles, type NewPicture } from "../../picture/PictureRepository.js";
 
 /** Who the stories are published as when no brand is there yet (a database seeded without demo). */
 export const DEFAULT_BRAND_NAME = "Lantry";

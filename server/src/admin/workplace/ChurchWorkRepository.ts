@@ -4,8 +4,11 @@ import { MEMBERSHIP_APPROVED } from "../../routes/ecclesia/EcclesiaTables.js";
 import type { AdminAccess } from "../adminAccess.js";
 import { secretToken } from "../secretToken.js";
 import { writeAudit } from "./AuditRepository.js";
-import { deleteUnusedFiles, insertPicture } from "./PictureRepository.js";
-import type { EncodedPicture } from "./picturePipeline.js";
+import {
+  deleteUnusedFiles,
+  insertPicture,
+  type NewPicture,
+} from "../../picture/PictureRepository.js";
 import { PushQueue } from "../../push/PushQueue.js";
 
 export interface ManagedChurch {
@@ -89,12 +92,6 @@ export async function removeMember(
     });
     return true;
   });
-}
-
-export interface NewPicture {
-  name: string;
-  full: EncodedPicture;
-  small: EncodedPicture;
 }
 
 export interface AnnouncementDraft {

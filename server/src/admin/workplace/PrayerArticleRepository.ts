@@ -4,8 +4,11 @@ import type { AdminAccess } from "../adminAccess.js";
 import { secretToken } from "../secretToken.js";
 import { PRAYER_CATEGORY, type ImportedArticle } from "./articleImport.js";
 import { writeAudit } from "./AuditRepository.js";
-import type { NewPicture } from "./ChurchWorkRepository.js";
-import { deleteUnusedFiles, insertPicture } from "./PictureRepository.js";
+import {
+  deleteUnusedFiles,
+  insertPicture,
+  type NewPicture,
+} from "../../picture/PictureRepository.js";
 
 /** What the article form sets; the picture goes separately. */
 export interface ArticleDraft {

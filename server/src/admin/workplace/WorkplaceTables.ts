@@ -27,13 +27,3 @@ export interface AdminAuditTable {
   target: string;
   summary: string;
 }
-
-type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
-
-/** What the picture pipeline adds to a stored file; older rows and seeded files have none. */
-export interface StoredFilePictureColumns {
-  width: Optional<number>;
-  height: Optional<number>;
-  /** The picture this one is the small copy of. */
-  variant_of: Optional<number>;
-}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { fileAddress } from "../../routes/file/fileAddress.js";
+import { fileAddress } from "../../file/fileAddress.js";
 import { csrfTokenFor } from "../adminCsrf.js";
 import {
   deleteBrandStory,
@@ -10,8 +10,8 @@ import {
   type BrandStoryDraft,
 } from "./BrandStoryRepository.js";
 import { keptInOrder } from "./churchRoutes.js";
-import { smallCopies } from "./PictureRepository.js";
-import { MAX_PICTURES, processUploads } from "./uploadedPictures.js";
+import { smallCopies } from "../../picture/PictureRepository.js";
+import { MAX_PICTURES, processUploads } from "../../picture/uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
 import {
   area,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { fileAddress } from "../../routes/file/fileAddress.js";
+import { fileAddress } from "../../file/fileAddress.js";
 import { idText } from "../../http/ids.js";
 import { csrfTokenFor } from "../adminCsrf.js";
 import {
@@ -14,9 +14,9 @@ import {
   removeMember,
   type ManagedChurch,
 } from "./ChurchWorkRepository.js";
-import { smallCopies } from "./PictureRepository.js";
+import { smallCopies } from "../../picture/PictureRepository.js";
 import { PushQueue, type PushCounts } from "../../push/PushQueue.js";
-import { processUploads, MAX_PICTURES } from "./uploadedPictures.js";
+import { processUploads, MAX_PICTURES } from "../../picture/uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
 import {
   area,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { fileAddress } from "../../routes/file/fileAddress.js";
+import { fileAddress } from "../../file/fileAddress.js";
 import { csrfTokenFor } from "../adminCsrf.js";
 import { isWebAddress, PRAYER_CATEGORY, readArticleImport } from "./articleImport.js";
 import {
@@ -13,10 +13,10 @@ import {
   type ArticleDraft,
   type PictureChange,
 } from "./PrayerArticleRepository.js";
-import { smallCopies } from "./PictureRepository.js";
-import type { NewPicture } from "./ChurchWorkRepository.js";
-import { pictureFromAddress, type FetchPolicy } from "./outsidePicture.js";
-import { processUploads } from "./uploadedPictures.js";
+import { smallCopies } from "../../picture/PictureRepository.js";
+import type { NewPicture } from "../../picture/PictureRepository.js";
+import { pictureFromAddress, type FetchPolicy } from "../../picture/outsidePicture.js";
+import { processUploads } from "../../picture/uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
 import { parseWallTime, wallTimeInput } from "./wallTime.js";
 import {

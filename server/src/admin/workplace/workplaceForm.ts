@@ -12,18 +12,12 @@ import {
   readMultipartStream,
   type MultipartLimits,
 } from "./multipartStream.js";
-import { MAX_PICTURE_BYTES } from "./picturePipeline.js";
-import { MAX_PICTURES } from "./uploadedPictures.js";
+import { MAX_PICTURE_BYTES } from "../../picture/picturePipeline.js";
+import { MAX_PICTURES, type UploadedFile } from "../../picture/uploadedPictures.js";
 import { sendProblem } from "./workplacePages.js";
 
-/** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
 /** The one shape of a record's number in a workplace address: plain decimal, no zeros in front. */
 export const ID_PARAMS = idParams("id");
-
-export interface UploadedFile {
-  name: string;
-  data: Buffer;
-}
 
 /** A posted form's text fields and files, whether it came url-encoded or as multipart. */
 export class FormFields {

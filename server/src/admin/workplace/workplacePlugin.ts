@@ -3,7 +3,7 @@ import { AUDIT_PAGE_SIZE, listAuditPage, type AuditRow } from "./AuditRepository
 import { brandStoryRoutes } from "./brandStoryRoutes.js";
 import { churchRequestRoutes } from "./churchRequestRoutes.js";
 import { churchRoutes } from "./churchRoutes.js";
-import type { FetchPolicy } from "./outsidePicture.js";
+import type { FetchPolicy } from "../../picture/outsidePicture.js";
 import { prayerArticleRoutes } from "./prayerArticleRoutes.js";
 import { workplaceGuard } from "./workplaceForm.js";
 import { esc, problem, sendHtml, shownTime, workplacePage } from "./workplacePages.js";

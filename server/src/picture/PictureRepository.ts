@@ -1,7 +1,14 @@
 import { createHash } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 import type { EncodedPicture } from "./picturePipeline.js";
+
+/** A picture through the pipeline, ready to store: the full copy, the small one, its name. */
+export interface NewPicture {
+  name: string;
+  full: EncodedPicture;
+  small: EncodedPicture;
+}
 
 export interface StoredPicture {
   id: number;

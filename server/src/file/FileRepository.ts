@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 import type { StoredFileTable } from "./FileTables.js";
 
 export type StoredFileRow = Selectable<StoredFileTable>;

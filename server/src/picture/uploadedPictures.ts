@@ -1,8 +1,13 @@
-import type { NewPicture } from "./ChurchWorkRepository.js";
+import type { NewPicture } from "./PictureRepository.js";
 import { PICTURE_REFUSALS, processPicture } from "./picturePipeline.js";
-import type { UploadedFile } from "./workplaceForm.js";
 
 export const MAX_PICTURES = 10;
+
+/** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
+export interface UploadedFile {
+  name: string;
+  data: Buffer;
+}
 
 /**
  * Every uploaded picture through the pipeline, one at a time so a post of ten photos never holds

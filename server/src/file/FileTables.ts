@@ -1,4 +1,4 @@
-import type { Generated } from "kysely";
+import type { ColumnType, Generated } from "kysely";
 
 /**
  * One uploaded or generated file, its bytes kept in the database: no name or path from outside
@@ -14,4 +14,14 @@ export interface StoredFileTable {
   etag: string;
   data: Buffer;
   created_at: number;
+}
+
+type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
+
+/** What the picture pipeline adds to a stored file; older rows and seeded files have none. */
+export interface StoredFilePictureColumns {
+  width: Optional<number>;
+  height: Optional<number>;
+  /** The picture this one is the small copy of. */
+  variant_of: Optional<number>;
 }

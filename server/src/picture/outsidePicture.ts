@@ -2,7 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import { isIP, type LookupFunction } from "node:net";
-import type { NewPicture } from "./ChurchWorkRepository.js";
+import type { NewPicture } from "./PictureRepository.js";
 import { MAX_PICTURE_BYTES, PICTURE_REFUSALS, processPicture } from "./picturePipeline.js";
 
 /**
