@@ -22,6 +22,7 @@ import { pushQueuePlugin } from "./push/pushQueuePlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";
+import { adminQrPlugin } from "./routes/admin/adminQrPlugin.js";
 import { authPlugin, DEV_KAKAO_ACCOUNT_ISSUER } from "./auth/authPlugin.js";
 import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
 import { protectedRoutes } from "./routes/protectedRoutes.js";
@@ -180,6 +181,11 @@ export async function buildServer(
     accountIssuer: config.kakaoIssuer ?? DEV_KAKAO_ACCOUNT_ISSUER,
     timeZone: config.timeZone,
     pictureFetchAllowPrivate: config.pictureFetchAllowPrivate,
+  });
+  await app.register(adminQrPlugin, {
+    prefix: "/api/admin/qr",
+    publicOrigin: config.publicOrigin,
+    adminNames: config.adminNames,
   });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 

@@ -13,7 +13,8 @@ import type {
 import type { ArticleTable } from "../routes/article/ArticleTables.js";
 import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
 import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTables.js";
-import type { AdminAuditTable, ChurchRequestTable } from "../admin/workplace/WorkplaceTables.js";
+import type { ChurchRequestTable } from "../admin/workplace/WorkplaceTables.js";
+import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ensureAccount } from "../account/AccountRepository.js";
-import type { AdminAccess } from "../admin/adminAccess.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
 import {
   decideChurchRequest,
   insertChurchRequest,

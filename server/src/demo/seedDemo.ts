@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import { USER_ROLE } from "../account/accountIdentity.js";
-import { secretToken } from "../admin/secretToken.js";
+import { secretToken } from "../auth/secretToken.js";
 import { processPicture } from "../picture/picturePipeline.js";
 import { insertPicture } from "../picture/PictureRepository.js";
 import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";

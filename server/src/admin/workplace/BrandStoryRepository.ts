@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/Database.js";
 import { fileAddress } from "../../file/fileAddress.js";
-import type { AdminAccess } from "../adminAccess.js";
-import { secretToken } from "../secretToken.js";
-import { writeAudit } from "./AuditRepository.js";
+import type { AdminAccess } from "../../adminSignIn/adminAccess.js";
+import { secretToken } from "../../auth/secretToken.js";
+import { writeAudit } from "../../audit/AuditRepository.js";
 import { attachPictures } from "./ChurchWorkRepository.js";
 import { deleteUnusedFiles, type NewPicture } from "../../picture/PictureRepository.js";
 

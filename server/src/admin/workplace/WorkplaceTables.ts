@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from "kysely";
+import type { Generated } from "kysely";
 
 /** A church's request to be registered, made on the public form; times in epoch milliseconds. */
 export interface ChurchRequestTable {
@@ -16,14 +16,4 @@ export interface ChurchRequestTable {
   insert_time: number;
   decided_at: number | null;
   decided_by: number | null;
-}
-
-export interface AdminAuditTable {
-  id: Generated<number>;
-  at: number;
-  account_uid: number | null;
-  account_name: string | null;
-  action: string;
-  target: string;
-  summary: string;
 }

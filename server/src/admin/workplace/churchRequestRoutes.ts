@@ -3,10 +3,10 @@ import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { messages } from "../../http/messages.js";
 import { idText, parseId } from "../../http/ids.js";
-import { adminCookieOptions } from "../adminCookies.js";
+import { adminCookieOptions } from "../../adminSignIn/adminCookies.js";
 import { csrfTokenFor, csrfTokenMatches, CSRF_FIELD } from "../adminCsrf.js";
 import { page } from "../adminPages.js";
-import { secretToken } from "../secretToken.js";
+import { secretToken } from "../../auth/secretToken.js";
 import {
   accountExists,
   decideChurchRequest,

@@ -3,7 +3,11 @@ import { isJsonObject } from "../../http/strictJson.js";
 import { messages } from "../../http/messages.js";
 import { idParams } from "../../http/ids.js";
 import { holdsNul } from "../../http/textRule.js";
-import { adminAccessOf, type AdminAccess, type AdminAccessRules } from "../adminAccess.js";
+import {
+  adminAccessOf,
+  type AdminAccess,
+  type AdminAccessRules,
+} from "../../adminSignIn/adminAccess.js";
 import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
 import { Readable } from "node:stream";
 import {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { AUDIT_PAGE_SIZE, listAuditPage, type AuditRow } from "./AuditRepository.js";
+import { AUDIT_PAGE_SIZE, listAuditPage, type AuditRow } from "../../audit/AuditRepository.js";
 import { brandStoryRoutes } from "./brandStoryRoutes.js";
 import { churchRequestRoutes } from "./churchRequestRoutes.js";
 import { churchRoutes } from "./churchRoutes.js";

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
-import { secretToken, tokenHash } from "./secretToken.js";
+import { secretToken, tokenHash } from "../auth/secretToken.js";
 
 export interface AdminSessionAccount {
   uid: number;

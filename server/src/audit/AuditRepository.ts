@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/Database.js";
-import type { AdminAccess } from "../adminAccess.js";
-import type { AdminAuditTable } from "./WorkplaceTables.js";
+import type { Database } from "../db/Database.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
+import type { AdminAuditTable } from "./AuditTable.js";
 
 export type AuditRow = Selectable<AdminAuditTable>;
 
