@@ -9,7 +9,7 @@ import {
   decideJoinRequest,
   listPendingJoinRequests,
   type JoinRequestScope,
-} from "../routes/ecclesia/JoinRequestRepository.js";
+} from "../ecclesia/JoinRequestRepository.js";
 import { adminAccessOf, type AdminAccess } from "../adminSignIn/adminAccess.js";
 import { CSRF_FIELD, csrfTokenFor, csrfTokenMatches } from "./adminCsrf.js";
 import { isCrossSite } from "./adminPageRoutes.js";

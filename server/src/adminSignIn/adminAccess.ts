@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/Database.js";
-import { managesAnyChurch } from "../routes/ecclesia/EcclesiaRepository.js";
+import { managesAnyChurch } from "../ecclesia/EcclesiaRepository.js";
 import { ADMIN_SESSION_COOKIE } from "./adminCookies.js";
 import {
   findAdminSession,

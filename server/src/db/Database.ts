@@ -9,11 +9,11 @@ import type {
   AnnouncementPrayerTable,
   AnnouncementTable,
   OrganizationTable,
-} from "../routes/announcement/AnnouncementTables.js";
-import type { ArticleTable } from "../routes/article/ArticleTables.js";
-import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
+} from "../announcement/AnnouncementTables.js";
+import type { ArticleTable } from "../article/ArticleTables.js";
+import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../ecclesia/EcclesiaTables.js";
 import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTables.js";
-import type { ChurchRequestTable } from "../admin/workplace/WorkplaceTables.js";
+import type { ChurchRequestTable } from "../ecclesia/ChurchRequestTable.js";
 import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
 

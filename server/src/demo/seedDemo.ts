@@ -6,17 +6,14 @@ import { insertPicture } from "../picture/PictureRepository.js";
 import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";
 import type { Database } from "../db/Database.js";
 import { DEV_KAKAO_EMAIL_DOMAIN } from "../devKakao/devKakaoClaims.js";
-import {
-  insertAnnouncement,
-  insertOrganization,
-} from "../routes/announcement/AnnouncementRepository.js";
-import { insertArticle } from "../routes/article/ArticleRepository.js";
-import { insertEcclesia } from "../routes/ecclesia/EcclesiaRepository.js";
+import { insertAnnouncement, insertOrganization } from "../announcement/AnnouncementRepository.js";
+import { insertArticle } from "../article/ArticleRepository.js";
+import { insertEcclesia } from "../ecclesia/EcclesiaRepository.js";
 import {
   ECCLESIA_ACTIVE,
   JOIN_REQUEST_STATUS,
   MEMBERSHIP_APPROVED,
-} from "../routes/ecclesia/EcclesiaTables.js";
+} from "../ecclesia/EcclesiaTables.js";
 import { fileAddress } from "../file/fileAddress.js";
 import {
   DEMO_CHURCH_NUMBER,

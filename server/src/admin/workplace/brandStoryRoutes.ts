@@ -8,7 +8,7 @@ import {
   listBrandStories,
   publishBrandStory,
   type BrandStoryDraft,
-} from "./BrandStoryRepository.js";
+} from "../../announcement/BrandStoryRepository.js";
 import { keptInOrder } from "./churchRoutes.js";
 import { smallCopies } from "../../picture/PictureRepository.js";
 import { MAX_PICTURES, processUploads } from "../../picture/uploadedPictures.js";

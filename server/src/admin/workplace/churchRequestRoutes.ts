@@ -16,7 +16,7 @@ import {
   updateChurchRequest,
   type ChurchRequestFields,
   type ChurchRequestRow,
-} from "./ChurchRequestRepository.js";
+} from "../../ecclesia/ChurchRequestRepository.js";
 import { readForm, type FormFields, type WorkplaceGuard } from "./workplaceForm.js";
 import {
   buttonForm,

@@ -6,14 +6,16 @@ import {
   deleteAnnouncement,
   editAnnouncement,
   findOwnAnnouncement,
-  listMembers,
   listOwnAnnouncements,
+  publishAnnouncement,
+} from "../../announcement/AnnouncementWriteRepository.js";
+import {
+  listMembers,
   managedChurch,
   managedChurches,
-  publishAnnouncement,
   removeMember,
   type ManagedChurch,
-} from "./ChurchWorkRepository.js";
+} from "../../ecclesia/ChurchWorkRepository.js";
 import { smallCopies } from "../../picture/PictureRepository.js";
 import { PushQueue, type PushCounts } from "../../push/PushQueue.js";
 import { processUploads, MAX_PICTURES } from "../../picture/uploadedPictures.js";

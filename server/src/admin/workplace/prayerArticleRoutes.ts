@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { fileAddress } from "../../file/fileAddress.js";
 import { csrfTokenFor } from "../adminCsrf.js";
-import { isWebAddress, PRAYER_CATEGORY, readArticleImport } from "./articleImport.js";
+import { isWebAddress, PRAYER_CATEGORY, readArticleImport } from "../../article/articleImport.js";
 import {
   deletePrayerArticle,
   editPrayerArticle,
@@ -12,13 +12,13 @@ import {
   writePrayerArticle,
   type ArticleDraft,
   type PictureChange,
-} from "./PrayerArticleRepository.js";
+} from "../../article/PrayerArticleRepository.js";
 import { smallCopies } from "../../picture/PictureRepository.js";
 import type { NewPicture } from "../../picture/PictureRepository.js";
 import { pictureFromAddress, type FetchPolicy } from "../../picture/outsidePicture.js";
 import { processUploads } from "../../picture/uploadedPictures.js";
 import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
-import { parseWallTime, wallTimeInput } from "./wallTime.js";
+import { parseWallTime, wallTimeInput } from "../../time/wallTime.js";
 import {
   area,
   buttonForm,

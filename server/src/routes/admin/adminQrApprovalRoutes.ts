@@ -13,7 +13,7 @@ import {
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
 import { messageSchema } from "../../http/schemas.js";
-import { managesAnyChurch } from "../ecclesia/EcclesiaRepository.js";
+import { managesAnyChurch } from "../../ecclesia/EcclesiaRepository.js";
 
 export interface AdminQrApprovalRoutesOptions {
   adminNames: readonly string[];

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/Database.js";
-import type { StoredFileInfo } from "../../file/FileRepository.js";
+import type { Database } from "../db/Database.js";
+import type { StoredFileInfo } from "../file/FileRepository.js";
 import type {
   AnnouncementTable,
   AnnouncementType,

@@ -1,5 +1,5 @@
-import { formatApiTime } from "../../time/apiTime.js";
-import { completeOwnFileAddresses } from "../../file/fileAddress.js";
+import { formatApiTime } from "../time/apiTime.js";
+import { completeOwnFileAddresses } from "../file/fileAddress.js";
 import type { AnnouncementListing, ListedFile } from "./AnnouncementRepository.js";
 
 /**

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 import type { ArticleTable } from "./ArticleTables.js";
 
 export type ArticleRow = Selectable<ArticleTable>;

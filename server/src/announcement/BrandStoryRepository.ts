@@ -1,11 +1,11 @@
 import type { Kysely } from "kysely";
-import type { Database } from "../../db/Database.js";
-import { fileAddress } from "../../file/fileAddress.js";
-import type { AdminAccess } from "../../adminSignIn/adminAccess.js";
-import { secretToken } from "../../auth/secretToken.js";
-import { writeAudit } from "../../audit/AuditRepository.js";
-import { attachPictures } from "./ChurchWorkRepository.js";
-import { deleteUnusedFiles, type NewPicture } from "../../picture/PictureRepository.js";
+import type { Database } from "../db/Database.js";
+import { fileAddress } from "../file/fileAddress.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
+import { secretToken } from "../auth/secretToken.js";
+import { writeAudit } from "../audit/AuditRepository.js";
+import { attachPictures } from "./AnnouncementWriteRepository.js";
+import { deleteUnusedFiles, type NewPicture } from "../picture/PictureRepository.js";
 
 /** Who the stories are published as when no brand is there yet (a database seeded without demo). */
 export const DEFAULT_BRAND_NAME = "Lantry";

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 import {
   JOIN_REQUEST_STATUS,
   MEMBERSHIP_APPROVED,

@@ -1,14 +1,10 @@
 import type { Kysely } from "kysely";
-import type { Database } from "../../db/Database.js";
-import type { AdminAccess } from "../../adminSignIn/adminAccess.js";
-import { secretToken } from "../../auth/secretToken.js";
+import type { Database } from "../db/Database.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
+import { secretToken } from "../auth/secretToken.js";
 import { PRAYER_CATEGORY, type ImportedArticle } from "./articleImport.js";
-import { writeAudit } from "../../audit/AuditRepository.js";
-import {
-  deleteUnusedFiles,
-  insertPicture,
-  type NewPicture,
-} from "../../picture/PictureRepository.js";
+import { writeAudit } from "../audit/AuditRepository.js";
+import { deleteUnusedFiles, insertPicture, type NewPicture } from "../picture/PictureRepository.js";
 
 /** What the article form sets; the picture goes separately. */
 export interface ArticleDraft {

@@ -1,10 +1,10 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/Database.js";
-import { insertEcclesia } from "../../routes/ecclesia/EcclesiaRepository.js";
-import { ECCLESIA_ACTIVE } from "../../routes/ecclesia/EcclesiaTables.js";
-import type { AdminAccess } from "../../adminSignIn/adminAccess.js";
-import { writeAudit } from "../../audit/AuditRepository.js";
-import type { ChurchRequestTable } from "./WorkplaceTables.js";
+import type { Database } from "../db/Database.js";
+import { insertEcclesia } from "./EcclesiaRepository.js";
+import { ECCLESIA_ACTIVE } from "./EcclesiaTables.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
+import { writeAudit } from "../audit/AuditRepository.js";
+import type { ChurchRequestTable } from "./ChurchRequestTable.js";
 
 export type ChurchRequestRow = Selectable<ChurchRequestTable> & { account_name: string | null };
 

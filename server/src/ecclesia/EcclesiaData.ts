@@ -1,5 +1,5 @@
-import type { AccountRow } from "../../account/AccountRepository.js";
-import { formatApiTime } from "../../time/apiTime.js";
+import type { AccountRow } from "../account/AccountRepository.js";
+import { formatApiTime } from "../time/apiTime.js";
 import type { EcclesiaRow } from "./EcclesiaRepository.js";
 import type { JoinRequestRow } from "./JoinRequestRepository.js";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { placePictures, removePictures } from "./BrandStoryRepository.js";
-import { parseWallTime } from "./wallTime.js";
+import { parseWallTime } from "../time/wallTime.js";
 
 describe("pictures in a brand story's body", () => {
   const a = "/api/file/tok/11";

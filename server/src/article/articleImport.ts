@@ -1,7 +1,7 @@
-import { isJsonId, MAX_ID } from "../../http/ids.js";
-import { messages } from "../../http/messages.js";
-import { holdsNul } from "../../http/textRule.js";
-import { parseWallTime } from "./wallTime.js";
+import { isJsonId, MAX_ID } from "../http/ids.js";
+import { messages } from "../http/messages.js";
+import { holdsNul } from "../http/textRule.js";
+import { parseWallTime } from "../time/wallTime.js";
 
 /** The category of the daily prayer list, the only one these pages write. */
 export const PRAYER_CATEGORY = "PRAY_ORIVE_DAILY";

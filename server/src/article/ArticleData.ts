@@ -1,5 +1,5 @@
-import { formatApiTime } from "../../time/apiTime.js";
-import { completeOwnAddress, fileAddress } from "../../file/fileAddress.js";
+import { formatApiTime } from "../time/apiTime.js";
+import { completeOwnAddress, fileAddress } from "../file/fileAddress.js";
 import type { ArticleRow } from "./ArticleRepository.js";
 
 /** An article as the app reads it; keys in the app's order, dates as ISO 8601 with offset. */

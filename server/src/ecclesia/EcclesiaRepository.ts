@@ -1,5 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from "kysely";
-import type { Database } from "../../db/Database.js";
+import type { Database } from "../db/Database.js";
 import {
   escapeLike,
   initialsOf,

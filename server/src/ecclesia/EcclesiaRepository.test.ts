@@ -1,10 +1,10 @@
 import { Migrator, sql } from "kysely";
 import { describe, expect, it } from "vitest";
-import { isPostgres } from "../../db/dialectTypes.js";
-import { migrateToLatest } from "../../db/migrateToLatest.js";
-import { migrationProvider } from "../../db/migrationProvider.js";
-import { tempDir } from "../../test/build.js";
-import { testDatabases } from "../../test/testDatabase.js";
+import { isPostgres } from "../db/dialectTypes.js";
+import { migrateToLatest } from "../db/migrateToLatest.js";
+import { migrationProvider } from "../db/migrationProvider.js";
+import { tempDir } from "../test/build.js";
+import { testDatabases } from "../test/testDatabase.js";
 import { searchEcclesias } from "./EcclesiaRepository.js";
 
 describe("a church registered before names were matched as typed", () => {

@@ -1,4 +1,4 @@
-import { formatApiTime } from "../../time/apiTime.js";
+import { formatApiTime } from "./apiTime.js";
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?$/;
