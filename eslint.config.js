@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 // Views and the router, by alias or by relative path.
 const VIEW_MODULES = [
@@ -49,6 +51,54 @@ export default tseslint.config(
     files: ["e2e/**/*.ts"],
     rules: { "no-empty-pattern": "off" },
   },
+  (() => {
+    // The server's HTTP sits on top of its resources: `routes/` (the API) and `admin/` (the
+    // administration pages) import the resource folders and never each other, and nothing below
+    // them imports either; app.ts assembles them, and tests drive the whole server.
+    const serverSrc = fileURLToPath(new URL("./server/src/", import.meta.url));
+    const layerOf = (file) => {
+      const [top] = path.relative(serverSrc, file).split(path.sep);
+      return top === "routes" || top === "admin" ? top : "resource";
+    };
+    const direction = {
+      meta: {
+        type: "problem",
+        schema: [],
+        messages: {
+          resource:
+            "Resources import neither routes/ nor admin/: move what both need into http/ or the resource's folder.",
+          across:
+            "{{own}}/ does not import {{target}}/: a piece both need goes into http/ or the resource's folder.",
+        },
+      },
+      create(context) {
+        const own = layerOf(context.filename);
+        const check = (node) => {
+          const spec = node.source?.value;
+          if (typeof spec !== "string" || !spec.startsWith(".")) return;
+          const target = layerOf(path.resolve(path.dirname(context.filename), spec));
+          if (target === "resource" || target === own) return;
+          context.report({
+            node: node.source,
+            messageId: own === "resource" ? "resource" : "across",
+            data: { own, target },
+          });
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
+      },
+    };
+    return {
+      files: ["server/src/**/*.ts"],
+      ignores: ["server/src/app.ts", "server/src/test/**", "server/src/**/*.test.ts"],
+      plugins: { "server-layers": { rules: { direction } } },
+      rules: { "server-layers/direction": "error" },
+    };
+  })(),
   {
     // Plain modules stay free of views and React, so they run and test in Node.
     files: [

@@ -18,10 +18,11 @@ import { envRoutes } from "./routes/env/envRoutes.js";
 import { healthRoutes } from "./routes/health/healthRoutes.js";
 import { KNOWN_PUSH_SERVICE_HOSTS, parsePushHost } from "./push/pushEndpointPolicy.js";
 import { pushPlugin } from "./push/pushPlugin.js";
-import { pushQueuePlugin } from "./admin/workplace/pushQueuePlugin.js";
+import { pushQueuePlugin } from "./push/pushQueuePlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";
+import { adminQrPlugin } from "./routes/admin/adminQrPlugin.js";
 import { authPlugin, DEV_KAKAO_ACCOUNT_ISSUER } from "./auth/authPlugin.js";
 import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
 import { protectedRoutes } from "./routes/protectedRoutes.js";
@@ -180,6 +181,11 @@ export async function buildServer(
     accountIssuer: config.kakaoIssuer ?? DEV_KAKAO_ACCOUNT_ISSUER,
     timeZone: config.timeZone,
     pictureFetchAllowPrivate: config.pictureFetchAllowPrivate,
+  });
+  await app.register(adminQrPlugin, {
+    prefix: "/api/admin/qr",
+    publicOrigin: config.publicOrigin,
+    adminNames: config.adminNames,
   });
   await app.register(appFilesPlugin, { appDir: config.appDir });
 

@@ -9,8 +9,8 @@ import {
   decideJoinRequest,
   listPendingJoinRequests,
   type JoinRequestScope,
-} from "../routes/ecclesia/JoinRequestRepository.js";
-import { adminAccessOf, type AdminAccess } from "./adminAccess.js";
+} from "../ecclesia/JoinRequestRepository.js";
+import { adminAccessOf, type AdminAccess } from "../adminSignIn/adminAccess.js";
 import { CSRF_FIELD, csrfTokenFor, csrfTokenMatches } from "./adminCsrf.js";
 import { isCrossSite } from "./adminPageRoutes.js";
 import {
@@ -18,7 +18,7 @@ import {
   renderJoinRequests,
   type JoinRequestResult,
 } from "./joinRequestPages.js";
-import { writeAudit } from "./workplace/AuditRepository.js";
+import { writeAudit } from "../audit/AuditRepository.js";
 
 export interface AdminJoinRequestRoutesOptions {
   publicOrigin: string | undefined;

@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
-import { ADMIN_SESSION_COOKIE, adminCookieOptions } from "./adminCookies.js";
+import { ADMIN_SESSION_COOKIE, adminCookieOptions } from "../adminSignIn/adminCookies.js";
 import { renderAdminHome, renderAdminSignIn } from "./adminPages.js";
-import { adminAccessOf } from "./adminAccess.js";
-import { deleteAdminSession, type AdminSessionAccount } from "./AdminSessionRepository.js";
+import { adminAccessOf } from "../adminSignIn/adminAccess.js";
+import {
+  deleteAdminSession,
+  type AdminSessionAccount,
+} from "../adminSignIn/AdminSessionRepository.js";
 
 export interface AdminPageRoutesOptions {
   publicOrigin: string | undefined;

@@ -1,10 +1,9 @@
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import type { FastifyInstance } from "fastify";
-import { adminQrPlugin } from "../routes/admin/adminQrPlugin.js";
 import { adminJoinRequestRoutes } from "./adminJoinRequestRoutes.js";
 import { adminPageRoutes, sameOriginPosts } from "./adminPageRoutes.js";
-import { fetchPolicy } from "./workplace/outsidePicture.js";
+import { fetchPolicy } from "../picture/outsidePicture.js";
 import { renewAdminSessions } from "./workplace/sessionRenewal.js";
 import { workplacePlugin } from "./workplace/workplacePlugin.js";
 
@@ -20,9 +19,9 @@ export interface AdminPluginOptions {
 }
 
 /**
- * The administration page and its QR sign-in. Cookies and form bodies are read by the pages'
- * scope and cookies by the page's side of the QR sign-in, nowhere else (the API proper takes
- * bearer tokens only); all of "/api/admin/qr" is registered by `adminQrPlugin`.
+ * The administration pages. Cookies and form bodies are read by the pages' scope and cookies by
+ * the page's side of the QR sign-in, nowhere else (the API proper takes bearer tokens only); the
+ * QR sign-in's requests, all of "/api/admin/qr", are the API's (`adminQrPlugin`).
  */
 export async function adminPlugin(
   app: FastifyInstance,
@@ -54,5 +53,4 @@ export async function adminPlugin(
       pictureFetch: fetchPolicy(pictureFetchAllowPrivate),
     });
   });
-  await app.register(adminQrPlugin, { prefix: "/api/admin/qr", publicOrigin, adminNames });
 }

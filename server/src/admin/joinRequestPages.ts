@@ -1,5 +1,5 @@
 import { escapeHtml } from "../http/escapeHtml.js";
-import type { PendingJoinRequest } from "../routes/ecclesia/JoinRequestRepository.js";
+import type { PendingJoinRequest } from "../ecclesia/JoinRequestRepository.js";
 import { formatApiTime } from "../time/apiTime.js";
 import { CSRF_FIELD } from "./adminCsrf.js";
 import { page } from "./adminPages.js";

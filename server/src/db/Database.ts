@@ -2,23 +2,19 @@ import type { Generated } from "kysely";
 import type { BibleWriteTable } from "../bible/BibleWriteTable.js";
 import type { ClientErrorTable } from "../clientErrors/ClientErrorTable.js";
 import type { JournalBibleTable, JournalTable } from "../journal/JournalTables.js";
-import type { PushVapidKeyTable } from "../push/PushTables.js";
+import type { PushOutboxTable, PushVapidKeyTable } from "../push/PushTables.js";
 import type { SeedRunTable } from "../demo/SeedRunTable.js";
 import type {
   AnnouncementFileTable,
   AnnouncementPrayerTable,
   AnnouncementTable,
   OrganizationTable,
-} from "../routes/announcement/AnnouncementTables.js";
-import type { ArticleTable } from "../routes/article/ArticleTables.js";
-import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../routes/ecclesia/EcclesiaTables.js";
-import type { StoredFileTable } from "../routes/file/FileTables.js";
-import type {
-  AdminAuditTable,
-  ChurchRequestTable,
-  PushOutboxTable,
-  StoredFilePictureColumns,
-} from "../admin/workplace/WorkplaceTables.js";
+} from "../announcement/AnnouncementTables.js";
+import type { ArticleTable } from "../article/ArticleTables.js";
+import type { EcclesiaJoinRequestTable, EcclesiaTable } from "../ecclesia/EcclesiaTables.js";
+import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTables.js";
+import type { ChurchRequestTable } from "../ecclesia/ChurchRequestTable.js";
+import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */

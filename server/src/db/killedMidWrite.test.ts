@@ -5,7 +5,7 @@ import pg from "pg";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { csrfTokenFor } from "../admin/adminCsrf.js";
-import { ADMIN_SESSION_COOKIE } from "../admin/adminCookies.js";
+import { ADMIN_SESSION_COOKIE } from "../adminSignIn/adminCookies.js";
 import { tempDir } from "../test/build.js";
 import { mintIdToken } from "../test/devKakaoSignIn.js";
 import {

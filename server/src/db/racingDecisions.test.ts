@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ensureAccount } from "../account/AccountRepository.js";
-import type { AdminAccess } from "../admin/adminAccess.js";
-import {
-  decideChurchRequest,
-  insertChurchRequest,
-} from "../admin/workplace/ChurchRequestRepository.js";
+import type { AdminAccess } from "../adminSignIn/adminAccess.js";
+import { decideChurchRequest, insertChurchRequest } from "../ecclesia/ChurchRequestRepository.js";
 import { build } from "../test/build.js";
 
 // SQLite runs one transaction at a time; PostgreSQL runs these side by side, so a decision

@@ -1,23 +1,20 @@
 import type { Kysely, Transaction } from "kysely";
 import { USER_ROLE } from "../account/accountIdentity.js";
-import { secretToken } from "../admin/secretToken.js";
-import { processPicture } from "../admin/workplace/picturePipeline.js";
-import { insertPicture } from "../admin/workplace/PictureRepository.js";
+import { secretToken } from "../auth/secretToken.js";
+import { processPicture } from "../picture/picturePipeline.js";
+import { insertPicture } from "../picture/PictureRepository.js";
 import { DEV_KAKAO_ACCOUNT_ISSUER } from "../auth/authPlugin.js";
 import type { Database } from "../db/Database.js";
 import { DEV_KAKAO_EMAIL_DOMAIN } from "../devKakao/devKakaoClaims.js";
-import {
-  insertAnnouncement,
-  insertOrganization,
-} from "../routes/announcement/AnnouncementRepository.js";
-import { insertArticle } from "../routes/article/ArticleRepository.js";
-import { insertEcclesia } from "../routes/ecclesia/EcclesiaRepository.js";
+import { insertAnnouncement, insertOrganization } from "../announcement/AnnouncementRepository.js";
+import { insertArticle } from "../article/ArticleRepository.js";
+import { insertEcclesia } from "../ecclesia/EcclesiaRepository.js";
 import {
   ECCLESIA_ACTIVE,
   JOIN_REQUEST_STATUS,
   MEMBERSHIP_APPROVED,
-} from "../routes/ecclesia/EcclesiaTables.js";
-import { fileAddress } from "../routes/file/fileAddress.js";
+} from "../ecclesia/EcclesiaTables.js";
+import { fileAddress } from "../file/fileAddress.js";
 import {
   DEMO_CHURCH_NUMBER,
   DEMO_CHURCHES,

@@ -1,4 +1,4 @@
-import { redactFileToken } from "../routes/file/fileAddress.js";
+import { redactFileToken } from "../file/fileAddress.js";
 
 // Paths whose segment after the prefix is a secret of someone's sign-in: a QR code's id lets
 // whoever holds it approve or collect that sign-in, an interaction id resumes one.

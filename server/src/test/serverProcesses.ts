@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll } from "vitest";
-import { ADMIN_SESSION_COOKIE } from "../admin/adminCookies.js";
+import { ADMIN_SESSION_COOKIE } from "../adminSignIn/adminCookies.js";
 import { TEST_CLIENT_ID, type StandInTokens } from "./devKakaoSignIn.js";
 
 const SERVER_DIR = fileURLToPath(new URL("../..", import.meta.url));

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { fileAddress } from "../../routes/file/fileAddress.js";
-import { csrfTokenFor } from "../adminCsrf.js";
 import {
   deleteBrandStory,
   editBrandStory,
@@ -8,42 +6,35 @@ import {
   listBrandStories,
   publishBrandStory,
   type BrandStoryDraft,
-} from "./BrandStoryRepository.js";
-import { keptInOrder } from "./churchRoutes.js";
-import { smallCopies } from "./PictureRepository.js";
-import { MAX_PICTURES, processUploads } from "./uploadedPictures.js";
-import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
+} from "../../announcement/BrandStoryRepository.js";
+import { fileAddress } from "../../file/fileAddress.js";
+import { idParams } from "../../http/ids.js";
+import { smallCopies } from "../../picture/PictureRepository.js";
+import { processUploads } from "../../picture/uploadedPictures.js";
+import { csrfTokenFor } from "../adminCsrf.js";
 import {
-  area,
-  buttonForm,
-  csrfInput,
-  esc,
-  field,
-  notice,
-  pictureInput,
-  problem,
-  sendHtml,
-  sendProblem,
-  shownTime,
-  workplacePage,
-} from "./workplacePages.js";
-import { ID_PARAMS } from "./workplaceForm.js";
+  BRAND_STORIES as BASE,
+  brandStoriesPage,
+  brandStoryEditor,
+  HTML_MAX,
+  postedStoryExtra,
+  SUBJECT_MAX,
+} from "./brandStoryPages.js";
+import {
+  keptInOrder,
+  recordOpening,
+  type FormFields,
+  type WorkplaceGuard,
+} from "./workplaceForm.js";
+import { sendHtml, sendProblem } from "./workplacePages.js";
 
 export interface BrandStoryRoutesOptions {
   guard: WorkplaceGuard;
   timeZone: string;
 }
 
-const BASE = "/admin/brand-stories";
 const NOT_FOUND = "브랜드 스토리를 찾을 수 없습니다";
-const SUBJECT_MAX = 200;
-const HTML_MAX = 50_000;
-
-const RESULTS: Record<string, string> = {
-  published: "브랜드 스토리를 게시했습니다.",
-  saved: "브랜드 스토리를 저장했습니다.",
-  deleted: "브랜드 스토리를 삭제했습니다.",
-};
+const ID_PARAMS = idParams("id");
 
 function readDraft(
   form: FormFields,
@@ -58,12 +49,8 @@ function readDraft(
   return { ok: true, draft: { subject, html } };
 }
 
-const MARKER_GUIDE = `<p class="guide">본문은 HTML로 씁니다. 새로 올리는 사진은 본문에 <code>[사진1]</code>, <code>[사진2]</code>처럼 적은 자리에 들어가고, 적지 않은 사진은 본문 끝에 붙습니다.</p>`;
-
-interface ExistingPicture {
-  id: number;
-  name: string;
-  src: string;
+function typedOf(form: FormFields) {
+  return { subject: form.text("subject"), html: form.all("html")[0] };
 }
 
 /** Site admins' brand stories: the home feed's stories, as HTML with our own pictures in it. */
@@ -71,83 +58,42 @@ export async function brandStoryRoutes(
   app: FastifyInstance,
   { guard, timeZone }: BrandStoryRoutesOptions,
 ): Promise<void> {
-  function editor(
-    csrf: string,
-    values: { subject?: string; html?: string },
-    existing: ExistingPicture[] | undefined,
-    action: string,
-    extra = "",
-    error?: string,
-  ): string {
-    const kept =
-      existing === undefined || existing.length === 0
-        ? ""
-        : `<fieldset><legend>올린 사진 (체크를 풀면 본문에서도 지워집니다, 숫자는 순서)</legend>
-${existing
-  .map(
-    (
-      file,
-      index,
-    ) => `<label class="picture"><img src="${esc(file.src)}" alt="" width="96" height="96">
-<input type="checkbox" name="keep" value="${file.id}" checked aria-label="${esc(file.name)} 남기기">
-<input type="number" name="position_${file.id}" value="${index + 1}" min="1" max="${MAX_PICTURES}" aria-label="${esc(file.name)} 순서"></label>`,
-  )
-  .join("\n")}
-</fieldset>`;
-    return workplacePage(
-      "브랜드 스토리",
-      `<h1>브랜드 스토리</h1>
-${problem(error)}${extra}<form method="post" action="${esc(action)}" enctype="multipart/form-data" class="stack">
-${csrfInput(csrf)}
-${field("제목", "subject", values.subject, { required: true, maxLength: SUBJECT_MAX })}
-${MARKER_GUIDE}
-${area("본문 (HTML)", "html", values.html, HTML_MAX, 14)}
-${kept}
-${pictureInput(`사진 추가 (모두 ${MAX_PICTURES}장까지)`, true)}
-<button type="submit">${existing === undefined ? "게시" : "저장"}</button>
-</form>
-<p class="back"><a href="${BASE}">브랜드 스토리 목록으로</a></p>`,
-    );
-  }
-
   app.get<{ Querystring: { result?: string } }>(BASE, async (request, reply) => {
     const access = await guard.page(request, reply, "siteAdmin");
     if (access === undefined) return reply;
     const stories = await listBrandStories(app.db);
-    const rows = stories
-      .map(
-        (story) =>
-          `<li><a href="${BASE}/${story.id}">${esc(story.subject ?? "제목 없음")}</a> <time>${shownTime(
-            story.insert_time,
-            timeZone,
-          )}</time></li>`,
-      )
-      .join("\n");
-    return sendHtml(
-      reply,
-      workplacePage(
-        "브랜드 스토리",
-        `<h1>브랜드 스토리</h1>
-${notice(RESULTS[request.query.result ?? ""])}<p><a class="button-link" href="${BASE}/new">새 브랜드 스토리 쓰기</a></p>
-${stories.length === 0 ? `<p class="empty">브랜드 스토리가 없습니다.</p>` : `<ul class="links">${rows}</ul>`}
-<p class="back"><a href="/admin/churches">관리 홈으로</a></p>`,
-      ),
-    );
+    return sendHtml(reply, brandStoriesPage(stories, request.query.result, timeZone));
   });
 
   app.get(`${BASE}/new`, async (request, reply) => {
     const access = await guard.page(request, reply, "siteAdmin");
     if (access === undefined) return reply;
-    return sendHtml(reply, editor(csrfTokenFor(access.sessionToken), {}, undefined, BASE));
+    return sendHtml(
+      reply,
+      brandStoryEditor({
+        csrf: csrfTokenFor(access.sessionToken),
+        values: {},
+        existing: undefined,
+        action: BASE,
+      }),
+    );
   });
 
   app.post(BASE, async (request, reply) => {
     const posted = await guard.action(request, reply, "siteAdmin");
     if (posted === undefined) return reply;
-    const csrf = csrfTokenFor(posted.access.sessionToken);
-    const values = { subject: posted.form.text("subject"), html: posted.form.all("html")[0] };
-    const refuse = (message: string) =>
-      sendHtml(reply, editor(csrf, values, undefined, BASE, "", message), 400);
+    const refuse = (error: string) =>
+      sendHtml(
+        reply,
+        brandStoryEditor({
+          csrf: csrfTokenFor(posted.access.sessionToken),
+          values: typedOf(posted.form),
+          existing: undefined,
+          action: BASE,
+          error,
+        }),
+        400,
+      );
     const read = readDraft(posted.form);
     if (!read.ok) return refuse(read.message);
     const uploads = await processUploads(posted.form.filesOf("pictures"));
@@ -156,77 +102,78 @@ ${stories.length === 0 ? `<p class="empty">브랜드 스토리가 없습니다.<
     return reply.code(303).header("location", `${BASE}/${id}?result=published`).send();
   });
 
-  async function existing(id: number) {
-    const found = await findBrandStory(app.db, id);
-    if (found === undefined) return undefined;
-    const small = await smallCopies(
-      app.db,
-      found.files.map((file) => file.id),
-    );
-    return {
-      ...found,
-      pictures: found.files.map((file) => ({
-        id: file.id,
-        name: file.original_name,
-        src: fileAddress(found.story.access_token, small.get(file.id) ?? file.id),
-      })),
-    };
-  }
+  // A story's own pages: site admins only, and 404 for a number that names none.
+  const story = recordOpening(guard, {
+    needs: "siteAdmin",
+    notFound: NOT_FOUND,
+    async find(params) {
+      const found = await findBrandStory(app.db, Number(params.id));
+      if (found === undefined) return undefined;
+      const small = await smallCopies(
+        app.db,
+        found.files.map((file) => file.id),
+      );
+      return {
+        ...found,
+        pictures: found.files.map((file) => ({
+          id: file.id,
+          name: file.original_name,
+          src: fileAddress(found.story.access_token, small.get(file.id) ?? file.id),
+        })),
+      };
+    },
+  });
 
   app.get<{ Params: { id: string }; Querystring: { result?: string } }>(
     `${BASE}/:id`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, preHandler: story.page },
     async (request, reply) => {
-      const access = await guard.page(request, reply, "siteAdmin");
-      if (access === undefined) return reply;
-      const found = await existing(Number(request.params.id));
-      if (found === undefined) return sendProblem(reply, 404, NOT_FOUND);
+      const { access, record } = story.opened(request);
       const csrf = csrfTokenFor(access.sessionToken);
-      const action = `${BASE}/${found.story.id}`;
-      const extra = `${notice(RESULTS[request.query.result ?? ""])}${buttonForm(
-        `${action}/delete`,
-        csrf,
-        "이 브랜드 스토리 삭제",
-        "decline",
-      )}`;
+      const action = `${BASE}/${record.story.id}`;
       return sendHtml(
         reply,
-        editor(
+        brandStoryEditor({
           csrf,
-          { subject: found.story.subject ?? "", html: found.story.text ?? "" },
-          found.pictures,
+          values: { subject: record.story.subject ?? "", html: record.story.text ?? "" },
+          existing: record.pictures,
           action,
-          extra,
-        ),
+          extra: postedStoryExtra(request.query.result, action, csrf),
+        }),
       );
     },
   );
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, preHandler: story.action },
     async (request, reply) => {
-      const posted = await guard.action(request, reply, "siteAdmin");
-      if (posted === undefined) return reply;
-      const found = await existing(Number(request.params.id));
-      if (found === undefined) return sendProblem(reply, 404, NOT_FOUND);
-      const csrf = csrfTokenFor(posted.access.sessionToken);
-      const action = `${BASE}/${found.story.id}`;
-      const values = { subject: posted.form.text("subject"), html: posted.form.all("html")[0] };
-      const refuse = (message: string) =>
-        sendHtml(reply, editor(csrf, values, found.pictures, action, "", message), 400);
+      const { access, form, record } = story.posted(request);
+      const action = `${BASE}/${record.story.id}`;
+      const refuse = (error: string) =>
+        sendHtml(
+          reply,
+          brandStoryEditor({
+            csrf: csrfTokenFor(access.sessionToken),
+            values: typedOf(form),
+            existing: record.pictures,
+            action,
+            error,
+          }),
+          400,
+        );
       const keep = keptInOrder(
-        posted.form,
-        found.pictures.map((picture) => picture.id),
+        form,
+        record.pictures.map((picture) => picture.id),
       );
-      const read = readDraft(posted.form);
+      const read = readDraft(form);
       if (!read.ok) return refuse(read.message);
-      const uploads = await processUploads(posted.form.filesOf("pictures"), keep.length);
+      const uploads = await processUploads(form.filesOf("pictures"), keep.length);
       if (!uploads.ok) return refuse(`${uploads.message}. 사진을 다시 골라 주세요`);
       const saved = await editBrandStory(
         app.db,
-        posted.access,
-        found.story.id,
+        access,
+        record.story.id,
         { ...read.draft, keepFileIds: keep },
         uploads.pictures,
       );

@@ -1,12 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
-import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { messages } from "../../http/messages.js";
-import { idText, parseId } from "../../http/ids.js";
-import { adminCookieOptions } from "../adminCookies.js";
-import { csrfTokenFor, csrfTokenMatches, CSRF_FIELD } from "../adminCsrf.js";
-import { page } from "../adminPages.js";
-import { secretToken } from "../secretToken.js";
+import { adminCookieOptions } from "../../adminSignIn/adminCookies.js";
+import { secretToken } from "../../auth/secretToken.js";
 import {
   accountExists,
   decideChurchRequest,
@@ -16,25 +11,26 @@ import {
   updateChurchRequest,
   type ChurchRequestFields,
   type ChurchRequestRow,
-} from "./ChurchRequestRepository.js";
-import { readForm, type FormFields, type WorkplaceGuard } from "./workplaceForm.js";
+} from "../../ecclesia/ChurchRequestRepository.js";
+import { idParams, idText, parseId } from "../../http/ids.js";
+import { messages } from "../../http/messages.js";
+import { databaseRateLimitStore } from "../../http/RateLimitStore.js";
+import { csrfTokenFor, csrfTokenMatches, CSRF_FIELD } from "../adminCsrf.js";
 import {
-  buttonForm,
-  csrfInput,
-  esc,
-  field,
-  notice,
-  problem,
-  sendHtml,
-  sendProblem,
-  shownTime,
-  workplacePage,
-} from "./workplacePages.js";
-import { ID_PARAMS } from "./workplaceForm.js";
+  CHURCH_REQUEST_FORM,
+  CHURCH_REQUEST_RESULTS as RESULTS,
+  CHURCH_REQUESTS as LIST,
+  churchRequestEditor,
+  churchRequestsPage,
+  receivedPage,
+  renderPublicForm,
+  type Fields,
+} from "./churchRequestPages.js";
+import { readForm, recordOpening, type FormFields, type WorkplaceGuard } from "./workplaceForm.js";
+import { sendHtml, sendProblem } from "./workplacePages.js";
 
-/** Where the app's "교회 등록을 요청해보세요" leads, through the sign-in page's link. */
-export const CHURCH_REQUEST_FORM = "/admin/church-requests/new";
-const LIST = "/admin/church-requests";
+const ID_PARAMS = idParams("id");
+const GONE = "찾을 수 없거나 이미 처리된 신청입니다";
 // The signed-out form's own CSRF cookie: there is no session to tie its token to.
 const FORM_COOKIE = "lantry_admin_form";
 
@@ -45,8 +41,6 @@ export interface ChurchRequestRoutesOptions {
   /** Requests one address may send per hour. */
   requestsPerHour?: number;
 }
-
-type Fields = Partial<Record<keyof ChurchRequestFields, string | null>>;
 
 /** The request's fields checked; a Korean message for the first that is wrong. */
 async function readRequestFields(
@@ -95,67 +89,6 @@ async function readRequestFields(
     },
   };
 }
-
-function requestFieldsHtml(values: Fields): string {
-  return [
-    field("교회 이름", "churchName", values.churchName, { required: true }),
-    field("담임목사", "seniorPastorName", values.seniorPastorName),
-    field("교회 주소", "churchAddress", values.churchAddress),
-    field("신청자 이름", "requesterName", values.requesterName, { required: true }),
-    field("연락처 (전화번호 또는 이메일)", "requesterContact", values.requesterContact, {
-      required: true,
-    }),
-    field("앱 회원 번호", "requesterAccountUid", values.requesterAccountUid, {
-      hint: "적으시면 승인 후 이 계정이 교회 관리자가 됩니다",
-    }),
-  ].join("\n");
-}
-
-function renderPublicForm(csrf: string, values: Fields = {}, error?: string): string {
-  return page(
-    "교회 등록 신청 - Lantry",
-    `<h1>교회 등록 신청</h1>
-<p class="guide">Lantry에 교회를 등록해 주세요. 확인 후 연락드리고, 승인되면 앱의 교회 검색에 나타납니다.</p>
-${problem(error)}<form method="post" action="${LIST}" class="stack">
-${csrfInput(csrf)}
-${requestFieldsHtml(values)}
-<button type="submit">신청하기</button>
-</form>`,
-  );
-}
-
-const STATUS_LABEL = { REQ: "대기", APL: "승인됨", REJ: "거절됨" } as const;
-
-function requestRow(row: ChurchRequestRow, csrf: string, timeZone: string): string {
-  const actions =
-    row.status === "REQ"
-      ? `<div class="request-actions">
-<a class="button-link" href="${LIST}/${row.id}">수정</a>
-${buttonForm(`${LIST}/${row.id}/approve`, csrf, "승인", "approve")}
-${buttonForm(`${LIST}/${row.id}/decline`, csrf, "거절", "decline")}
-</div>`
-      : "";
-  const account =
-    row.requester_account_uid === null
-      ? "앱 회원 번호 없음"
-      : `앱 회원 ${row.requester_account_uid} (${esc(row.account_name ?? "이름 없음")})`;
-  return `<li class="request" data-testid="church-request-${row.id}">
-<div class="request-info">
-<strong>${esc(row.church_name)}</strong> <span class="status">${STATUS_LABEL[row.status]}</span>
-<span>담임목사 ${esc(row.senior_pastor_name ?? "-")} · ${esc(row.church_address ?? "주소 없음")}</span>
-<span>${esc(row.requester_name)} · ${esc(row.requester_contact)} · ${account}</span>
-<time>${shownTime(row.insert_time, timeZone)}</time>
-</div>
-${actions}
-</li>`;
-}
-
-const RESULTS: Record<string, string> = {
-  approved: "승인했습니다. 교회가 검색에 나타납니다.",
-  declined: "거절했습니다.",
-  saved: "저장했습니다.",
-  gone: "이미 처리되었거나 찾을 수 없는 신청입니다.",
-};
 
 /**
  * Church registration: the public request form (signed out, limited per address) and the site
@@ -213,16 +146,7 @@ export async function churchRequestRoutes(
           );
         }
         await insertChurchRequest(app.db, read.fields);
-        return sendHtml(
-          reply,
-          page(
-            "교회 등록 신청 완료 - Lantry",
-            `<h1>신청이 접수되었습니다</h1>
-<p class="notice" role="status">${esc(read.fields.churchName)} 등록 신청을 받았습니다. 확인 후 ${esc(
-              read.fields.requesterContact,
-            )}(으)로 연락드리겠습니다.</p>`,
-          ),
-        );
+        return sendHtml(reply, receivedPage(read.fields));
       },
     );
   });
@@ -230,49 +154,34 @@ export async function churchRequestRoutes(
   app.get<{ Querystring: { result?: string } }>(LIST, async (request, reply) => {
     const access = await guard.page(request, reply, "siteAdmin");
     if (access === undefined) return reply;
-    const csrf = csrfTokenFor(access.sessionToken);
     const rows = await listChurchRequests(app.db);
-    const list =
-      rows.length === 0
-        ? `<p class="empty">교회 등록 신청이 없습니다.</p>`
-        : `<ul class="requests">\n${rows.map((row) => requestRow(row, csrf, timeZone)).join("\n")}\n</ul>`;
     return sendHtml(
       reply,
-      workplacePage(
-        "교회 등록 신청",
-        `<h1>교회 등록 신청</h1>
-${notice(RESULTS[request.query.result ?? ""])}${list}
-<p class="back"><a href="/admin/churches">관리 홈으로</a></p>`,
-      ),
+      churchRequestsPage(rows, csrfTokenFor(access.sessionToken), request.query.result, timeZone),
     );
+  });
+
+  // A request still waiting: site admins only, and 404 once it is decided or for no request.
+  const waiting = recordOpening(guard, {
+    needs: "siteAdmin",
+    notFound: GONE,
+    async find(params) {
+      const row = await findChurchRequest(app.db, Number(params.id));
+      return row?.status === "REQ" ? row : undefined;
+    },
   });
 
   app.get<{ Params: { id: string } }>(
     `${LIST}/:id`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, preHandler: waiting.page },
     async (request, reply) => {
-      const access = await guard.page(request, reply, "siteAdmin");
-      if (access === undefined) return reply;
-      const row = await findChurchRequest(app.db, Number(request.params.id));
-      if (row === undefined || row.status !== "REQ") {
-        return sendProblem(reply, 404, "찾을 수 없거나 이미 처리된 신청입니다");
-      }
-      return sendHtml(reply, renderEdit(row.id, csrfTokenFor(access.sessionToken), toFields(row)));
+      const { access, record } = waiting.opened(request);
+      return sendHtml(
+        reply,
+        churchRequestEditor(record.id, csrfTokenFor(access.sessionToken), toFields(record)),
+      );
     },
   );
-
-  function renderEdit(id: number, csrf: string, values: Fields, error?: string): string {
-    return workplacePage(
-      "교회 등록 신청 수정",
-      `<h1>교회 등록 신청 수정</h1>
-${problem(error)}<form method="post" action="${LIST}/${id}" class="stack">
-${csrfInput(csrf)}
-${requestFieldsHtml(values)}
-<button type="submit">저장</button>
-</form>
-<p class="back"><a href="${LIST}">신청 목록으로</a></p>`,
-    );
-  }
 
   app.post<{ Params: { id: string } }>(
     `${LIST}/:id`,
@@ -285,12 +194,17 @@ ${requestFieldsHtml(values)}
       if (!read.ok) {
         return sendHtml(
           reply,
-          renderEdit(id, csrfTokenFor(posted.access.sessionToken), read.given, read.message),
+          churchRequestEditor(
+            id,
+            csrfTokenFor(posted.access.sessionToken),
+            read.given,
+            read.message,
+          ),
           400,
         );
       }
       const saved = await updateChurchRequest(app.db, posted.access, id, read.fields);
-      if (!saved) return sendProblem(reply, 404, "찾을 수 없거나 이미 처리된 신청입니다");
+      if (!saved) return sendProblem(reply, 404, GONE);
       return reply.code(303).header("location", `${LIST}?result=saved`).send();
     },
   );

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { fileAddress } from "../../routes/file/fileAddress.js";
-import { csrfTokenFor } from "../adminCsrf.js";
-import { isWebAddress, PRAYER_CATEGORY, readArticleImport } from "./articleImport.js";
+import { isWebAddress, readArticleImport } from "../../article/articleImport.js";
 import {
   deletePrayerArticle,
   editPrayerArticle,
@@ -12,28 +10,26 @@ import {
   writePrayerArticle,
   type ArticleDraft,
   type PictureChange,
-} from "./PrayerArticleRepository.js";
-import { smallCopies } from "./PictureRepository.js";
-import type { NewPicture } from "./ChurchWorkRepository.js";
-import { pictureFromAddress, type FetchPolicy } from "./outsidePicture.js";
-import { processUploads } from "./uploadedPictures.js";
-import type { FormFields, WorkplaceGuard } from "./workplaceForm.js";
-import { parseWallTime, wallTimeInput } from "./wallTime.js";
+} from "../../article/PrayerArticleRepository.js";
+import { fileAddress } from "../../file/fileAddress.js";
+import { idParams } from "../../http/ids.js";
+import { pictureFromAddress, type FetchPolicy } from "../../picture/outsidePicture.js";
+import { smallCopies, type NewPicture } from "../../picture/PictureRepository.js";
+import { processUploads } from "../../picture/uploadedPictures.js";
+import { parseWallTime, wallTimeInput } from "../../time/wallTime.js";
+import { csrfTokenFor } from "../adminCsrf.js";
 import {
-  area,
-  buttonForm,
-  csrfInput,
-  esc,
-  field,
-  notice,
-  pictureInput,
-  problem,
-  sendHtml,
-  sendProblem,
-  shownTime,
-  workplacePage,
-} from "./workplacePages.js";
-import { ID_PARAMS } from "./workplaceForm.js";
+  CONTENT_MAX,
+  PRAYER_ARTICLES as BASE,
+  prayerArticleEditor,
+  prayerArticlesPage,
+  savedArticleExtra,
+  SOURCE_MAX,
+  TITLE_MAX,
+  type Typed,
+} from "./prayerArticlePages.js";
+import { recordOpening, type FormFields, type WorkplaceGuard } from "./workplaceForm.js";
+import { sendHtml, sendProblem } from "./workplacePages.js";
 
 export interface PrayerArticleRoutesOptions {
   guard: WorkplaceGuard;
@@ -41,31 +37,11 @@ export interface PrayerArticleRoutesOptions {
   pictureFetch: FetchPolicy;
 }
 
-const BASE = "/admin/prayer-articles";
 const NOT_FOUND = "기도 기사를 찾을 수 없습니다";
-const TITLE_MAX = 200;
-const CONTENT_MAX = 20_000;
-const SOURCE_MAX = 500;
+const ID_PARAMS = idParams("id");
 const ADDRESS_MAX = 2000;
 // A day's JSON is a few kilobytes; a megabyte is room for long articles and no more.
 const IMPORT_MAX_BYTES = 1024 * 1024;
-
-const RESULTS: Record<string, string> = {
-  written: "기도 기사를 저장했습니다.",
-  saved: "기도 기사를 저장했습니다.",
-  deleted: "기도 기사를 삭제했습니다.",
-};
-
-/** The form's values as typed, to show again when it is sent back. */
-interface Typed {
-  title?: string;
-  content?: string;
-  sourceInfo?: string;
-  url?: string;
-  imageUrl?: string;
-  orderNum?: string;
-  date?: string;
-}
 
 function typedOf(form: FormFields): Typed {
   return {
@@ -123,110 +99,38 @@ function readDraft(
   };
 }
 
-// Members' phones load pictures from this server only, so an address is fetched once, on saving.
-const IMAGE_URL_HINT =
-  "저장할 때 그 주소의 사진을 한 번 가져와 이 서버에 둡니다. 사진을 새로 올리면 올린 사진이 쓰입니다";
-const SOURCE_HINT = "예: 기사제공: 국민일보 기도정보제공: 한국선교연구원";
-
 /** Site admins' daily prayer list ("기도ORIVE"), written one by one or a day at a time. */
 export async function prayerArticleRoutes(
   app: FastifyInstance,
   { guard, timeZone, pictureFetch }: PrayerArticleRoutesOptions,
 ): Promise<void> {
-  function editor(
-    csrf: string,
-    values: Typed,
-    action: string,
-    picture: string | undefined,
-    extra = "",
-    error?: string,
-  ): string {
-    const current =
-      picture === undefined
-        ? ""
-        : `<fieldset><legend>올린 사진</legend>
-<label class="picture"><img src="${esc(picture)}" alt="" width="96" height="96">
-<input type="checkbox" name="remove_picture" value="1"> 사진 지우기</label>
-</fieldset>`;
-    return workplacePage(
-      "기도 기사",
-      `<h1>기도 기사</h1>
-${problem(error)}${extra}<form method="post" action="${esc(action)}" enctype="multipart/form-data" class="stack">
-${csrfInput(csrf)}
-${field("제목", "title", values.title, { required: true, maxLength: TITLE_MAX })}
-${area("본문 (Markdown, **굵게**)", "content", values.content, CONTENT_MAX, 12)}
-${field("출처", "source_info", values.sourceInfo, { maxLength: SOURCE_MAX, hint: SOURCE_HINT })}
-${field("원문 주소", "url", values.url, { type: "url" })}
-${field("순서", "order_num", values.orderNum, { required: true, type: "number" })}
-${field("날짜와 시각", "date", values.date, { type: "datetime-local" })}
-${current}
-${pictureInput("사진 (새로 올리면 바뀝니다)", false)}
-${field("다른 곳의 사진 주소", "image_url", values.imageUrl, { type: "url", hint: IMAGE_URL_HINT })}
-<p class="guide">분류: ${PRAYER_CATEGORY}</p>
-<button type="submit">저장</button>
-</form>
-<p class="back"><a href="${BASE}">기도 기사 목록으로</a></p>`,
-    );
-  }
-
-  function listPage(
-    csrf: string,
-    rows: Awaited<ReturnType<typeof listPrayerArticles>>,
-    message: string | undefined,
-    error?: string,
-  ): string {
-    const items = rows
-      .map(
-        (row) =>
-          `<li><a href="${BASE}/${row.id}">${row.order_num}. ${esc(row.title ?? "제목 없음")}</a>${
-            row.date === null ? "" : ` <time>${shownTime(row.date, timeZone)}</time>`
-          }</li>`,
-      )
-      .join("\n");
-    return workplacePage(
-      "기도 기사",
-      `<h1>기도 기사</h1>
-${problem(error)}${notice(message)}<p><a class="button-link" href="${BASE}/new">새 기도 기사 쓰기</a></p>
-<h2>하루치 가져오기</h2>
-<form method="post" action="${BASE}/import" enctype="multipart/form-data" class="stack">
-${csrfInput(csrf)}
-<label class="field"><span>기사 목록 JSON 파일</span>
-<input type="file" name="file" accept="application/json,.json" required>
-<small>ArticleData 객체의 배열입니다. 하나라도 형식이 틀리면 아무것도 가져오지 않습니다.</small></label>
-<button type="submit">가져오기</button>
-</form>
-<h2>목록</h2>
-${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<ul class="links">${items}</ul>`}
-<p class="back"><a href="/admin/churches">관리 홈으로</a></p>`,
-    );
-  }
-
   app.get<{ Querystring: { result?: string; imported?: string } }>(BASE, async (request, reply) => {
     const access = await guard.page(request, reply, "siteAdmin");
     if (access === undefined) return reply;
-    const imported = Number(request.query.imported);
-    const message =
-      Number.isSafeInteger(imported) && imported > 0
-        ? `기도 기사 ${imported}개를 가져왔습니다.`
-        : RESULTS[request.query.result ?? ""];
     return sendHtml(
       reply,
-      listPage(csrfTokenFor(access.sessionToken), await listPrayerArticles(app.db), message),
+      prayerArticlesPage({
+        csrf: csrfTokenFor(access.sessionToken),
+        rows: await listPrayerArticles(app.db),
+        result: request.query.result,
+        imported: Number(request.query.imported),
+        timeZone,
+      }),
     );
   });
 
   app.post(`${BASE}/import`, async (request, reply) => {
     const posted = await guard.action(request, reply, "siteAdmin");
     if (posted === undefined) return reply;
-    const refuse = async (message: string) =>
+    const refuse = async (error: string) =>
       sendHtml(
         reply,
-        listPage(
-          csrfTokenFor(posted.access.sessionToken),
-          await listPrayerArticles(app.db),
-          undefined,
-          message,
-        ),
+        prayerArticlesPage({
+          csrf: csrfTokenFor(posted.access.sessionToken),
+          rows: await listPrayerArticles(app.db),
+          error,
+          timeZone,
+        }),
         400,
       );
     const file = posted.form.filesOf("file")[0];
@@ -263,12 +167,12 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
     if (access === undefined) return reply;
     return sendHtml(
       reply,
-      editor(
-        csrfTokenFor(access.sessionToken),
-        { orderNum: String(await nextOrderNum(app.db)) },
-        BASE,
-        undefined,
-      ),
+      prayerArticleEditor({
+        csrf: csrfTokenFor(access.sessionToken),
+        values: { orderNum: String(await nextOrderNum(app.db)) },
+        action: BASE,
+        picture: undefined,
+      }),
     );
   });
 
@@ -295,9 +199,18 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
   app.post(BASE, async (request, reply) => {
     const posted = await guard.action(request, reply, "siteAdmin");
     if (posted === undefined) return reply;
-    const csrf = csrfTokenFor(posted.access.sessionToken);
-    const refuse = (message: string) =>
-      sendHtml(reply, editor(csrf, typedOf(posted.form), BASE, undefined, "", message), 400);
+    const refuse = (error: string) =>
+      sendHtml(
+        reply,
+        prayerArticleEditor({
+          csrf: csrfTokenFor(posted.access.sessionToken),
+          values: typedOf(posted.form),
+          action: BASE,
+          picture: undefined,
+          error,
+        }),
+        400,
+      );
     const read = readDraft(posted.form, timeZone);
     if (!read.ok) return refuse(read.message);
     const upload = await onePicture(posted.form);
@@ -321,22 +234,20 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
     return fileAddress(row.image_access_token, small.get(row.image_file_id) ?? row.image_file_id);
   }
 
+  // An article's own pages: site admins only, and 404 for a number that names none.
+  const article = recordOpening(guard, {
+    needs: "siteAdmin",
+    notFound: NOT_FOUND,
+    find: (params) => findPrayerArticle(app.db, Number(params.id)),
+  });
+
   app.get<{ Params: { id: string }; Querystring: { result?: string } }>(
     `${BASE}/:id`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, preHandler: article.page },
     async (request, reply) => {
-      const access = await guard.page(request, reply, "siteAdmin");
-      if (access === undefined) return reply;
-      const row = await findPrayerArticle(app.db, Number(request.params.id));
-      if (row === undefined) return sendProblem(reply, 404, NOT_FOUND);
+      const { access, record: row } = article.opened(request);
       const csrf = csrfTokenFor(access.sessionToken);
       const action = `${BASE}/${row.id}`;
-      const extra = `${notice(RESULTS[request.query.result ?? ""])}${buttonForm(
-        `${action}/delete`,
-        csrf,
-        "이 기도 기사 삭제",
-        "decline",
-      )}`;
       const values: Typed = {
         title: row.title ?? "",
         content: row.content ?? "",
@@ -346,32 +257,47 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
         orderNum: String(row.order_num),
         date: row.date === null ? "" : wallTimeInput(row.date, timeZone),
       };
-      return sendHtml(reply, editor(csrf, values, action, await pictureOf(row), extra));
+      return sendHtml(
+        reply,
+        prayerArticleEditor({
+          csrf,
+          values,
+          action,
+          picture: await pictureOf(row),
+          extra: savedArticleExtra(request.query.result, action, csrf),
+        }),
+      );
     },
   );
 
   app.post<{ Params: { id: string } }>(
     `${BASE}/:id`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, preHandler: article.action },
     async (request, reply) => {
-      const posted = await guard.action(request, reply, "siteAdmin");
-      if (posted === undefined) return reply;
-      const row = await findPrayerArticle(app.db, Number(request.params.id));
-      if (row === undefined) return sendProblem(reply, 404, NOT_FOUND);
-      const csrf = csrfTokenFor(posted.access.sessionToken);
+      const { access, form, record: row } = article.posted(request);
       const action = `${BASE}/${row.id}`;
       const picture = await pictureOf(row);
-      const refuse = (message: string) =>
-        sendHtml(reply, editor(csrf, typedOf(posted.form), action, picture, "", message), 400);
-      const read = readDraft(posted.form, timeZone);
+      const refuse = (error: string) =>
+        sendHtml(
+          reply,
+          prayerArticleEditor({
+            csrf: csrfTokenFor(access.sessionToken),
+            values: typedOf(form),
+            action,
+            picture,
+            error,
+          }),
+          400,
+        );
+      const read = readDraft(form, timeZone);
       if (!read.ok) return refuse(read.message);
-      const upload = await onePicture(posted.form);
+      const upload = await onePicture(form);
       if (!upload.ok) return refuse(upload.message);
       const { draft } = read;
       let change: PictureChange = { kind: "keep" };
       if (upload.picture !== undefined) {
         change = { kind: "replace", picture: upload.picture };
-      } else if (posted.form.text("remove_picture") === "1") {
+      } else if (form.text("remove_picture") === "1") {
         change = { kind: "remove" };
         // The address the picture came from goes with it, or the next save would fetch it again.
         if (draft.imageUrl === row.image_url) draft.imageUrl = null;
@@ -384,7 +310,7 @@ ${rows.length === 0 ? `<p class="empty">기도 기사가 없습니다.</p>` : `<
         if (!fetched.ok) return refuse(fetched.message);
         change = { kind: "replace", picture: fetched.picture };
       }
-      const saved = await editPrayerArticle(app.db, posted.access, row.id, draft, change);
+      const saved = await editPrayerArticle(app.db, access, row.id, draft, change);
       if (!saved) return sendProblem(reply, 404, NOT_FOUND);
       return reply.code(303).header("location", `${action}?result=saved`).send();
     },

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { signInToAdmin } from "../../test/adminSignIn.js";
 import { build } from "../../test/build.js";
 import { standInSigningKey, TEST_HOST } from "../../test/devKakaoSignIn.js";
-import { tokenHash } from "../secretToken.js";
+import { tokenHash } from "../../auth/secretToken.js";
 
 const HOUR_MS = 60 * 60 * 1000;
 

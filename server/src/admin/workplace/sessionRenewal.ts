@@ -1,6 +1,10 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from "fastify";
-import { ADMIN_SESSION_COOKIE, ADMIN_SESSION_TTL_MS, adminCookieOptions } from "../adminCookies.js";
-import { tokenHash } from "../secretToken.js";
+import {
+  ADMIN_SESSION_COOKIE,
+  ADMIN_SESSION_TTL_MS,
+  adminCookieOptions,
+} from "../../adminSignIn/adminCookies.js";
+import { tokenHash } from "../../auth/secretToken.js";
 
 /**
  * Moves a live session's end 8 hours on whenever any administration page is used, and the

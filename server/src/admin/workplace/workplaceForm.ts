@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isJsonObject } from "../../http/strictJson.js";
 import { messages } from "../../http/messages.js";
-import { idParams } from "../../http/ids.js";
 import { holdsNul } from "../../http/textRule.js";
-import { adminAccessOf, type AdminAccess, type AdminAccessRules } from "../adminAccess.js";
+import {
+  adminAccessOf,
+  type AdminAccess,
+  type AdminAccessRules,
+} from "../../adminSignIn/adminAccess.js";
 import { CSRF_FIELD, csrfTokenMatches } from "../adminCsrf.js";
 import { Readable } from "node:stream";
 import {
@@ -12,18 +15,9 @@ import {
   readMultipartStream,
   type MultipartLimits,
 } from "./multipartStream.js";
-import { MAX_PICTURE_BYTES } from "./picturePipeline.js";
-import { MAX_PICTURES } from "./uploadedPictures.js";
+import { MAX_PICTURE_BYTES } from "../../picture/picturePipeline.js";
+import { MAX_PICTURES, type UploadedFile } from "../../picture/uploadedPictures.js";
 import { sendProblem } from "./workplacePages.js";
-
-/** An uploaded file as the form gave it: the bytes and the name, which only labels it. */
-/** The one shape of a record's number in a workplace address: plain decimal, no zeros in front. */
-export const ID_PARAMS = idParams("id");
-
-export interface UploadedFile {
-  name: string;
-  data: Buffer;
-}
 
 /** A posted form's text fields and files, whether it came url-encoded or as multipart. */
 export class FormFields {
@@ -55,6 +49,19 @@ export class FormFields {
   filesOf(name: string): readonly UploadedFile[] {
     return this.files.get(name) ?? [];
   }
+}
+
+/** The checked pictures of the form, by the order numbers given (ties keep the old order). */
+export function keptInOrder(form: FormFields, had: readonly number[]): number[] {
+  const checked = new Set(form.all("keep").map(Number));
+  return had
+    .filter((id) => checked.has(id))
+    .map((id, index) => {
+      const position = Number(form.text(`position_${id}`));
+      return { id, position: Number.isFinite(position) ? position : index + 1, index };
+    })
+    .sort((a, b) => a.position - b.position || a.index - b.index)
+    .map((entry) => entry.id);
 }
 
 function push<T>(map: Map<string, T[]>, key: string, value: T): void {
@@ -221,6 +228,79 @@ export function workplaceGuard(app: FastifyInstance, rules: AdminAccessRules): W
         return undefined;
       }
       return { access, form };
+    },
+  };
+}
+
+/** What a record's pre-handler found for a page: the administrator and the record. */
+export interface Opened<T> {
+  access: AdminAccess;
+  record: T;
+}
+
+/** What it found for an action: the form too, its CSRF token checked. */
+export interface OpenedForm<T> extends Opened<T> {
+  form: FormFields;
+}
+
+export interface RecordOpening<T> {
+  /** Pre-handler of the record's pages. */
+  page(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
+  /** Pre-handler of the record's actions. */
+  action(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
+  /** In a page's handler: what its pre-handler found. */
+  opened(request: FastifyRequest): Opened<T>;
+  /** In an action's handler: what its pre-handler found. */
+  posted(request: FastifyRequest): OpenedForm<T>;
+}
+
+/**
+ * The opening that every page and action of one kind of record shares, as pre-handlers: the
+ * guard's judgement (401, 403 and, for an action, the form's CSRF token), then the record that
+ * the address names, or 404 with `notFound` when this administrator has none by that number.
+ * `find` gets the path parameters, already checked by the route's schema.
+ */
+export function recordOpening<T>(
+  guard: WorkplaceGuard,
+  {
+    needs = "any",
+    notFound,
+    find,
+  }: {
+    needs?: Needs;
+    notFound: string;
+    find(params: Record<string, string>, access: AdminAccess): Promise<T | undefined>;
+  },
+): RecordOpening<T> {
+  const pages = new WeakMap<FastifyRequest, Opened<T>>();
+  const actions = new WeakMap<FastifyRequest, OpenedForm<T>>();
+  const paramsOf = (request: FastifyRequest) => request.params as Record<string, string>;
+  return {
+    async page(request, reply) {
+      const access = await guard.page(request, reply, needs);
+      if (access === undefined) return reply;
+      const record = await find(paramsOf(request), access);
+      if (record === undefined) return sendProblem(reply, 404, notFound);
+      pages.set(request, { access, record });
+      return undefined;
+    },
+    async action(request, reply) {
+      const posted = await guard.action(request, reply, needs);
+      if (posted === undefined) return reply;
+      const record = await find(paramsOf(request), posted.access);
+      if (record === undefined) return sendProblem(reply, 404, notFound);
+      actions.set(request, { ...posted, record });
+      return undefined;
+    },
+    opened(request) {
+      const opened = pages.get(request);
+      if (opened === undefined) throw new Error("This route has no page pre-handler.");
+      return opened;
+    },
+    posted(request) {
+      const posted = actions.get(request);
+      if (posted === undefined) throw new Error("This route has no action pre-handler.");
+      return posted;
     },
   };
 }

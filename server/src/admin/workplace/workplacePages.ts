@@ -3,6 +3,7 @@ import { escapeHtml } from "../../http/escapeHtml.js";
 import { formatApiTime } from "../../time/apiTime.js";
 import { CSRF_FIELD } from "../adminCsrf.js";
 import { page } from "../adminPages.js";
+import { MAX_PICTURES } from "../../picture/uploadedPictures.js";
 
 export const esc = escapeHtml;
 
@@ -83,6 +84,27 @@ export function pictureInput(label: string, multiple: boolean): string {
   return `<label class="field"><span>${esc(label)}</span>
 <input type="file" name="pictures" accept="image/jpeg,image/png,image/webp"${multiple ? " multiple" : ""}>
 <small>JPEG, PNG, WebP · 한 장에 15MB까지</small></label>`;
+}
+
+/** A post's pictures already stored, each to keep (checked) and to place (its number). */
+export function keptPictures(
+  legend: string,
+  existing: readonly { id: number; name: string; src: string }[] | undefined,
+): string {
+  return existing === undefined || existing.length === 0
+    ? ""
+    : `<fieldset><legend>${legend}</legend>
+${existing
+  .map(
+    (
+      file,
+      index,
+    ) => `<label class="picture"><img src="${esc(file.src)}" alt="" width="96" height="96">
+<input type="checkbox" name="keep" value="${file.id}" checked aria-label="${esc(file.name)} 남기기">
+<input type="number" name="position_${file.id}" value="${index + 1}" min="1" max="${MAX_PICTURES}" aria-label="${esc(file.name)} 순서"></label>`,
+  )
+  .join("\n")}
+</fieldset>`;
 }
 
 export function workplacePage(title: string, body: string): string {

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from "kysely";
-import { keystrokesOf } from "../../routes/ecclesia/churchNameKey.js";
+import { keystrokesOf } from "../../ecclesia/churchNameKey.js";
 
 // Migrations take Kysely<unknown>: they must keep working after the Database interface moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -4,12 +4,16 @@ import type { FastifyInstance } from "fastify";
 import { ADMIN_ROLE } from "../../account/accountIdentity.js";
 import { accountIdentity } from "../../account/accountIdentity.js";
 import { ensureAccount } from "../../account/AccountRepository.js";
-import { ADMIN_QR_ID_PARAMS } from "../../admin/adminQrText.js";
-import { approveQrLogin, findQrLogin, markQrLoginDenied } from "../../admin/AdminQrRepository.js";
+import { ADMIN_QR_ID_PARAMS } from "../../adminSignIn/adminQrText.js";
+import {
+  approveQrLogin,
+  findQrLogin,
+  markQrLoginDenied,
+} from "../../adminSignIn/AdminQrRepository.js";
 import { callerOf } from "../../auth/authPlugin.js";
 import { messages } from "../../http/messages.js";
 import { messageSchema } from "../../http/schemas.js";
-import { managesAnyChurch } from "../ecclesia/EcclesiaRepository.js";
+import { managesAnyChurch } from "../../ecclesia/EcclesiaRepository.js";
 
 export interface AdminQrApprovalRoutesOptions {
   adminNames: readonly string[];

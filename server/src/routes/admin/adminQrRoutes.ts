@@ -6,7 +6,7 @@ import {
   ADMIN_SESSION_COOKIE,
   ADMIN_SESSION_TTL_MS,
   adminCookieOptions,
-} from "../../admin/adminCookies.js";
+} from "../../adminSignIn/adminCookies.js";
 import {
   ADMIN_QR_ID_PARAMS,
   ADMIN_QR_ID_PATTERN,
@@ -14,15 +14,15 @@ import {
   ADMIN_QR_TTL_MS,
   adminQrImage,
   adminQrUrl,
-} from "../../admin/adminQrText.js";
+} from "../../adminSignIn/adminQrText.js";
 import {
   createQrLogin,
   findQrLogin,
   pickUpQrLogin,
   sweepQrLogins,
-} from "../../admin/AdminQrRepository.js";
-import { createAdminSession } from "../../admin/AdminSessionRepository.js";
-import { secretToken, tokenHash } from "../../admin/secretToken.js";
+} from "../../adminSignIn/AdminQrRepository.js";
+import { createAdminSession } from "../../adminSignIn/AdminSessionRepository.js";
+import { secretToken, tokenHash } from "../../auth/secretToken.js";
 import { messages } from "../../http/messages.js";
 import { originFor } from "../../http/requestOrigin.js";
 import { messageSchema } from "../../http/schemas.js";

@@ -4,14 +4,14 @@ import { messages } from "../../http/messages.js";
 import { idText } from "../../http/ids.js";
 import { originFor } from "../../http/requestOrigin.js";
 import { messageSchema } from "../../http/schemas.js";
-import { MEMBERSHIP_APPROVED } from "../ecclesia/EcclesiaTables.js";
-import { announcementDataSchema, toAnnouncementData } from "./AnnouncementData.js";
+import { MEMBERSHIP_APPROVED } from "../../ecclesia/EcclesiaTables.js";
+import { announcementDataSchema, toAnnouncementData } from "../../announcement/AnnouncementData.js";
 import {
   findAnnouncementAudience,
   listAnnouncements,
   togglePrayer,
   type AnnouncementQuery,
-} from "./AnnouncementRepository.js";
+} from "../../announcement/AnnouncementRepository.js";
 import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface AnnouncementRoutesOptions {

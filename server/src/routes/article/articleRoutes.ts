@@ -3,8 +3,8 @@ import { messages } from "../../http/messages.js";
 import { originFor } from "../../http/requestOrigin.js";
 import { messageSchema } from "../../http/schemas.js";
 import { isJsonObject } from "../../http/strictJson.js";
-import { articleDataSchema, toArticleData } from "./ArticleData.js";
-import { listArticles } from "./ArticleRepository.js";
+import { articleDataSchema, toArticleData } from "../../article/ArticleData.js";
+import { listArticles } from "../../article/ArticleRepository.js";
 
 export interface ArticleRoutesOptions {
   publicOrigin: string | undefined;

@@ -2,7 +2,7 @@ import type { JWK } from "jose";
 import { beforeAll, describe, expect, it } from "vitest";
 import { build } from "../../test/build.js";
 import { mintIdToken, standInSigningKey, TEST_HOST } from "../../test/devKakaoSignIn.js";
-import { insertEcclesia } from "./EcclesiaRepository.js";
+import { insertEcclesia } from "../../ecclesia/EcclesiaRepository.js";
 
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+09:00$/;
 

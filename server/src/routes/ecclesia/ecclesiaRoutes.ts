@@ -15,14 +15,14 @@ import {
   toEcclesiaData,
   toEcclesiaHistoryData,
   toEcclesiaSearchResponse,
-} from "./EcclesiaData.js";
-import { findEcclesia, searchEcclesias } from "./EcclesiaRepository.js";
+} from "../../ecclesia/EcclesiaData.js";
+import { findEcclesia, searchEcclesias } from "../../ecclesia/EcclesiaRepository.js";
 import {
   createJoinRequest,
   findPendingJoinRequest,
   type JoinRefusal,
-} from "./JoinRequestRepository.js";
-import { MEMBERSHIP_APPROVED } from "./EcclesiaTables.js";
+} from "../../ecclesia/JoinRequestRepository.js";
+import { MEMBERSHIP_APPROVED } from "../../ecclesia/EcclesiaTables.js";
 import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface EcclesiaRoutesOptions {

@@ -3,7 +3,7 @@ import { etagMatches } from "../../http/etagMatches.js";
 import { messages } from "../../http/messages.js";
 import { idText } from "../../http/ids.js";
 import { messageSchema } from "../../http/schemas.js";
-import { findFileByToken, SERVABLE_IMAGE_TYPES } from "./FileRepository.js";
+import { findFileByToken, SERVABLE_IMAGE_TYPES } from "../../file/FileRepository.js";
 
 interface FileParams {
   accessToken: string;
