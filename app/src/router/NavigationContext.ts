@@ -149,3 +149,15 @@ export function useCurrentRoute(): CurrentRoute {
     close: (result) => (entry ? router.remove(entry.key, result) : false),
   };
 }
+
+/**
+ * Gives the calling view's page a new address in place (see `AppRouter.readdress`): the page
+ * stays, the address bar and the history entry follow what it shows.
+ */
+export function useReaddress(): (location: string) => void {
+  const router = useRouter();
+  const entry = useContext(EntryContext);
+  return (location) => {
+    if (entry !== null && !entry.leaving) router.readdress(entry.key, location);
+  };
+}
