@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -157,7 +158,10 @@ export function useCurrentRoute(): CurrentRoute {
 export function useReaddress(): (location: string) => void {
   const router = useRouter();
   const entry = useContext(EntryContext);
-  return (location) => {
-    if (entry !== null && !entry.leaving) router.readdress(entry.key, location);
-  };
+  return useCallback(
+    (location: string) => {
+      if (entry !== null && !entry.leaving) router.readdress(entry.key, location);
+    },
+    [router, entry],
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type UIEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type UIEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
@@ -27,6 +27,8 @@ export interface ChapterPageViewProps {
   topInset: number;
   bottomInset: number;
   w: number;
+  /** Drawn after the text and its credit (the way to the chapters beside). */
+  footer?: ReactNode;
 }
 
 /** More rows than the tallest phone shows at once, one line each. */
@@ -46,6 +48,7 @@ export function ChapterPageView({
   topInset,
   bottomInset,
   w,
+  footer,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
   const markedRow = useRef<HTMLDivElement>(null);
@@ -217,6 +220,7 @@ export function ChapterPageView({
       >
         {BIBLE_ATTRIBUTION}
       </Box>
+      {footer}
     </Box>
   );
 }

@@ -4,15 +4,24 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import type { Bible } from "@/data/bible/Bible";
+import { chapterNumberLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
-import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
+import {
+  useIsTopOfStack,
+  useNavigator,
+  useReaddress,
+  type NavigatorHandle,
+} from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { RoutePaths } from "@/router/routeTable";
 import { PageBackButton } from "@/stack/button/PageBackButton";
 import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
+import type { ChapterRef } from "@/utils/nextChapterAfter";
 import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
+import { ChapterEndNav } from "./ChapterEndNav";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
@@ -64,7 +73,7 @@ export function verseOfLocation(location: string): number | null {
 export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ChapterReader book={book} firstChapter={chapter} markedVerse={verse} />;
+  return <ChapterReader firstBook={book} firstChapter={chapter} markedVerse={verse} />;
 }
 
 // The writer and the dialog are only met once verses are selected: their code is not part of
@@ -80,11 +89,11 @@ async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: rea
 }
 
 function ChapterReader({
-  book,
+  firstBook,
   firstChapter,
-  markedVerse,
+  markedVerse: firstMarkedVerse,
 }: {
-  book: BibleEnum;
+  firstBook: BibleEnum;
   firstChapter: number;
   markedVerse: number | null;
 }) {
@@ -94,17 +103,32 @@ function ChapterReader({
   // Whether the reader is the page the user sees, not one covered by the writer or a dialog.
   const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
+  const readdress = useReaddress();
 
+  // The book on screen: the first one, until "이전 장" or "다음 장" crosses a book's end. The
+  // selection stays through that, as it does through the chapters of one book.
+  const [opened, setOpened] = useState({
+    book: firstBook,
+    chapter: firstChapter,
+    markedVerse: firstMarkedVerse,
+  });
+  const { book, markedVerse } = opened;
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
   const [page, setPage] = useState(firstChapter - 1);
   const chapter = Math.min(page, lastPage) + 1;
   const { loads, retry } = useChapterPages(book.idx, book.chapter, page + 1);
 
-  const [hasArrived, setHasArrived] = useState(false);
+  const [arrivedIn, setArrivedIn] = useState<number | null>(null);
+  const hasArrived = arrivedIn === book.idx;
   if (!hasArrived && [...loads.values()].some((load) => load.status === "loaded")) {
-    setHasArrived(true);
+    setArrivedIn(book.idx);
   }
+
+  // The address follows the chapter on screen, so a reload or a shared link opens it there.
+  useEffect(() => {
+    readdress(RoutePaths.readBible(book.idx, chapter));
+  }, [readdress, book.idx, chapter]);
 
   const [appBarVisible, setAppBarVisible] = useState(true);
   const [selection, setSelection] = useState<VerseSelection>(EMPTY_SELECTION);
@@ -177,6 +201,16 @@ function ChapterReader({
     setAppBarVisible(true);
   };
 
+  const openChapter = (place: ChapterRef) => {
+    if (place.book === book.idx) {
+      pager.current?.goTo(place.chapter - 1, true);
+      return;
+    }
+    setOpened({ book: BibleEnum.getByIdx(place.book), chapter: place.chapter, markedVerse: null });
+    setPage(place.chapter - 1);
+    setAppBarVisible(true);
+  };
+
   const showLastPageToast = () =>
     simpleToastAlert(context, `${book.title}의 마지막 페이지 입니다.`);
 
@@ -214,6 +248,8 @@ function ChapterReader({
       sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
     >
       <ChapterPager
+        // A new book is a new row of pages, which starts where it was opened.
+        key={book.idx}
         ref={pager}
         pageCount={book.chapter + 1}
         page={page}
@@ -224,7 +260,7 @@ function ChapterReader({
           index > lastPage ? null : (
             <ChapterPageView
               load={loads.get(index + 1)}
-              markedVerse={index === firstChapter - 1 ? markedVerse : null}
+              markedVerse={index === opened.chapter - 1 ? markedVerse : null}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
               onRetry={() => retry(index + 1)}
@@ -234,11 +270,16 @@ function ChapterReader({
               topInset={APP_BAR_HEIGHT}
               bottomInset={BAR_HEIGHT.closed + 24}
               w={w}
+              footer={<ChapterEndNav book={book.idx} chapter={index + 1} onOpen={openChapter} />}
             />
           )
         }
       />
-      <ReadBibleAppBar title={book.title} chapter={chapter} visible={appBarVisible} />
+      <ReadBibleAppBar
+        title={book.title}
+        chapter={chapterNumberLabel(book, chapter)}
+        visible={appBarVisible}
+      />
       <ReadBibleBottomBar
         visible={barVisible}
         iconsShown={iconsShown}
@@ -264,7 +305,8 @@ function ReadBibleAppBar({
   visible,
 }: {
   title: string;
-  chapter: number;
+  /** "3장", "23편". */
+  chapter: string;
   visible: boolean;
 }) {
   return (
@@ -319,7 +361,7 @@ function ReadBibleAppBar({
           color: AppColors.text,
         }}
       >
-        {chapter}장
+        {chapter}
       </Box>
     </Box>
   );
