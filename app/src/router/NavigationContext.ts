@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
+import { LastVisitedLocation } from "./lastVisitedLocation";
 
 export const RouterContext = createContext<AppRouter | null>(null);
 export const StackContext = createContext<StackId>("root");
@@ -160,7 +161,9 @@ export function useReaddress(): (location: string) => void {
   const entry = useContext(EntryContext);
   return useCallback(
     (location: string) => {
-      if (entry !== null && !entry.leaving) router.readdress(entry.key, location);
+      if (entry === null || entry.leaving || !router.readdress(entry.key, location)) return;
+      // A sign-in that leaves the app comes back to what the page shows now, as after a push.
+      LastVisitedLocation.set(router.location);
     },
     [router, entry],
   );
