@@ -58,7 +58,7 @@ async function swipe(page: Page, fromX: number, toX: number, msPerStep = 16): Pr
 }
 
 test.describe("Bible reading", () => {
-  test("읽기 → 시편 → 119장: read, swipe on and back, select verses into runs", async ({
+  test("읽기 → 시편 → 119편: read, swipe on and back, select verses into runs", async ({
     page,
   }) => {
     await signInThroughPopup(page, newUserName("말씀"));
@@ -90,11 +90,11 @@ test.describe("Bible reading", () => {
     expect(moved.y).toBeGreaterThan(start.y + 150);
     await expect(page).toHaveURL(/\/bible\/select\/0\/chapter\/18$/);
 
-    await page.getByRole("button", { name: "119장", exact: true }).tap();
+    await page.getByRole("button", { name: "119편", exact: true }).tap();
 
     await expect(page).toHaveURL(/\/read-bible\/19\/119\/$/);
     await expect(page.getByRole("heading", { name: "시편" })).toBeVisible();
-    await expect(chapterLabel(page)).toHaveText("119장");
+    await expect(chapterLabel(page)).toHaveText("119편");
     await expect(verseRow(page, 1)).toContainText("행위 완전하여 여호와의 법에 행하는 자가");
     await verseRow(page, 176).scrollIntoViewIfNeeded();
     await expect(verseRow(page, 176)).toBeVisible();
@@ -102,19 +102,19 @@ test.describe("Bible reading", () => {
     await page.screenshot({ path: "/tmp/f9a-reader-end.png" });
 
     await swipe(page, 340, 40);
-    await expect(chapterLabel(page)).toHaveText("120장");
+    await expect(chapterLabel(page)).toHaveText("120편");
     await expect(verseRow(page, 1)).toContainText("내가 환난 중에 여호와께 부르짖었더니");
     await swipe(page, 40, 340);
-    await expect(chapterLabel(page)).toHaveText("119장");
+    await expect(chapterLabel(page)).toHaveText("119편");
     await expect(verseRow(page, 1)).toContainText("행위 완전하여");
 
     for (const verse of [3, 4, 5, 7]) await verseRow(page, verse).tap();
     await expect(verseRow(page, 4)).toHaveAttribute("aria-pressed", "true");
     await page.getByRole("button", { name: "선택한 구절 보기" }).tap();
     const bar = page.getByRole("region", { name: "선택한 구절" });
-    await expect(bar.getByRole("button", { name: /^시편 119장/ })).toHaveText([
-      "시편 119장 3절 ~ 5절",
-      "시편 119장 7절",
+    await expect(bar.getByRole("button", { name: /^시편 119편/ })).toHaveText([
+      "시편 119편 3절 ~ 5절",
+      "시편 119편 7절",
     ]);
     await expect(bar.getByRole("button", { name: "묵상하기" })).toBeVisible();
     await expect(bar).toHaveCSS("height", "300px");
@@ -166,10 +166,10 @@ test.describe("Bible reading", () => {
     await expect(verseRow(page, 1)).toContainText("행위 완전하여");
     for (const msPerStep of [1, 4]) {
       await swipe(page, 340, 40, msPerStep);
-      await expect(chapterLabel(page)).toHaveText("120장");
+      await expect(chapterLabel(page)).toHaveText("120편");
       await expect(verseRow(page, 1)).toContainText("내가 환난 중에 여호와께 부르짖었더니");
       await swipe(page, 40, 340, msPerStep);
-      await expect(chapterLabel(page)).toHaveText("119장");
+      await expect(chapterLabel(page)).toHaveText("119편");
       await expect(verseRow(page, 1)).toContainText("행위 완전하여");
     }
   });

@@ -45,8 +45,8 @@ async function activeText(page: Page): Promise<string> {
 async function openPsalm117(page: Page): Promise<void> {
   await page.goto("/bible/select/1");
   await page.getByRole("button", { name: /^시편/ }).tap();
-  await page.getByRole("button", { name: "117장", exact: true }).tap();
-  await expect(page.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+  await page.getByRole("button", { name: "117편", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "시편 117편" })).toBeVisible();
   await expect(typingField(page)).toBeFocused();
 }
 

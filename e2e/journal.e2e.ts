@@ -33,12 +33,12 @@ test.describe("meditation journal", () => {
 
     const writer = page.getByTestId("journal-write");
     await expect(writer.getByRole("heading", { name: "선택된 성경 구절" })).toBeVisible();
-    const range = writer.getByRole("button", { name: "시편 119장 3절 ~ 5절" });
+    const range = writer.getByRole("button", { name: "시편 119편 3절 ~ 5절" });
     await expect(range).toBeVisible();
-    await expect(writer.getByRole("button", { name: "시편 119장 7절" })).toBeVisible();
+    await expect(writer.getByRole("button", { name: "시편 119편 7절" })).toBeVisible();
 
     await range.tap();
-    const unfolded = writer.getByRole("region", { name: "시편 119장 3절 ~ 5절" });
+    const unfolded = writer.getByRole("region", { name: "시편 119편 3절 ~ 5절" });
     await expect(unfolded.getByText(VERSE_TEXT[5]!, { exact: false })).toBeVisible();
     await expect(unfolded.getByText("성경전서 개역한글판 © 대한성서공회")).toBeVisible();
 
@@ -65,7 +65,7 @@ test.describe("meditation journal", () => {
 
     await card.getByText("오늘도 그 길로 걷겠습니다.").tap();
     await expect(noteField(page)).toHaveValue(first);
-    await expect(writer.getByRole("button", { name: "시편 119장 3절 ~ 5절" })).toBeVisible();
+    await expect(writer.getByRole("button", { name: "시편 119편 3절 ~ 5절" })).toBeVisible();
     await noteField(page).fill("고쳐 쓴 묵상: 말씀을 지키게 하소서.");
     await expect(page.getByRole("tooltip")).toBeHidden();
     await page.screenshot({ path: "/tmp/journal-edit.png" });

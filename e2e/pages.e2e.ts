@@ -108,7 +108,7 @@ test.describe("뒤로 가기 on a page without the tab bar", () => {
     await page.getByRole("button", { name: /^읽기/ }).tap();
     await page.getByRole("button", { name: /^시편/ }).tap();
     const grid = page.getByRole("group", { name: "시편 장 목록" });
-    await grid.getByRole("button", { name: "23장", exact: true }).tap();
+    await grid.getByRole("button", { name: "23편", exact: true }).tap();
     const reader = page.getByTestId("read-bible");
     await expect(reader.getByRole("heading", { name: "시편" })).toBeVisible();
 
@@ -141,8 +141,8 @@ test.describe("뒤로 가기 on a page without the tab bar", () => {
     await page.getByRole("button", { name: /^쓰기/ }).tap();
     await page.getByRole("button", { name: /^시편/ }).tap();
     const grid = page.getByRole("group", { name: "시편 장 목록" });
-    await grid.getByRole("button", { name: "117장", exact: true }).tap();
-    await expect(page.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+    await grid.getByRole("button", { name: "117편", exact: true }).tap();
+    await expect(page.getByRole("heading", { name: "시편 117편" })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/pages-transcription.png` });
 
     await tapBack(page);

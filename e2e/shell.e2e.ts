@@ -101,12 +101,13 @@ test.describe("navigation shell", () => {
     const matthew = page.getByRole("button", { name: /^마태복음/ });
     const list = page.getByTestId("book-list-scroller");
     await expect(matthew).toBeAttached();
-    await list.evaluate((el) => (el.scrollTop = 1500));
+    // To the end of the list: the compact grid of both testaments is a few screens long.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await matthew.tap();
     await expect(page.getByRole("group", { name: "마태복음 장 목록" })).toBeVisible();
     // The covered list is still mounted and keeps where the user had scrolled to.
     const before = await list.evaluate((el) => el.scrollTop);
-    expect(before).toBeGreaterThan(1000);
+    expect(before).toBeGreaterThan(500);
     await expect(tab(page, "말씀")).toHaveAttribute("aria-current", "page");
 
     await page.goBack();
@@ -137,7 +138,7 @@ test.describe("navigation shell", () => {
   }) => {
     // The grid's book index counts from 0: 18 is 시편, book 19.
     await page.goto("/bible/select/0/chapter/18");
-    await page.getByRole("button", { name: "1장", exact: true }).tap();
+    await page.getByRole("button", { name: "1편", exact: true }).tap();
     await expect(page).toHaveURL(/\/read-bible\/19\/1\/$/);
     await page.goBack();
     await expect(page.getByRole("group", { name: "시편 장 목록" })).toBeVisible();

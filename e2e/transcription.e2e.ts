@@ -73,9 +73,9 @@ test.describe("transcription", () => {
     await page.goto("/bible");
     await page.getByRole("button", { name: /^쓰기/ }).tap();
     await page.getByRole("button", { name: /^시편/ }).tap();
-    await page.getByRole("button", { name: "117장", exact: true }).tap();
+    await page.getByRole("button", { name: "117편", exact: true }).tap();
 
-    await expect(page.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "시편 117편" })).toBeVisible();
     await expect(field(page)).toBeFocused();
     const first = await activeLine(page);
     expect(first).toEqual({ verse: 1, text: expect.stringMatching(/^너희 모든 /) });
@@ -110,7 +110,7 @@ test.describe("transcription", () => {
         .poll(() => resumePoint(page))
         .toMatch(new RegExp(`^(19:117:${line + 1}|19:118:1)$`));
     }
-    await expect(page.getByRole("heading", { name: "시편 118장" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "시편 118편" })).toBeVisible();
     await expect(field(page)).toBeFocused();
     expect(await activeLine(page)).toEqual({
       verse: 1,
@@ -121,7 +121,7 @@ test.describe("transcription", () => {
     ]);
 
     await resume(page);
-    await expect(page.getByRole("heading", { name: "시편 118장" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "시편 118편" })).toBeVisible();
     expect(await activeLine(page)).toEqual({
       verse: 1,
       text: expect.stringMatching(/^여호와께 감사하라/),
@@ -129,12 +129,12 @@ test.describe("transcription", () => {
     await page.screenshot({ path: "/tmp/f10-resumed.png" });
 
     await page.goto("/bible/select/1");
-    await expect(page.getByRole("button", { name: /^시편/ })).toContainText("1장 필사 완료");
+    await expect(page.getByRole("button", { name: /^시편/ })).toContainText("1편 필사 완료");
     await page.getByRole("button", { name: /^시편/ }).tap();
-    const done = page.getByRole("button", { name: "117장, 필사 완료" });
+    const done = page.getByRole("button", { name: "117편, 필사 완료" });
     await done.scrollIntoViewIfNeeded();
     await expect(done).toBeVisible();
-    await expect(page.getByRole("button", { name: "118장", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "118편", exact: true })).toBeVisible();
     await page.screenshot({ path: "/tmp/f10-grid.png" });
   });
 

@@ -38,6 +38,39 @@ describe("AppRouter", () => {
     expect(history.entries.map((e) => e.url)).toEqual(["/church", "/read-bible/2/3/"]);
   });
 
+  it("readdresses the reader in place: the history entry is rewritten and back leaves in one step", async () => {
+    const { router, history, pages } = setup();
+    router.go("/bible");
+    void router.push("/read-bible/1/50/");
+    const reader = router.state.root[1]!;
+    const built = pages.length;
+
+    expect(router.readdress(reader.key, "/read-bible/2/1")).toBe(true);
+    expect(router.state.root[1]!.key).toBe(reader.key);
+    expect(router.state.root[1]!.element).toBe(reader.element);
+    expect(pages).toHaveLength(built);
+    expect(router.location).toBe("/read-bible/2/1");
+    expect(router.isShowing("/read-bible/2/1")).toBe(true);
+    expect(history.entries.map((e) => e.url)).toEqual(["/bible", "/read-bible/2/1"]);
+
+    // The same chapter again keeps the address it has; another route's location is refused.
+    expect(router.readdress(reader.key, "/read-bible/2/1/")).toBe(true);
+    expect(history.url).toBe("/read-bible/2/1");
+    expect(router.readdress(reader.key, "/bible")).toBe(false);
+    expect(router.readdress("gone", "/read-bible/2/2")).toBe(false);
+
+    // A link to the chapter first opened is no longer the page on top: it opens afresh.
+    router.go("/read-bible/1/50");
+    expect(router.state.root[1]!.key).not.toBe(reader.key);
+    await tick();
+    expect(history.entries.map((e) => e.url)).toEqual(["/bible", "/read-bible/1/50"]);
+
+    history.back();
+    await tick();
+    expect(router.state.root).toHaveLength(1);
+    expect(router.location).toBe("/bible");
+  });
+
   it("pops the top entry on the back button and settles its promise", async () => {
     const { router, history } = setup();
     router.go("/bible");

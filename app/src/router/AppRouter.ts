@@ -122,7 +122,9 @@ export class AppRouter {
     }
     // A root page covers the shell; the tabs stay under it so that back returns to them.
     const top = root[root.length - 1]!;
-    const nextEntry = root.length === 2 && top.key === entry.key ? top : entry;
+    // A page that has since moved on to another address is not the one asked for.
+    const kept = top.key === entry.key && top.match?.pageKey === entry.match?.pageKey;
+    const nextEntry = root.length === 2 && kept ? top : entry;
     const nextShell =
       shell.length > 0 ? shell : [this.entryFor(this.resolve(this.options.homeLocation), false)];
     const removed = root.slice(1).filter((e) => e !== nextEntry);
@@ -198,6 +200,30 @@ export class AppRouter {
   preload(location: string): void {
     const match = matchRoute(location);
     if (match !== null) this.options.preload?.(match);
+  }
+
+  /**
+   * Gives a routed page a new address while it stays the same page (the reader has turned to
+   * another chapter): its history entry is rewritten in place, not pushed, so a reload opens
+   * what the page shows now and back still leaves it in one step. Only a location of the page's
+   * own route is taken; false when the entry is gone or the location belongs to another route.
+   */
+  readdress(key: string, location: string): boolean {
+    const { root, shell } = this.snapshot;
+    const entry = [...root, ...shell].find((e) => e.key === key);
+    const match = matchRoute(location);
+    if (entry?.match == null || match === null || match.route !== entry.match.route) return false;
+    // The same page already (a "?verse=" or a closing slash of its own): its address stays.
+    if (match.pageKey === entry.match.pageKey) return true;
+    const moved: NavEntry = { ...entry, location, match };
+    const swap = (entries: readonly NavEntry[]) => entries.map((e) => (e === entry ? moved : e));
+    const nextRoot = swap(root);
+    const nextShell = swap(shell);
+    this.commit(
+      { root: nextRoot, shell: nextShell, location: this.locationOf(nextRoot, nextShell) },
+      [],
+    );
+    return true;
   }
 
   /** Whether the navigator has an entry above its first one. */

@@ -53,6 +53,11 @@ export class HistorySync {
       return;
     }
     if (common === 0) this.history.replace(next[0]!.url, this.mark(0, next[0]!.key));
+    else if (current[common - 1]!.url !== next[common - 1]!.url) {
+      // The page the browser stands on has a new address (the reader turned the chapter): the
+      // entry is rewritten, not added, so back still leaves the page in one step.
+      this.history.replace(next[common - 1]!.url, this.mark(common - 1, next[common - 1]!.key));
+    }
     for (let depth = Math.max(common, 1); depth < next.length; depth++) {
       this.history.push(next[depth]!.url, this.mark(depth, next[depth]!.key));
     }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -7,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
+import { LastVisitedLocation } from "./lastVisitedLocation";
 
 export const RouterContext = createContext<AppRouter | null>(null);
 export const StackContext = createContext<StackId>("root");
@@ -148,4 +150,21 @@ export function useCurrentRoute(): CurrentRoute {
     },
     close: (result) => (entry ? router.remove(entry.key, result) : false),
   };
+}
+
+/**
+ * Gives the calling view's page a new address in place (see `AppRouter.readdress`): the page
+ * stays, the address bar and the history entry follow what it shows.
+ */
+export function useReaddress(): (location: string) => void {
+  const router = useRouter();
+  const entry = useContext(EntryContext);
+  return useCallback(
+    (location: string) => {
+      if (entry === null || entry.leaving || !router.readdress(entry.key, location)) return;
+      // A sign-in that leaves the app comes back to what the page shows now, as after a push.
+      LastVisitedLocation.set(router.location);
+    },
+    [router, entry],
+  );
 }

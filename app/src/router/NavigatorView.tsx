@@ -39,8 +39,9 @@ export const NavigatorView = memo(function NavigatorView({ stack }: { stack: Sta
   const [leaving, setLeaving] = useState<Leaving[]>([]);
 
   if (previous !== entries) {
-    const removed = previous.filter((e) => !entries.includes(e)).map((entry) => ({ entry }));
     const live = new Set(entries.map((e) => e.key));
+    // By key: an entry given a new address is a new object for the same layer, not a departure.
+    const removed = previous.filter((e) => !live.has(e.key)).map((entry) => ({ entry }));
     setPrevious(entries);
     // An entry that comes back while it was still leaving is live again; its old record must go,
     // or a later departure would draw two layers with one key.

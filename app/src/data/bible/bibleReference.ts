@@ -1,4 +1,5 @@
 import { BibleEnum } from "@/enum/BibleEnum";
+import { chapterLabel } from "./chapterName";
 
 /**
  * A place in the Bible as a member types it ("요 3:16", "시편 23편", "고린도 전서 13장 4절").
@@ -156,6 +157,6 @@ function located(
 export function referenceLabel(reference: BibleReference): string {
   const { book, chapter, verse, lastVerse } = reference;
   if (chapter === null) return book.title;
-  if (verse === null) return `${book.title} ${chapter}${book === BibleEnum.Psalms ? "편" : "장"}`;
+  if (verse === null) return chapterLabel(book, chapter);
   return `${book.title} ${chapter}:${verse}${lastVerse === null ? "" : `-${lastVerse}`}`;
 }

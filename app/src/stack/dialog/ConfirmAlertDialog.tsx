@@ -12,6 +12,8 @@ import { TextSize } from "@/color/TextSize";
 
 export interface ConfirmAlertOptions {
   title?: string;
+  /** A line of its own under the message (the place a question is about). */
+  detail?: string;
   okConfirm?: string;
   cancelConfirm?: string;
 }
@@ -46,6 +48,7 @@ const BUTTON = {
 export function ConfirmAlertDialog({
   message,
   title,
+  detail,
   okConfirm,
   cancelConfirm,
 }: ConfirmAlertOptions & { message: string }) {
@@ -86,6 +89,20 @@ export function ConfirmAlertDialog({
         >
           {message}
         </p>
+        {detail !== undefined && (
+          <p
+            style={{
+              ...TEXT,
+              fontFamily: AppFonts.bold,
+              fontSize: TextSize.rem(16),
+              lineHeight: 1.5,
+              margin: "8px 0 0",
+              wordBreak: "keep-all",
+            }}
+          >
+            {detail}
+          </p>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 2, pt: 0, pb: hasTitle ? "10px" : "8px" }}>
         <Button variant="text" sx={BUTTON} onClick={() => route.close(false)}>

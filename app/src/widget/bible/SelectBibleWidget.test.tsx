@@ -28,9 +28,29 @@ describe("SelectBibleWidget", () => {
     expect(newer.map((b) => b.textContent)).toHaveLength(27);
     expect(newer[26]).toHaveTextContent("요한계시록22장");
 
+    expect(within(old).getByRole("button", { name: /^시편/ })).toHaveTextContent("시편150편");
+
     fireEvent.click(books[1]!);
     await waitFor(() => expect(router.location).toBe("/bible/select/1/chapter/1"));
     expect(await screen.findByRole("heading", { name: "출애굽기" })).toBeVisible();
+  });
+});
+
+describe("the jump to the New Testament", () => {
+  it("scrolls to its heading and moves the focus there", async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      openAt("/bible/select/0");
+      fireEvent.click(await screen.findByRole("button", { name: "신약성경 바로 가기" }));
+      const heading = screen.getByRole("heading", { name: "신약성경" });
+      expect(scrolled).toEqual([heading]);
+      expect(heading).toHaveFocus();
+    } finally {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
   });
 });
 
@@ -39,13 +59,14 @@ describe("SelectChapterWidget", () => {
     within(screen.getByRole("group", { name: /장 목록$/ })).getAllByRole("button");
 
   it.each([
-    { name: "Psalms", bibleIndex: 18, count: 150, last: "150장" },
-    { name: "Obadiah", bibleIndex: 30, count: 1, last: "1장" },
-  ])("shows $count tiles for $name", async ({ bibleIndex, count, last }) => {
+    { name: "Psalms", bibleIndex: 18, count: 150, last: "150편", ask: "편을 선택해주세요" },
+    { name: "Obadiah", bibleIndex: 30, count: 1, last: "1장", ask: "장을 선택해주세요" },
+  ])("shows $count tiles for $name", async ({ bibleIndex, count, last, ask }) => {
     openAt(`/bible/select/0/chapter/${bibleIndex}`);
-    await screen.findByText("장을 선택해주세요");
+    await screen.findByText(ask);
     expect(tiles()).toHaveLength(count);
     expect(tiles().at(-1)).toHaveAccessibleName(last);
+    expect(tiles().at(-1)).toHaveTextContent(last);
   });
 
   it("in reading mode opens the reader with a closing slash", async () => {

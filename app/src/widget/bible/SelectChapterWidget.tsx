@@ -3,6 +3,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
+import { chapterNumberLabel, chapterUnit } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { useNavigator, usePreloadedRoute, useRouter } from "@/router/NavigationContext";
@@ -103,7 +104,8 @@ export function SelectChapterWidget({
             color: SECONDARY_TEXT,
           }}
         >
-          장을 선택해주세요
+          {/* The Psalms are counted in 편, so their grid asks for a 편. */}
+          {chapterUnit(book)}을 선택해주세요
         </Box>
       </Box>
       <Box
@@ -155,13 +157,15 @@ export function SelectChapterWidget({
               className="chapter-tile"
               key={chapter}
               aria-label={
-                finishedChapters?.has(chapter) ? `${chapter}장, 필사 완료` : `${chapter}장`
+                finishedChapters?.has(chapter)
+                  ? `${chapterNumberLabel(book, chapter)}, 필사 완료`
+                  : chapterNumberLabel(book, chapter)
               }
               onClick={() => open(chapter)}
             >
               {finishedChapters?.has(chapter) && <CheckCircleIcon className="chapter-done" />}
               <span className="chapter-number">{chapter}</span>
-              <span className="chapter-unit">장</span>
+              <span className="chapter-unit">{chapterUnit(book)}</span>
             </button>
           ))}
         </Box>

@@ -67,6 +67,9 @@ describe("SelectReadType", () => {
     fireEvent.click(await screen.findByRole("button", { name: /^쓰기/ }));
     const dialog = await screen.findByRole("dialog", { name: "이어하기" });
     expect(dialog).toHaveTextContent("이전에 작성하던 내역이 있어요. 이어서 할까요?");
+    // The message stays as it was; the place stands on a line of its own under it.
+    expect(dialog).toHaveAccessibleDescription("이전에 작성하던 내역이 있어요. 이어서 할까요?");
+    expect(within(dialog).getByText("레위기 2장 14줄")).toBeVisible();
     fireEvent.click(within(dialog).getByRole("button", { name: "계속하기" }));
 
     expect(await screen.findByRole("heading", { name: "레위기 2장" })).toBeVisible();

@@ -29,6 +29,8 @@ import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
 import { BibleSearchPanel } from "./search/BibleSearchPanel";
 import { readResumePoint } from "@/data/bible/resumePoint";
+import { chapterLabel } from "@/data/bible/chapterName";
+import { BibleEnum } from "@/enum/BibleEnum";
 import { TextSize } from "@/color/TextSize";
 
 /** The reading type a card opens is its position: 0 reading, 1 transcription, 2 speed reading. */
@@ -153,8 +155,11 @@ export async function checkContinue(
 ): Promise<boolean> {
   const point = readResumePoint(platform().store);
   if (point === null) return false;
+  const book = BibleEnum.findByIdx(point.book);
   const answer = await showConfirmAlert("이전에 작성하던 내역이 있어요. 이어서 할까요?", context, {
     title: "이어하기",
+    // Where it goes on: "시편 117편 3줄".
+    detail: book === null ? undefined : `${chapterLabel(book, point.chapter)} ${point.line}줄`,
     okConfirm: "계속하기",
     cancelConfirm: "처음부터 하기",
   });

@@ -6,7 +6,7 @@ describe("WrappedSelectedbutton", () => {
   it.each([
     { name: "one verse", wrap: new BibleWrap(1, 1, [3]), label: "창세기 1장 3절" },
     { name: "a run", wrap: new BibleWrap(1, 1, [3, 4, 5]), label: "창세기 1장 3절 ~ 5절" },
-    { name: "7 to 9", wrap: new BibleWrap(19, 119, [7, 8, 9]), label: "시편 119장 7절 ~ 9절" },
+    { name: "7 to 9", wrap: new BibleWrap(19, 119, [7, 8, 9]), label: "시편 119편 7절 ~ 9절" },
   ])("labels $name as $label", ({ wrap, label }) => {
     render(<WrappedSelectedbutton bibleWrap={wrap} onPressed={() => {}} isSelected={false} />);
     expect(screen.getByRole("button", { name: label })).toBeVisible();

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { BibleWrap } from "@/data/bible/BibleWrap";
+import { chapterLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
 
 export interface WrappedSelectedbuttonProps {
@@ -16,10 +17,9 @@ const LOOK = {
   selected: { background: "#DCDCDC", label: "#616161", press: "#DCDCDC" },
 } as const;
 
-/** "창세기 1장 3절", or "창세기 1장 3절 ~ 5절" for a run of several verses. */
+/** "창세기 1장 3절", or "시편 23편 1절 ~ 3절" for a run of several verses. */
 export function wrappedSelectedLabel(wrap: BibleWrap): string {
-  const title = BibleEnum.getByIdx(wrap.book).title;
-  const first = `${title} ${wrap.chapter}장 ${wrap.firstVerse}절`;
+  const first = `${chapterLabel(BibleEnum.getByIdx(wrap.book), wrap.chapter)} ${wrap.firstVerse}절`;
   return wrap.verseList.length > 1 ? `${first} ~ ${wrap.lastVerse}절` : first;
 }
 

@@ -61,8 +61,8 @@ const chip = (name: string) => screen.getByRole("button", { name });
 describe("JournalWriteWidget, a new note", () => {
   it("shows one chip per run and saves once with the opener's order and the text as typed", async () => {
     const { server, router } = await openWriter({ selectedVerses: KEYS });
-    expect(chip("시편 119장 3절 ~ 5절")).toBeVisible();
-    expect(chip("시편 119장 7절")).toBeVisible();
+    expect(chip("시편 119편 3절 ~ 5절")).toBeVisible();
+    expect(chip("시편 119편 7절")).toBeVisible();
     expect(field()).toHaveAttribute("placeholder", "여기에 기록해요");
 
     type("  주의 말씀은 내 발에 등이요\n");
@@ -152,7 +152,7 @@ describe("JournalWriteWidget, a new note", () => {
 
     expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
     expect(field().value).toBe("지켜야 할 말씀");
-    expect(chip("시편 119장 3절 ~ 5절")).toBeVisible();
+    expect(chip("시편 119편 3절 ~ 5절")).toBeVisible();
     // The toast is drawn as the reply fails; the button comes back from its busy state a render on.
     expect(await screen.findByRole("button", { name: "등록" })).toBeEnabled();
     expect(router.state.shell).toHaveLength(2);
@@ -179,26 +179,26 @@ describe("JournalWriteWidget, the runs' text", () => {
   it("unfolds one run at a time, fetches each run once, and folds on a second tap", async () => {
     const { server } = await openWriter({ selectedVerses: KEYS });
 
-    fireEvent.click(chip("시편 119장 3절 ~ 5절"));
-    const range = await screen.findByRole("region", { name: "시편 119장 3절 ~ 5절" });
+    fireEvent.click(chip("시편 119편 3절 ~ 5절"));
+    const range = await screen.findByRole("region", { name: "시편 119편 3절 ~ 5절" });
     expect(await within(range).findByText("시편 119편 5절 말씀")).toBeVisible();
     expect(within(range).getByText("3절")).toBeVisible();
     expect(within(range).queryByText("시편 119편 6절 말씀")).toBeNull();
-    expect(chip("시편 119장 3절 ~ 5절")).toHaveAttribute("aria-pressed", "true");
+    expect(chip("시편 119편 3절 ~ 5절")).toHaveAttribute("aria-pressed", "true");
 
-    fireEvent.click(chip("시편 119장 7절"));
-    const single = await screen.findByRole("region", { name: "시편 119장 7절" });
+    fireEvent.click(chip("시편 119편 7절"));
+    const single = await screen.findByRole("region", { name: "시편 119편 7절" });
     expect(await within(single).findByText("시편 119편 7절 말씀")).toBeVisible();
-    expect(chip("시편 119장 3절 ~ 5절")).toHaveAttribute("aria-pressed", "false");
+    expect(chip("시편 119편 3절 ~ 5절")).toHaveAttribute("aria-pressed", "false");
     await waitFor(() =>
-      expect(screen.queryByRole("region", { name: "시편 119장 3절 ~ 5절" })).toBeNull(),
+      expect(screen.queryByRole("region", { name: "시편 119편 3절 ~ 5절" })).toBeNull(),
     );
 
-    fireEvent.click(chip("시편 119장 7절"));
+    fireEvent.click(chip("시편 119편 7절"));
     await waitFor(() =>
-      expect(screen.queryByRole("region", { name: "시편 119장 7절" })).toBeNull(),
+      expect(screen.queryByRole("region", { name: "시편 119편 7절" })).toBeNull(),
     );
-    fireEvent.click(chip("시편 119장 3절 ~ 5절"));
+    fireEvent.click(chip("시편 119편 3절 ~ 5절"));
     expect(await screen.findByText("시편 119편 4절 말씀")).toBeVisible();
     expect(server.requestsTo("GET /api/bible/view/19/119")).toHaveLength(2);
   });
@@ -211,7 +211,7 @@ describe("JournalWriteWidget, the runs' text", () => {
       { selectedVerses: keys },
       { "GET /api/bible/view/19/119": route },
     );
-    const name = keys[0] === "19119177" ? "시편 119장 177절" : "시편 119장 3절";
+    const name = keys[0] === "19119177" ? "시편 119편 177절" : "시편 119편 3절";
     fireEvent.click(chip(name));
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("성경 구절을 불러오는 중 오류가 발생했습니다.");

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type UIEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type UIEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
@@ -29,6 +29,8 @@ export interface ChapterPageViewProps {
   topInset: number;
   bottomInset: number;
   w: number;
+  /** Drawn after the text and its credit (the way to the chapters beside). */
+  footer?: ReactNode;
 }
 
 /** More rows than the tallest phone shows at once, one line each. */
@@ -49,6 +51,7 @@ export function ChapterPageView({
   topInset,
   bottomInset,
   w,
+  footer,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
   const markedRow = useRef<HTMLDivElement>(null);
@@ -242,6 +245,7 @@ export function ChapterPageView({
       >
         {BIBLE_ATTRIBUTION}
       </Box>
+      {footer}
     </Box>
   );
 }

@@ -80,7 +80,7 @@ describe("ReadBibleWidget", () => {
     });
 
     expect(await screen.findByRole("heading", { name: "시편" })).toBeVisible();
-    expect(screen.getByText("119장")).toBeVisible();
+    expect(screen.getByText("119편")).toBeVisible();
     await waitFor(() => shownChapter());
     expect(verseRow(1)).toHaveTextContent("1절행위 완전하여");
     expect(within(shownChapter()).queryByText(/알레프/)).toBeNull();
@@ -126,8 +126,8 @@ describe("ReadBibleWidget", () => {
 
     const chips = within(bar).getAllByRole("button", { name: /^시편/ });
     expect(chips.map((chip) => chip.textContent)).toEqual([
-      "시편 119장 3절 ~ 5절",
-      "시편 119장 7절",
+      "시편 119편 3절 ~ 5절",
+      "시편 119편 7절",
     ]);
     expect(bar.style.height).toContain("300px");
 
@@ -136,7 +136,7 @@ describe("ReadBibleWidget", () => {
       within(bar)
         .getAllByRole("button", { name: /^시편/ })
         .map((chip) => chip.textContent),
-    ).toEqual(["시편 119장 3절", "시편 119장 5절", "시편 119장 7절"]);
+    ).toEqual(["시편 119편 3절", "시편 119편 5절", "시편 119편 7절"]);
 
     for (const verse of [3, 5, 7]) fireEvent.click(verseRow(verse));
     expect(bar.style.height).toContain("10px");
@@ -169,8 +169,8 @@ describe("ReadBibleWidget", () => {
       if (opens) {
         expect(await screen.findByText("선택된 성경 구절")).toBeVisible();
         expect(
-          screen.getAllByRole("button", { name: /^시편 119장/ }).map((c) => c.textContent),
-        ).toContain("시편 119장 9절");
+          screen.getAllByRole("button", { name: /^시편 119편/ }).map((c) => c.textContent),
+        ).toContain("시편 119편 9절");
         act(() => void router.pop("root"));
         await waitFor(() => expect(screen.queryByText("선택된 성경 구절")).toBeNull());
       } else {
@@ -376,7 +376,7 @@ describe("ReadBibleWidget", () => {
 
       act(() => voice.finish());
       await waitFor(() => expect(voice.speaking).toBe("150장 1절 말씀"));
-      expect(screen.getByText("150장")).toBeVisible();
+      expect(screen.getByText("150편")).toBeVisible();
       expect(readingRows()).toEqual(["1"]);
       expect(verseRow(1)).toHaveTextContent("150장 1절 말씀");
 
@@ -387,6 +387,26 @@ describe("ReadBibleWidget", () => {
       act(() => voice.finish());
       expect(voice.speaking).toBeNull();
       expect(screen.queryByTestId("listening-bar")).toBeNull();
+    });
+
+    it("reads on past a book's end into the next book, and the reader and its address follow", async () => {
+      const voice = new FakeSpeechVoice();
+      const { router } = await openReader(
+        "/read-bible/1/50",
+        {
+          [chapterRoute(1, 50)]: { json: verses(1, 50, 1) },
+          [chapterRoute(2, 1)]: { json: verses(2, 1, 2) },
+        },
+        { speech: voice },
+      );
+      await waitFor(() => shownChapter());
+      fireEvent.click(screen.getByRole("button", { name: "듣기" }));
+      await waitFor(() => expect(voice.speaking).toBe("50장 1절 말씀"));
+      act(() => voice.finish());
+      await waitFor(() => expect(voice.speaking).toBe("1장 1절 말씀"));
+      expect(screen.getByText("출애굽기")).toBeVisible();
+      await waitFor(() => expect(readingRows()).toEqual(["1"]));
+      await waitFor(() => expect(router.location).toBe("/read-bible/2/1"));
     });
 
     it("stops reading when the member leaves the reader", async () => {
@@ -437,5 +457,55 @@ describe("ReadBibleWidget", () => {
       "이 장에는 40절이 없습니다.",
     );
     expect(verseRow(1)).toBeVisible();
+  });
+  it("goes on across a book's end with 다음 장 and back with 이전 장; the address and the selection follow", async () => {
+    const { router } = await openReader("/read-bible/1/50/", {
+      [chapterRoute(1, 49)]: { json: verses(1, 49, 2) },
+      [chapterRoute(1, 50)]: { json: verses(1, 50, 2) },
+      [chapterRoute(2, 1)]: { json: verses(2, 1, 2) },
+      [chapterRoute(2, 2)]: { json: verses(2, 2, 2) },
+    });
+    await screen.findByText("50장 1절 말씀");
+    fireEvent.click(verseRow(1));
+    const end = within(shownChapter()).getByRole("navigation", { name: "장 이동" });
+    expect(within(end).getByRole("button", { name: /^이전 장/ })).toHaveTextContent("창세기 49장");
+    fireEvent.click(within(end).getByRole("button", { name: /^다음 장/ }));
+
+    expect(await screen.findByRole("heading", { name: "출애굽기" })).toBeVisible();
+    await waitFor(() => expect(within(shownChapter()).getByText("1장 1절 말씀")).toBeVisible());
+    await waitFor(() => expect(router.location).toBe("/read-bible/2/1"));
+    fireEvent.click(await waitFor(() => sheetToggle()));
+    expect(screen.getByRole("button", { name: "창세기 50장 1절" })).toBeVisible();
+
+    const back = within(shownChapter()).getByRole("button", { name: /^이전 장/ });
+    expect(back).toHaveTextContent("창세기 50장");
+    fireEvent.click(back);
+    expect(await screen.findByRole("heading", { name: "창세기" })).toBeVisible();
+    await waitFor(() => expect(router.location).toBe("/read-bible/1/50"));
+    await waitFor(() => expect(within(shownChapter()).getByText("50장 1절 말씀")).toBeVisible());
+    expect(verseRow(1)).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it.each([
+    { location: "/read-bible/1/1", book: 1, chapter: 1, absent: "이전 장", present: "다음 장" },
+    { location: "/read-bible/66/22", book: 66, chapter: 22, absent: "다음 장", present: "이전 장" },
+  ])("$location has no $absent", async ({ location, book, chapter, absent, present }) => {
+    await openReader(location, {
+      [chapterRoute(book, chapter)]: { json: verses(book, chapter, 2) },
+    });
+    const end = await within(await waitFor(() => shownChapter())).findByRole("navigation", {
+      name: "장 이동",
+    });
+    expect(within(end).getByRole("button", { name: new RegExp(`^${present}`) })).toBeVisible();
+    expect(within(end).queryByRole("button", { name: new RegExp(`^${absent}`) })).toBeNull();
+  });
+
+  it("counts the Psalms in 편 in its title", async () => {
+    await openReader("/read-bible/19/23", { [chapterRoute(19, 23)]: { json: verses(19, 23, 2) } });
+    await screen.findByText("23장 1절 말씀");
+    expect(screen.getByText("23편")).toBeVisible();
+    expect(within(shownChapter()).getByRole("button", { name: /^다음 장/ })).toHaveTextContent(
+      "시편 24편",
+    );
   });
 });

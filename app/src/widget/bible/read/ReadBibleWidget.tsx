@@ -4,23 +4,32 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useScreenSize } from "@/component/AppFrame";
 import type { Bible } from "@/data/bible/Bible";
+import { chapterNumberLabel } from "@/data/bible/chapterName";
 import { verseShareText } from "@/data/bible/verseShareText";
 import { BibleEnum } from "@/enum/BibleEnum";
-import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
+import {
+  useIsTopOfStack,
+  useNavigator,
+  useReaddress,
+  type NavigatorHandle,
+} from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
+import { RoutePaths } from "@/router/routeTable";
 import { PageBackButton } from "@/stack/button/PageBackButton";
 import { shareTextWithToast } from "@/stack/toast/shareToast";
 import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
+import type { ChapterRef } from "@/utils/nextChapterAfter";
 import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
+import { ChapterEndNav } from "./ChapterEndNav";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
 import { ListenButton } from "./ListenButton";
 import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
-import { useChapterListening, type ReaderListening } from "./useChapterListening";
+import { useChapterListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
 import {
   EMPTY_SELECTION,
@@ -69,28 +78,7 @@ export function verseOfLocation(location: string): number | null {
 export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ListeningReader book={book} firstChapter={chapter} markedVerse={verse} />;
-}
-
-interface OpenedPlace {
-  book: BibleEnum;
-  firstChapter: number;
-  markedVerse: number | null;
-}
-
-/**
- * The reader with its voice. Reading aloud may go on past a book's last chapter; the reader then
- * opens the next book where the voice is, and the voice, held here, reads on.
- */
-function ListeningReader(props: OpenedPlace) {
-  const listen = useChapterListening();
-  const [opened, setOpened] = useState<OpenedPlace>(props);
-  const { state } = listen.snapshot;
-  if ((state.kind === "reading" || state.kind === "preparing") && state.book !== opened.book.idx) {
-    const next = BibleEnum.findByIdx(state.book);
-    if (next !== null) setOpened({ book: next, firstChapter: state.chapter, markedVerse: null });
-  }
-  return <ChapterReader key={opened.book.idx} {...opened} listen={listen} />;
+  return <ChapterReader firstBook={book} firstChapter={chapter} markedVerse={verse} />;
 }
 
 /** Whether motion is to be kept small, as the phone's accessibility setting asks. */
@@ -111,28 +99,47 @@ async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: rea
 }
 
 function ChapterReader({
-  book,
+  firstBook,
   firstChapter,
-  markedVerse,
-  listen,
-}: OpenedPlace & { listen: ReaderListening }) {
+  markedVerse: firstMarkedVerse,
+}: {
+  firstBook: BibleEnum;
+  firstChapter: number;
+  markedVerse: number | null;
+}) {
+  const listen = useChapterListening();
   const { w } = useScreenSize();
   const context = useViewContext();
   const navigator = useNavigator();
   // Whether the reader is the page the user sees, not one covered by the writer or a dialog.
   const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
+  const readdress = useReaddress();
 
+  // The book on screen: the first one, until "이전 장" or "다음 장" crosses a book's end. The
+  // selection stays through that, as it does through the chapters of one book.
+  const [opened, setOpened] = useState({
+    book: firstBook,
+    chapter: firstChapter,
+    markedVerse: firstMarkedVerse,
+  });
+  const { book, markedVerse } = opened;
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
   const [page, setPage] = useState(firstChapter - 1);
   const chapter = Math.min(page, lastPage) + 1;
   const { loads, retry } = useChapterPages(book.idx, book.chapter, page + 1);
 
-  const [hasArrived, setHasArrived] = useState(false);
+  const [arrivedIn, setArrivedIn] = useState<number | null>(null);
+  const hasArrived = arrivedIn === book.idx;
   if (!hasArrived && [...loads.values()].some((load) => load.status === "loaded")) {
-    setHasArrived(true);
+    setArrivedIn(book.idx);
   }
+
+  // The address follows the chapter on screen, so a reload or a shared link opens it there.
+  useEffect(() => {
+    readdress(RoutePaths.readBible(book.idx, chapter));
+  }, [readdress, book.idx, chapter]);
 
   const [appBarVisible, setAppBarVisible] = useState(true);
   const [selection, setSelection] = useState<VerseSelection>(EMPTY_SELECTION);
@@ -195,6 +202,15 @@ function ChapterReader({
     void listening.start(book.idx, at, load?.status === "loaded" ? load.verses : null);
   };
 
+  // Past a book's last chapter the voice reads on in the next book, and the reader opens it there.
+  if ((heard.kind === "reading" || heard.kind === "preparing") && heard.book !== book.idx) {
+    const next = BibleEnum.findByIdx(heard.book);
+    if (next !== null) {
+      setOpened({ book: next, chapter: heard.chapter, markedVerse: null });
+      setPage(heard.chapter - 1);
+    }
+  }
+
   // The reader follows the voice into the next chapter.
   const pageNow = useRef(page);
   useEffect(() => {
@@ -233,6 +249,18 @@ function ChapterReader({
 
   const onPageChange = (next: number) => {
     setPage(next);
+    setAppBarVisible(true);
+  };
+
+  const openChapter = (place: ChapterRef) => {
+    if (place.book === book.idx) {
+      pager.current?.goTo(place.chapter - 1, true);
+      return;
+    }
+    // The voice moves first, or the reader would follow it back to the book it is still in.
+    if (listeningOn) void listening.start(place.book, place.chapter, null);
+    setOpened({ book: BibleEnum.getByIdx(place.book), chapter: place.chapter, markedVerse: null });
+    setPage(place.chapter - 1);
     setAppBarVisible(true);
   };
 
@@ -278,6 +306,8 @@ function ChapterReader({
       sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
     >
       <ChapterPager
+        // A new book is a new row of pages, which starts where it was opened.
+        key={book.idx}
         ref={pager}
         pageCount={book.chapter + 1}
         page={page}
@@ -288,7 +318,7 @@ function ChapterReader({
           index > lastPage ? null : (
             <ChapterPageView
               load={loads.get(index + 1)}
-              markedVerse={index === firstChapter - 1 ? markedVerse : null}
+              markedVerse={index === opened.chapter - 1 ? markedVerse : null}
               readingVerse={readingVerse(index)}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
@@ -299,13 +329,14 @@ function ChapterReader({
               topInset={APP_BAR_HEIGHT}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}
+              footer={<ChapterEndNav book={book.idx} chapter={index + 1} onOpen={openChapter} />}
             />
           )
         }
       />
       <ReadBibleAppBar
         title={book.title}
-        chapter={chapter}
+        chapter={chapterNumberLabel(book, chapter)}
         visible={appBarVisible}
         listenButton={
           <ListenButton
@@ -351,7 +382,8 @@ function ReadBibleAppBar({
   listenButton,
 }: {
   title: string;
-  chapter: number;
+  /** "3장", "23편". */
+  chapter: string;
   visible: boolean;
   /** "듣기", on the side opposite the way back. */
   listenButton: ReactNode;
@@ -409,7 +441,7 @@ function ReadBibleAppBar({
           color: AppColors.text,
         }}
       >
-        {chapter}장
+        {chapter}
       </Box>
     </Box>
   );

@@ -54,3 +54,31 @@ describe("a chapter's face", () => {
     }
   });
 });
+
+describe("the chapters of a book", () => {
+  it("are dropped when the book changes, so no chapter of the old book fills a page of the new", async () => {
+    fontsThatLoad(async () => []);
+    installFakeServer({
+      "GET /api/bible/view/19/150": { json: verses.map((v) => ({ ...v, chapter: 150 })) },
+      "GET /api/bible/view/19/149": { json: verses.map((v) => ({ ...v, chapter: 149 })) },
+      "GET /api/bible/view/20/1": {
+        json: verses.map((v) => ({ ...v, book: 20, chapter: 1, sentence: "잠언이라" })),
+      },
+      "GET /api/bible/view/20/2": {
+        json: verses.map((v) => ({ ...v, book: 20, chapter: 2, sentence: "잠언이라" })),
+      },
+    });
+    const { result, rerender } = renderHook(
+      ({ book, last, current }) => useChapterPages(book, last, current),
+      { initialProps: { book: 19, last: 150, current: 150 } },
+    );
+    await waitFor(() => expect(result.current.loads.get(149)).toMatchObject({ status: "loaded" }));
+
+    rerender({ book: 20, last: 31, current: 1 });
+    expect(result.current.loads.size).toBe(0);
+    await waitFor(() => expect(result.current.loads.get(1)).toMatchObject({ status: "loaded" }));
+    const first = result.current.loads.get(1);
+    expect(first?.status === "loaded" && first.verses[0]?.book).toBe(20);
+    expect(result.current.loads.has(150)).toBe(false);
+  });
+});

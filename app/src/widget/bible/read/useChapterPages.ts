@@ -23,6 +23,8 @@ export interface ChapterPages {
   retry(chapter: number): void;
 }
 
+const NO_LOADS: ReadonlyMap<number, ChapterLoad> = new Map();
+
 /** Roughly the first two screens of a chapter: the text a reader meets first. */
 const FIRST_TEXT_CHARACTERS = 1200;
 /** Slices already in the phone's caches are ready well within this. */
@@ -61,12 +63,16 @@ async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
  * The chapters of one book around the one on screen. Every chapter is loaded into its own page,
  * so a slow reply can only ever fill the page it was asked for. Once the chapter on screen has
  * arrived its neighbours are fetched too, so a swipe finds its text already there; requests for
- * pages the user has swiped away from are given up.
+ * pages the user has swiped away from are given up. When the book changes (the reader went on
+ * across a book's end) the old book's chapters are dropped and its requests given up.
  */
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
-  const [loads, setLoads] = useState<ReadonlyMap<number, ChapterLoad>>(() => new Map());
-  const inFlight = useRef(new Map<number, AbortController>());
+  const [state, setState] = useState<{ book: number; loads: ReadonlyMap<number, ChapterLoad> }>(
+    () => ({ book, loads: new Map() }),
+  );
+  const loads = state.book === book ? state.loads : NO_LOADS;
+  const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
 
   useEffect(() => {
     const wanted = new Set<number>();
@@ -76,20 +82,23 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
       if (current < lastChapter) wanted.add(current + 1);
     }
 
-    for (const [chapter, controller] of inFlight.current) {
-      if (wanted.has(chapter)) continue;
-      controller.abort();
+    for (const [chapter, request] of inFlight.current) {
+      if (request.book === book && wanted.has(chapter)) continue;
+      request.controller.abort();
       inFlight.current.delete(chapter);
     }
 
     for (const chapter of wanted) {
       if (inFlight.current.has(chapter) || loads.has(chapter)) continue;
       const controller = new AbortController();
-      inFlight.current.set(chapter, controller);
+      inFlight.current.set(chapter, { book, controller });
       const settle = (load: ChapterLoad) => {
         if (controller.signal.aborted) return;
         inFlight.current.delete(chapter);
-        setLoads((old) => new Map(old).set(chapter, load));
+        setState((old) => ({
+          book,
+          loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
+        }));
       };
       void loadChapter(book, chapter, controller.signal).then(
         (verses) =>
@@ -109,17 +118,17 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
   useEffect(() => {
     const requests = inFlight.current;
     return () => {
-      for (const controller of requests.values()) controller.abort();
+      for (const request of requests.values()) request.controller.abort();
       requests.clear();
     };
   }, []);
 
   const retry = (chapter: number) =>
-    setLoads((old) => {
-      if (old.get(chapter)?.status !== "failed") return old;
-      const next = new Map(old);
+    setState((old) => {
+      if (old.book !== book || old.loads.get(chapter)?.status !== "failed") return old;
+      const next = new Map(old.loads);
       next.delete(chapter);
-      return next;
+      return { book, loads: next };
     });
 
   return { loads, retry };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle } from "@/platform/AppLifecycle";
 import { DRAFT_RESTORED, transcriptionDraft } from "@/services/Drafts";
@@ -73,7 +73,7 @@ describe("WriteBibleWidget", () => {
   it("lays the chapter out without its heading and starts on line 1 with the field focused", async () => {
     await openPage();
 
-    expect(screen.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "시편 117편" })).toBeVisible();
     expect(screen.queryByText(/찬양하라/)).toBeNull();
     expect(activeLine()).toHaveTextContent("1너희 모든");
     for (const line of LINES.slice(1)) expect(screen.getByText(line)).toBeVisible();
@@ -193,12 +193,62 @@ describe("WriteBibleWidget", () => {
     });
 
     finishLine("할렐루야");
-    expect(await screen.findByRole("heading", { name: "시편 118장" })).toBeInTheDocument();
+    // First the card that the chapter is done; the next one opens by itself a moment later.
+    const card = await screen.findByTestId("chapter-finished");
+    expect(card).toHaveTextContent("시편 117편을 마쳤습니다");
+    expect(card).toHaveRole("status");
+    expect(world.store.getString("write_continue")).toBe("19:118:1");
+    expect(screen.queryByRole("heading", { name: "시편 118편" })).toBeNull();
+    // Next again while the card stands records nothing twice.
+    pressNext();
+    expect(
+      await screen.findByRole("heading", { name: "시편 118편" }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     expect(server.requestsTo("POST /api/bible/write/save").map((r) => r.body)).toEqual([
       { book: 19, chapter: 117 },
     ]);
-    expect(world.store.getString("write_continue")).toBe("19:118:1");
     await waitFor(() => expect(screen.getAllByTestId("active-line")).toHaveLength(2));
+    expect(screen.queryByTestId("chapter-finished")).toBeNull();
+  });
+
+  it("the finished card's 다음 장으로 opens the next chapter at once", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openPage({
+      startLine: 4,
+      routes: {
+        "GET /api/bible/view/19/118": { json: [verse(19, 118, 1, "여호와께 감사하라")] },
+      },
+    });
+    finishLine("할렐루야");
+    fireEvent.click(await screen.findByRole("button", { name: "다음 장으로" }));
+    expect(await screen.findByRole("heading", { name: "시편 118편" })).toBeInTheDocument();
+    // The timer that would have opened it too opens nothing more.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getAllByRole("heading", { name: "시편 118편" })).toHaveLength(1);
+  });
+
+  it("says how far the chapter is, and how a line ends on the first three pages only", async () => {
+    const { world } = await openPage();
+    const progress = screen.getByTestId("line-progress");
+    expect(progress).toHaveTextContent("1 / 4줄");
+    expect(progress).toHaveAttribute("aria-live", "polite");
+    finishLine("너희 모든");
+    expect(progress).toHaveTextContent("2 / 4줄");
+    expect(screen.getByText(/줄을 다 쓰면 키보드의 다음 또는 Enter/)).toBeVisible();
+    expect(world.store.getString("write_hint_count")).toBe("1");
+
+    world.store.setString("write_hint_count", "2");
+    cleanup();
+    renderInApp(<WriteBibleWidget book={19} chapter={117} />, { platform: { store: world.store } });
+    await screen.findByTestId("active-line");
+    expect(screen.getByText(/줄을 다 쓰면 키보드의 다음 또는 Enter/)).toBeVisible();
+    expect(world.store.getString("write_hint_count")).toBe("3");
+
+    cleanup();
+    renderInApp(<WriteBibleWidget book={19} chapter={117} />, { platform: { store: world.store } });
+    await screen.findByTestId("active-line");
+    expect(screen.queryByText(/줄을 다 쓰면/)).toBeNull();
+    expect(world.store.getString("write_hint_count")).toBe("3");
   });
 
   it.each([
@@ -223,7 +273,7 @@ describe("WriteBibleWidget", () => {
     expect(await screen.findByText(SAVE_FAILED)).toBeVisible();
     expect(field()).toHaveValue("할렐루야");
     expect(world.store.getString("write_continue")).toBe("19:117:4");
-    expect(screen.queryByRole("heading", { name: "시편 118장" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "시편 118편" })).toBeNull();
     expect(server.requestsTo("GET /api/bible/view/19/118")).toHaveLength(0);
   });
 
@@ -269,7 +319,7 @@ describe("WriteBibleWidget", () => {
     fireEvent.touchMove(page, { touches: [{ clientX: 102, clientY: 360 }] });
     expect(field()).not.toHaveFocus();
 
-    fireEvent.click(screen.getByRole("button", { name: "쓰던 줄로 이동" }));
+    fireEvent.click(screen.getByRole("button", { name: "내 줄로" }));
     expect(field()).toHaveFocus();
   });
 });

@@ -11,11 +11,14 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import Fab from "@mui/material/Fab";
-import GamesIcon from "@mui/icons-material/Games";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
 import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
+import { chapterLabel } from "@/data/bible/chapterName";
 import type { VerseChunk } from "@/data/bible/VerseChunk";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { platform } from "@/platform/registry";
@@ -36,7 +39,7 @@ import type { WriteOutcome } from "@/services/writeOutcome";
 import { useViewContext } from "@/stack/ViewContext";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
-import { nextChapterAfter } from "@/utils/nextChapterAfter";
+import { nextChapterAfter, type ChapterRef } from "@/utils/nextChapterAfter";
 import {
   getScriptList,
   lineCountOf,
@@ -49,6 +52,12 @@ import { formatResumePoint, RESUME_KEY } from "@/data/bible/resumePoint";
 import { ActiveScript } from "./ActiveScript";
 import { InactiveScript } from "./InactiveScript";
 import { measureSyllable } from "./measureSyllable";
+import {
+  ChapterFinishedCard,
+  LineEndHint,
+  LineProgress,
+  useLineEndHint,
+} from "./TranscriptionGuide";
 import { animateScrollTop, type CancelScroll } from "./scrollAnimation";
 import { useDraftKeeper } from "../useDraftKeeper";
 import "./WriteBibleWidget.css";
@@ -119,6 +128,9 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   // A resume point saved on a wider screen can lie past this layout's last line.
   const activeLine = lineCount > 0 ? Math.min(requestedLine, lineCount) : requestedLine;
   const [finishedAll, setFinishedAll] = useState(false);
+  // The chapter after this one, while the card that this one is finished stands.
+  const [finishedTo, setFinishedTo] = useState<ChapterRef | null>(null);
+  const showHint = useLineEndHint();
   // The line left half typed in this chapter, kept for the account the page was opened for.
   const [draftOf] = useState(() => {
     const accountId = currentAccountId();
@@ -141,6 +153,7 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   const busy = useRef(false);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const saving = useRef(false);
+  const opening = useRef(false);
   const mounted = useRef(true);
   const cancelScroll = useRef<CancelScroll | null>(null);
   const drag = useRef<{ x: number; y: number; done: boolean } | null>(null);
@@ -224,14 +237,23 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
       return;
     }
     platform().store.setString(RESUME_KEY, formatResumePoint({ ...next, line: 1 }));
-    await navigator.push(<WriteBibleWidget book={next.book} chapter={next.chapter} />);
+    // Not a silent jump: the card says the chapter is done, then the next one opens.
+    opening.current = false;
+    setFinishedTo(next);
+  };
+
+  const openNext = () => {
+    if (finishedTo === null || opening.current || !mounted.current) return;
+    opening.current = true;
+    setFinishedTo(null);
+    void navigator.push(<WriteBibleWidget book={finishedTo.book} chapter={finishedTo.chapter} />);
   };
 
   const submit = (typed: string) => {
     const target = activeTextOf(activeLine);
     if (target === null || !isLineFinished(typed, target)) return;
     // While busy nothing changes: the field keeps its text and Next works again shortly.
-    if (busy.current || saving.current) return;
+    if (busy.current || saving.current || finishedTo !== null) return;
     const next = activeLine + 1;
     if (next > lineCount) {
       void finishChapter();
@@ -317,7 +339,8 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
       dragMove(event.clientX, event.clientY);
   };
 
-  const title = `${BibleEnum.findByIdx(book)?.title ?? "없는 성경"} ${chapter}장`;
+  const known = BibleEnum.findByIdx(book);
+  const title = known === null ? `없는 성경 ${chapter}장` : chapterLabel(known, chapter);
   const sizes = { "--w": `${w}px`, "--h": `${h}px` } as CSSProperties;
   return (
     <div
@@ -337,6 +360,7 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
           <PageBackButton />
           <h1 className="write-title">{title}</h1>
         </div>
+        {showHint && rows !== null && rows.length > 0 && <LineEndHint />}
         {load.status === "error" && <LoadError onRetry={load.reload} />}
         {rows !== null && rows.length > 0 && (
           <div className="write-rows">
@@ -350,21 +374,28 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
           </div>
         )}
       </div>
+      {lineCount > 0 && <LineProgress line={activeLine} total={lineCount} />}
       <Fab
-        aria-label="쓰던 줄로 이동"
+        variant="extended"
         onMouseDown={(event) => event.preventDefault()}
         onClick={tappedFocus}
         sx={{
           position: "absolute",
           right: 16,
           bottom: 16,
+          gap: "6px",
           bgcolor: AppColors.accent,
           color: AppColors.white,
+          fontFamily: AppFonts.semiBold,
+          fontSize: TextSize.rem(16),
           "&:hover": { bgcolor: AppColors.accent },
         }}
       >
-        <GamesIcon />
+        <MyLocationIcon aria-hidden />내 줄로
       </Fab>
+      {finishedTo !== null && known !== null && (
+        <ChapterFinishedCard label={chapterLabel(known, chapter)} onNext={openNext} />
+      )}
     </div>
   );
 }

@@ -37,25 +37,26 @@ describe("transcription progress on the Bible screens", () => {
       progress(20, 1),
     ]);
 
-    expect(await screen.findByRole("button", { name: "117장, 필사 완료" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "117편, 필사 완료" })).toBeVisible();
     const group = screen.getByRole("group", { name: "시편 장 목록" });
     expect(within(group).getAllByRole("button", { name: /필사 완료/ })).toHaveLength(2);
-    expect(screen.getByRole("button", { name: "1장" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "1편" })).toBeVisible();
 
     setReply([progress(19, 117), progress(19, 3), progress(19, 1)]);
-    fireEvent.click(screen.getByRole("button", { name: "1장" }));
-    await screen.findByRole("heading", { name: "시편 1장" });
+    fireEvent.click(screen.getByRole("button", { name: "1편" }));
+    await screen.findByRole("heading", { name: "시편 1편" });
     act(() => void router.pop("shell"));
-    expect(await screen.findByRole("button", { name: "1장, 필사 완료" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "1편, 필사 완료" })).toBeInTheDocument();
   }, 30_000);
 
   it("the book list counts each book's finished chapters", async () => {
     openAt("/bible/select/1", [progress(19, 117), progress(19, 3), progress(64, 1)]);
 
     const psalms = await screen.findByRole("button", { name: /^시편/ });
-    await waitFor(() => expect(psalms).toHaveTextContent("시편150장 · 2장 필사 완료"));
-    expect(screen.getByRole("button", { name: /^요한삼서/ })).toHaveTextContent(
-      "1장 · 1장 필사 완료",
+    await waitFor(() => expect(psalms).toHaveAccessibleName("시편, 150편, 2편 필사 완료"));
+    expect(psalms).toHaveTextContent("2편 필사 완료");
+    expect(screen.getByRole("button", { name: /^요한삼서/ })).toHaveAccessibleName(
+      "요한삼서, 1장, 1장 필사 완료",
     );
     expect(screen.getByRole("button", { name: /^창세기/ })).toHaveTextContent(/^창세기50장$/);
   });
@@ -64,7 +65,7 @@ describe("transcription progress on the Bible screens", () => {
     const { server } = openAt("/bible/select/0/chapter/18", [progress(19, 117)]);
     await screen.findByRole("heading", { name: "시편" });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByRole("button", { name: "117장" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "117편" })).toBeVisible();
     expect(server.requestsTo("POST /api/bible/write/progress")).toHaveLength(0);
   });
 });
