@@ -23,8 +23,8 @@ export interface ChapterPageViewProps {
   onRetry: () => void;
   /** The user scrolled toward the end (true) or the start (false) of the chapter. */
   onScrollDirection: (towardEnd: boolean) => void;
-  /** Space kept free above the verses for the app bar, and below them for the bottom bar. */
-  topInset: number;
+  /** Space kept free above the verses for the app bar (px, or any CSS length), and below them for the bottom bar. */
+  topInset: number | string;
   bottomInset: number;
   w: number;
 }
@@ -109,7 +109,7 @@ export function ChapterPageView({
         height: "100%",
         overflowY: "auto",
         overscrollBehaviorY: "contain",
-        pt: `${topInset}px`,
+        pt: typeof topInset === "number" ? `${topInset}px` : topInset,
         pb: `${bottomInset}px`,
         "& .verse-row": {
           display: "flex",
@@ -126,21 +126,23 @@ export function ChapterPageView({
         // had (two lines until it is first drawn).
         [`& .verse-row:nth-of-type(n + ${ROWS_ALWAYS_DRAWN + 1})`]: {
           contentVisibility: "auto",
-          containIntrinsicSize: "auto 67px",
+          containIntrinsicSize: `auto ${TextSize.rem(67)}`,
         },
         "& .verse-row[aria-current='true']": {
-          bgcolor: "rgba(49, 96, 73, 0.12)",
+          bgcolor: AppColors.accentTint,
           boxShadow: `inset 4px 0 0 ${AppColors.accent}`,
         },
-        "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
+        "& .verse-row[aria-pressed='true']": { bgcolor: "var(--app-selected)" },
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
         "& .verse-number": {
           flex: "none",
-          width: 0.05 * w,
+          // Three digits fit at any text size.
+          width: `max(${0.05 * w}px, 1.75em)`,
           mr: `${0.02 * w}px`,
-          pt: `${0.01 * w}px`,
           fontFamily: face,
           fontSize: TextSize.rem(12),
+          // The verse's first line box, so the number sits on that line at any text size.
+          lineHeight: (1.6 * 16) / 12,
           color: AppColors.text,
           whiteSpace: "nowrap",
         },
@@ -174,7 +176,7 @@ export function ChapterPageView({
             mb: "8px",
             p: "12px 16px",
             borderRadius: "12px",
-            bgcolor: AppColors.white,
+            bgcolor: AppColors.surface,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(15),
             color: AppColors.text,
@@ -212,7 +214,7 @@ export function ChapterPageView({
           textAlign: "center",
           fontFamily: face,
           fontSize: TextSize.rem(12),
-          color: "#9E9E9E",
+          color: AppColors.textSecondary,
         }}
       >
         {BIBLE_ATTRIBUTION}

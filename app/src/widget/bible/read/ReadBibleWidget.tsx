@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { useScreenSize } from "@/component/AppFrame";
+import { TextSizeControl } from "@/component/TextSizeControl";
 import type { Bible } from "@/data/bible/Bible";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/NavigationContext";
@@ -34,8 +36,11 @@ export interface ReadBibleWidgetProps {
   verse?: number | null;
 }
 
-/** The app bar's height in all: a space, the book's name and the chapter. */
-const APP_BAR_HEIGHT = 86;
+/**
+ * The app bar's height at the smallest text size: its buttons, the book's name and the chapter.
+ * Larger text makes it taller; the verses follow its measured height.
+ */
+const APP_BAR_HEIGHT = 104;
 /** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
 const ICONS_DELAY_MS = 510;
 
@@ -231,7 +236,7 @@ function ChapterReader({
               onScrollDirection={(towardEnd) => {
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
-              topInset={APP_BAR_HEIGHT}
+              topInset={`var(--reader-top, ${APP_BAR_HEIGHT}px)`}
               bottomInset={BAR_HEIGHT.closed + 24}
               w={w}
             />
@@ -253,10 +258,11 @@ function ChapterReader({
 }
 
 /**
- * The book and chapter above the verses, with the way back: the reader covers the tabs, and an
- * app on an iPhone's home screen has no back of its own. It floats over the list and fades out
- * while the user reads on, so hiding it moves no line of text; scrolling back up or turning the
- * chapter brings it back.
+ * The book and chapter above the verses, with the way back and the text size: the reader covers
+ * the tabs, and an app on an iPhone's home screen has no back of its own. It floats over the list
+ * and fades out while the user reads on, so hiding it moves no line of text; scrolling back up or
+ * turning the chapter brings it back. Its height follows the text size; the verses start below
+ * it wherever it ends (`--reader-top` on the reader, set from its measured height).
  */
 function ReadBibleAppBar({
   title,
@@ -267,27 +273,39 @@ function ReadBibleAppBar({
   chapter: number;
   visible: boolean;
 }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const header = ref.current;
+    const reader = header?.parentElement;
+    if (!header || !reader) return;
+    const measure = () => {
+      reader.style.setProperty("--reader-top", `${header.offsetHeight}px`);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
   return (
     <Box
+      ref={ref}
       component="header"
       aria-hidden={!visible || undefined}
-      // Faded out, its back button is neither tapped nor reached by the keyboard by mistake.
+      // Faded out, its buttons are neither tapped nor reached by the keyboard by mistake.
       inert={!visible || undefined}
       sx={{
         position: "absolute",
         top: 0,
         left: 0,
         right: 0,
-        height: APP_BAR_HEIGHT,
+        minHeight: APP_BAR_HEIGHT,
+        boxSizing: "border-box",
         zIndex: 1,
         bgcolor: AppColors.page,
         display: "flex",
         flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-end",
+        alignItems: "stretch",
         pb: "6px",
-        // The title stays centred and clear of the back button, however long the book's name.
-        px: "56px",
         textAlign: "center",
         opacity: visible ? 1 : 0,
         pointerEvents: visible ? "auto" : "none",
@@ -295,15 +313,23 @@ function ReadBibleAppBar({
         "@media (prefers-reduced-motion: reduce)": { transition: "none" },
       }}
     >
-      <PageBackButton sx={{ position: "absolute", left: 4, bottom: 10 }} />
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: 48, px: "4px", pt: "2px" }}>
+        <PageBackButton />
+        <Box sx={{ ml: "auto" }}>
+          <TextSizeControl compact />
+        </Box>
+      </Box>
       <Box
         component="h1"
         sx={{
           m: 0,
+          px: "16px",
           fontFamily: AppFonts.semiBold,
-          fontSize: 24,
+          fontSize: TextSize.rem(24),
           lineHeight: 1.2,
           color: AppColors.text,
+          wordBreak: "keep-all",
+          overflowWrap: "anywhere",
         }}
       >
         {title}
@@ -314,7 +340,7 @@ function ReadBibleAppBar({
         sx={{
           m: 0,
           fontFamily: AppFonts.semiBold,
-          fontSize: 16,
+          fontSize: TextSize.rem(16),
           lineHeight: 1.3,
           color: AppColors.text,
         }}

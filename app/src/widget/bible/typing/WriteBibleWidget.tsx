@@ -14,6 +14,7 @@ import Fab from "@mui/material/Fab";
 import GamesIcon from "@mui/icons-material/Games";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
+import { useRootFontPx } from "@/color/DisplaySettings";
 import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
 import { Bible } from "@/data/bible/Bible";
 import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
@@ -74,19 +75,26 @@ async function readChapter(book: number, chapter: number, signal: AbortSignal): 
   return Bible.fromJsonList(await ServerApi.bibleChapter(book, chapter, { signal }));
 }
 
-/** The line limits, measured once with the real face when the frame has a width. */
+/**
+ * The line limits, measured with the real face once the frame has a width, and again at another
+ * text size (the lines are as long as a line of that size can be). The frame's width is taken
+ * once: a keyboard or a turned phone must not re-wrap the lines under the user's eyes.
+ */
 function useLineLimits(screenWidth: number): LineLimits | null {
-  const [limits, setLimits] = useState<LineLimits | null>(null);
+  const rootPx = useRootFontPx();
+  const [measured, setMeasured] = useState<{ limits: LineLimits; rootPx: number } | null>(null);
+  const limits = measured?.limits ?? null;
   useEffect(() => {
-    if (limits !== null || !(screenWidth > 0)) return;
+    if (measured?.rootPx === rootPx || !(screenWidth > 0)) return;
     let live = true;
-    void measureSyllable(scriptFontSize(screenWidth)).then((syllable) => {
-      if (live) setLimits(measureTextWidth(screenWidth, () => syllable));
+    void measureSyllable(scriptFontSize(screenWidth, rootPx)).then((syllable) => {
+      const next = measureTextWidth(screenWidth, () => syllable, rootPx);
+      if (live && next !== null) setMeasured({ limits: next, rootPx });
     });
     return () => {
       live = false;
     };
-  }, [screenWidth, limits]);
+  }, [screenWidth, rootPx, measured]);
   return limits;
 }
 
@@ -322,7 +330,8 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   };
 
   const title = `${BibleEnum.findByIdx(book)?.title ?? "없는 성경"} ${chapter}장`;
-  const sizes = { "--w": `${w}px`, "--h": `${h}px` } as CSSProperties;
+  // --wr: the width in rem units of the default root, for text sizes that follow the root too.
+  const sizes = { "--w": `${w}px`, "--h": `${h}px`, "--wr": w / 16 } as CSSProperties;
   return (
     <div
       className="write-page"
@@ -362,9 +371,9 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
           position: "absolute",
           right: 16,
           bottom: 16,
-          bgcolor: AppColors.accent,
+          bgcolor: AppColors.accentFill,
           color: AppColors.white,
-          "&:hover": { bgcolor: AppColors.accent },
+          "&:hover": { bgcolor: AppColors.accentFillHover },
         }}
       >
         <GamesIcon />
