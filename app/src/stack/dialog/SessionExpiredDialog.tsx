@@ -116,7 +116,7 @@ function SessionExpiredBody() {
             role="alert"
             sx={{
               mt: "12px",
-              color: "#B3261E",
+              color: AppColors.error,
               fontFamily: AppFonts.medium,
               fontSize: TextSize.rem(15),
               lineHeight: 1.5,
@@ -139,11 +139,15 @@ function SessionExpiredBody() {
           sx={{
             ...BUTTON,
             color: AppColors.white,
-            bgcolor: AppColors.accent,
+            bgcolor: AppColors.accentFill,
             borderRadius: "8px",
             px: "16px",
-            "&:hover": { bgcolor: AppColors.accent },
-            "&.Mui-disabled": { color: AppColors.white, bgcolor: AppColors.accent, opacity: 0.7 },
+            "&:hover": { bgcolor: AppColors.accentFill },
+            "&.Mui-disabled": {
+              color: AppColors.white,
+              bgcolor: AppColors.accentFill,
+              opacity: 0.7,
+            },
           }}
         >
           {busy ? (

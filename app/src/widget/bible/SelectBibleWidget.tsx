@@ -154,7 +154,10 @@ export function SelectBibleWidget({
                     <FinishedCount count={finishedChapters?.get(book.idx)?.size ?? 0} />
                   </span>
                 </span>
-                <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 0.04 * w, color: "#BDBDBD" }} />
+                <ArrowForwardIosIcon
+                  aria-hidden
+                  sx={{ fontSize: 0.04 * w, color: AppColors.iconMuted }}
+                />
               </button>
             ))}
           </Box>

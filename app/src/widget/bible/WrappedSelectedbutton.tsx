@@ -3,6 +3,7 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { BibleWrap } from "@/data/bible/BibleWrap";
 import { BibleEnum } from "@/enum/BibleEnum";
+import { TextSize } from "@/color/TextSize";
 
 export interface WrappedSelectedbuttonProps {
   bibleWrap: BibleWrap;
@@ -12,8 +13,12 @@ export interface WrappedSelectedbuttonProps {
 }
 
 const LOOK = {
-  plain: { background: "#EEEEEE", label: AppColors.text, press: "#616161" },
-  selected: { background: "#DCDCDC", label: "#616161", press: "#DCDCDC" },
+  plain: { background: AppColors.surface2, label: AppColors.text, press: AppColors.textSecondary },
+  selected: {
+    background: AppColors.divider,
+    label: AppColors.textSecondary,
+    press: AppColors.divider,
+  },
 } as const;
 
 /** "창세기 1장 3절", or "창세기 1장 3절 ~ 5절" for a run of several verses. */
@@ -42,7 +47,7 @@ export function WrappedSelectedbutton({
         bgcolor: look.background,
         color: look.label,
         fontFamily: AppFonts.semiBold,
-        fontSize: 14,
+        fontSize: TextSize.rem(14),
         textTransform: "none",
         // The ripple takes the text colour; the press highlight is its own colour here.
         "& .MuiTouchRipple-child": { bgcolor: look.press },

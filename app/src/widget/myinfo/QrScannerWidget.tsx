@@ -175,7 +175,7 @@ export function QrScannerWidget() {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: AppColors.black,
+        bgcolor: "#000000",
         overflow: "hidden",
         // The theme's green ring would hardly show on the camera's dark picture.
         "--focus-ring-color": AppColors.white,
@@ -333,8 +333,9 @@ function LightButton({ onClick, children }: { onClick: () => void; children: str
         minHeight: 48,
         px: "24px",
         borderRadius: "24px",
+        // The scanner is black in both modes: its buttons stay white with dark text.
         bgcolor: AppColors.white,
-        color: AppColors.text,
+        color: "#000F00",
         fontFamily: AppFonts.semiBold,
         fontSize: TextSize.rem(16),
         "&:hover": { bgcolor: "#E0E0E0" },
