@@ -7,7 +7,7 @@ import {
   LoginUnreachableViewContext,
   type LoginUnreachableView,
 } from "@/bloc/LoginUnreachableView";
-import { useDisplaySettings } from "@/color/DisplaySettings";
+import { useDisplaySetting } from "@/color/DisplaySettings";
 import { themeFor } from "@/color/theme";
 import { AppFrame } from "@/component/AppFrame";
 import { _initializeFirebase } from "@/notification/FirebaseSetup";
@@ -50,7 +50,7 @@ const LoginUnreachable: LoginUnreachableView = ({ onRetry }) => (
 export function LantryRoot({ router }: { router: AppRouter }) {
   // The mode's colours are custom properties on the root; Material's own parts (dialogs, fields,
   // menus) take theirs from the theme, which changes with it.
-  const { colorMode } = useDisplaySettings();
+  const colorMode = useDisplaySetting((now) => now.colorMode);
   return (
     <ThemeProvider theme={themeFor(colorMode)}>
       <CssBaseline />

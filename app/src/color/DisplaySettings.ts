@@ -182,9 +182,16 @@ export function resetDisplaySettings(): void {
   current = null;
 }
 
-export function useDisplaySettings(): DisplaySnapshot {
+/**
+ * One value of the settings, read again when they change; the view draws again only when that
+ * value does (a text size change leaves the theme's users alone, and the other way round).
+ */
+export function useDisplaySetting<T extends string | number>(
+  select: (now: DisplaySnapshot) => T,
+): T {
   const settings = displaySettings();
-  return useSyncExternalStore(settings.subscribe, settings.getSnapshot, settings.getSnapshot);
+  const read = () => select(settings.getSnapshot());
+  return useSyncExternalStore(settings.subscribe, read, read);
 }
 
 /** The root's font size in px now: the text size step times the browser's own size. */
@@ -196,6 +203,6 @@ export function rootFontPx(): number {
 
 /** `rootFontPx()`, read again whenever the text size changes. */
 export function useRootFontPx(): number {
-  const { textStep } = useDisplaySettings();
+  const textStep = useDisplaySetting((now) => now.textStep);
   return useMemo(() => (textStep >= 0 ? rootFontPx() : 16), [textStep]);
 }

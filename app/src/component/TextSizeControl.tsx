@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
-import { displaySettings, TEXT_SIZE_STEPS, useDisplaySettings } from "@/color/DisplaySettings";
+import { displaySettings, TEXT_SIZE_STEPS, useDisplaySetting } from "@/color/DisplaySettings";
 import { TextSize } from "@/color/TextSize";
 
 export const SMALLER_LABEL = "글자 작게";
@@ -90,7 +90,7 @@ function Glyph({ larger }: { larger: boolean }) {
  * the buttons and the step shown between them.
  */
 export function TextSizeControl({ compact = false }: { compact?: boolean }) {
-  const { textStep } = useDisplaySettings();
+  const textStep = useDisplaySetting((now) => now.textStep);
   const settings = displaySettings();
   const first = textStep === 0;
   const last = textStep === TEXT_SIZE_STEPS.length - 1;

@@ -9,7 +9,7 @@ import { AppFonts } from "@/color/AppFonts";
 import {
   COLOR_MODE_CHOICES,
   displaySettings,
-  useDisplaySettings,
+  useDisplaySetting,
   type ColorModeChoice,
 } from "@/color/DisplaySettings";
 import { TextSize } from "@/color/TextSize";
@@ -90,7 +90,7 @@ function TextSizeSetting() {
 
 function ColorModeSetting() {
   const titleId = useId();
-  const { colorChoice } = useDisplaySettings();
+  const colorChoice = useDisplaySetting((now) => now.colorChoice);
   return (
     <SettingCard titleId={titleId}>
       <Box component="h2" id={titleId} sx={HEADING}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type UIEvent } from "react";
+import { useCallback, useEffect, useRef, type KeyboardEvent, type UIEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
@@ -23,10 +23,12 @@ export interface ChapterPageViewProps {
   onRetry: () => void;
   /** The user scrolled toward the end (true) or the start (false) of the chapter. */
   onScrollDirection: (towardEnd: boolean) => void;
-  /** Space kept free above the verses for the app bar (px, or any CSS length), and below them for the bottom bar. */
-  topInset: number | string;
+  /** Space kept free above the verses for the app bar, and below them for the bottom bar. */
+  topInset: number;
   bottomInset: number;
   w: number;
+  /** Given the chapter's scrolling element while it is on the page (its cleanup when it leaves). */
+  articleRef?: (article: HTMLElement) => () => void;
 }
 
 /** More rows than the tallest phone shows at once, one line each. */
@@ -46,8 +48,14 @@ export function ChapterPageView({
   topInset,
   bottomInset,
   w,
+  articleRef,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
+  // One callback for the page's life: a new one at every render would be called again each time.
+  const followArticle = useCallback(
+    (article: HTMLElement | null) => (article && articleRef ? articleRef(article) : undefined),
+    [articleRef],
+  );
   const markedRow = useRef<HTMLDivElement>(null);
   const verses = load?.status === "loaded" ? load.verses : null;
   const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
@@ -103,13 +111,14 @@ export function ChapterPageView({
   return (
     <Box
       component="article"
+      ref={followArticle}
       data-testid="chapter-verses"
       onScroll={onScroll}
       sx={{
         height: "100%",
         overflowY: "auto",
         overscrollBehaviorY: "contain",
-        pt: typeof topInset === "number" ? `${topInset}px` : topInset,
+        pt: `${topInset}px`,
         pb: `${bottomInset}px`,
         "& .verse-row": {
           display: "flex",

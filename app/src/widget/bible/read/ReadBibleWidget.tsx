@@ -99,6 +99,7 @@ function ChapterReader({
   // Whether the reader is the page the user sees, not one covered by the writer or a dialog.
   const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
+  const topInset = useTopInset();
 
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
@@ -236,14 +237,20 @@ function ChapterReader({
               onScrollDirection={(towardEnd) => {
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
-              topInset={`var(--reader-top, ${APP_BAR_HEIGHT}px)`}
+              topInset={APP_BAR_HEIGHT}
+              articleRef={topInset.follow}
               bottomInset={BAR_HEIGHT.closed + 24}
               w={w}
             />
           )
         }
       />
-      <ReadBibleAppBar title={book.title} chapter={chapter} visible={appBarVisible} />
+      <ReadBibleAppBar
+        title={book.title}
+        chapter={chapter}
+        visible={appBarVisible}
+        onHeight={topInset.set}
+      />
       <ReadBibleBottomBar
         visible={barVisible}
         iconsShown={iconsShown}
@@ -258,34 +265,61 @@ function ChapterReader({
 }
 
 /**
+ * The app bar's measured height as the chapters' top space. Written on the chapters' own elements,
+ * not through an inherited custom property or the React state: a text size change then restyles
+ * the page once, not once more for every verse when the bar's new height comes in.
+ */
+function useTopInset() {
+  const [inset] = useState(() => {
+    let height = APP_BAR_HEIGHT;
+    const articles = new Set<HTMLElement>();
+    const apply = (article: HTMLElement) => {
+      article.style.paddingTop = `${height}px`;
+    };
+    return {
+      set(next: number) {
+        if (next === height) return;
+        height = next;
+        articles.forEach(apply);
+      },
+      follow(article: HTMLElement) {
+        articles.add(article);
+        apply(article);
+        return () => void articles.delete(article);
+      },
+    };
+  });
+  return inset;
+}
+
+/**
  * The book and chapter above the verses, with the way back and the text size: the reader covers
  * the tabs, and an app on an iPhone's home screen has no back of its own. It floats over the list
  * and fades out while the user reads on, so hiding it moves no line of text; scrolling back up or
  * turning the chapter brings it back. Its height follows the text size; the verses start below
- * it wherever it ends (`--reader-top` on the reader, set from its measured height).
+ * it wherever it ends (`useTopInset`).
  */
 function ReadBibleAppBar({
   title,
   chapter,
   visible,
+  onHeight,
 }: {
   title: string;
   chapter: number;
   visible: boolean;
+  onHeight: (height: number) => void;
 }) {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const header = ref.current;
-    const reader = header?.parentElement;
-    if (!header || !reader) return;
-    const measure = () => {
-      reader.style.setProperty("--reader-top", `${header.offsetHeight}px`);
-    };
+    if (!header) return;
+    const measure = () => onHeight(header.offsetHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(header);
     return () => observer.disconnect();
-  }, []);
+  }, [onHeight]);
   return (
     <Box
       ref={ref}
