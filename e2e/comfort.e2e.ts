@@ -248,6 +248,26 @@ test.describe("screen mode", () => {
     await expectReadable(page);
   });
 
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`offline in the ${colorScheme} mode, the reader's failure and its 다시 시도 read at 4.5:1`, async ({
+      page,
+      context,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto("/dashboard");
+      await page.waitForLoadState("networkidle");
+      await context.setOffline(true);
+      await page.goto("/read-bible/43/3/").catch(() => {});
+      const failure = page.getByTestId("failure-view");
+      await expect(failure.getByRole("button", { name: "다시 시도" })).toBeVisible({
+        timeout: 15_000,
+      });
+      const measured = await textContrasts(page, '[data-testid="failure-view"] *');
+      expect(measured.map(({ text }) => text)).toContain("다시 시도");
+      expect(measured.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+    });
+  }
+
   test("화면 모드 on 설정: 어둡게 and 밝게 override the system, 시스템 설정 따르기 follows it live, and the choice is kept", async ({
     page,
   }) => {
