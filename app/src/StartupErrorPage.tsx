@@ -47,7 +47,7 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
           minWidth: 160,
           fontSize: TextSize.rem(16),
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
         }}
       >
         다시 시도

@@ -1,6 +1,6 @@
 /**
  * Colours that recur across the screens. Most name a custom property of app.css, whose value
- * the screen mode picks; `white` stays white in both modes (text on the accent's fill, on
+ * the screen mode picks; `onAccent` stays white in both modes (text on the accent's fill, on
  * pictures and on the QR scanner's black).
  */
 export const AppColors = {
@@ -14,7 +14,7 @@ export const AppColors = {
   surface2: "var(--app-surface-2)",
   /** The accent as text, icons and focus rings: 6.6:1 on the light page, 10:1 on the dark. */
   accent: "var(--app-accent)",
-  /** The accent as the ground of a button, under `white` text (7.2:1 light, 6.3:1 dark). */
+  /** The accent as the ground of a button, under `onAccent` text (7.2:1 light, 6.3:1 dark). */
   accentFill: "var(--app-accent-fill)",
   accentFillHover: "var(--app-accent-fill-hover)",
   accentTint: "var(--app-accent-tint)",
@@ -26,5 +26,7 @@ export const AppColors = {
   /** Decorative icons only, never text. */
   iconMuted: "var(--app-icon-muted)",
   error: "var(--app-error)",
-  white: "#FFFFFF",
+  onAccent: "#FFFFFF",
+  /** The ground the light design draws in white: the same as `surface`, dark in the dark mode. */
+  white: "var(--app-surface)",
 } as const;

@@ -162,7 +162,7 @@ export function NotificationPromptCard({
           sx={{
             ...BUTTON,
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             "&:hover": { bgcolor: AppColors.accentFillHover },
           }}
         >

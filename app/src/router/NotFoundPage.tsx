@@ -51,7 +51,7 @@ export function NotFoundPage({ location, error }: { location: string; error?: Er
           minHeight: 48,
           fontSize: TextSize.rem(16),
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           "&:hover": { bgcolor: AppColors.accentFillHover },
         }}
       >

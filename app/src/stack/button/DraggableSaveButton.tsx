@@ -150,7 +150,7 @@ export function DraggableSaveButton({
           py: "10px",
           borderRadius: "15px",
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           boxShadow: 4,
           "&:hover": { bgcolor: AppColors.accentFill, boxShadow: 4 },
           "& .MuiSvgIcon-root": { fontSize: 20 },

@@ -138,20 +138,20 @@ function SessionExpiredBody() {
           onClick={signIn}
           sx={{
             ...BUTTON,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             bgcolor: AppColors.accentFill,
             borderRadius: "8px",
             px: "16px",
             "&:hover": { bgcolor: AppColors.accentFill },
             "&.Mui-disabled": {
-              color: AppColors.white,
+              color: AppColors.onAccent,
               bgcolor: AppColors.accentFill,
               opacity: 0.7,
             },
           }}
         >
           {busy ? (
-            <CircularProgress size={20} aria-label="로그인 중" sx={{ color: AppColors.white }} />
+            <CircularProgress size={20} aria-label="로그인 중" sx={{ color: AppColors.onAccent }} />
           ) : (
             "다시 로그인"
           )}

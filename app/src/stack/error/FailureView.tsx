@@ -74,7 +74,7 @@ export function FailureView({ heading, detail, onRetry, compact = false }: Failu
           px: "24px",
           borderRadius: "8px",
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
           "&:hover": { bgcolor: AppColors.accentFill },

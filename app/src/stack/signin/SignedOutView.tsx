@@ -40,7 +40,7 @@ export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
           borderRadius: "12px",
           bgcolor: AppColors.accentFill,
           // The theme's contrast text is a grey meant for its light primary, unreadable on green.
-          color: AppColors.white,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
           "&:hover": { bgcolor: AppColors.accentFill },

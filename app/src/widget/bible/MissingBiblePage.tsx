@@ -57,7 +57,7 @@ export function MissingBiblePage() {
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           "&:hover": { bgcolor: AppColors.accentFill },
         }}
       >

@@ -50,7 +50,7 @@ const BADGE = {
   fontFamily: AppFonts.medium,
   fontSize: TextSize.rem(12),
   lineHeight: 1.4,
-  color: AppColors.white,
+  color: AppColors.onAccent,
   bgcolor: "rgb(0 0 0 / 50%)",
   pointerEvents: "none",
 } as const;
@@ -147,7 +147,7 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
           pointerEvents: "none",
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, color: AppColors.white }}>
+        <Box sx={{ flex: 1, minWidth: 0, color: AppColors.onAccent }}>
           {time !== "" && (
             <Box
               sx={{

@@ -26,7 +26,7 @@ function RetryButton({
         px: 3,
         borderRadius: "8px",
         bgcolor: AppColors.accentFill,
-        color: AppColors.white,
+        color: AppColors.onAccent,
         fontFamily: AppFonts.semiBold,
         fontSize: TextSize.rem(16),
         "&:hover": { bgcolor: AppColors.accentFill },

@@ -116,7 +116,7 @@ export function ChurchSpace({ church }: { church: EcclesiaData }) {
               overflowY: "auto",
               scrollSnapAlign: "start",
               scrollSnapStop: "always",
-              bgcolor: index === 0 ? AppColors.white : AppColors.page,
+              bgcolor: index === 0 ? AppColors.onAccent : AppColors.page,
             }}
           >
             {tab.view}

@@ -109,7 +109,7 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
             height: 56,
             borderRadius: "12px",
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(18),
           }}

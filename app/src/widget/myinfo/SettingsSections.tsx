@@ -217,7 +217,7 @@ export function NotificationSetting() {
               ? { color: AppColors.text, borderColor: AppColors.textSecondary }
               : {
                   bgcolor: AppColors.accentFill,
-                  color: AppColors.white,
+                  color: AppColors.onAccent,
                   "&:hover": { bgcolor: AppColors.accentFillHover },
                 }),
           }}

@@ -280,7 +280,7 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
                   minWidth: 88,
                   borderRadius: "12px",
                   bgcolor: "#212121",
-                  color: AppColors.white,
+                  color: AppColors.onAccent,
                   fontFamily: AppFonts.regular,
                   fontSize: TextSize.rem(16),
                   "&:hover": { bgcolor: "#212121" },

@@ -372,7 +372,7 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
           right: 16,
           bottom: 16,
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           "&:hover": { bgcolor: AppColors.accentFillHover },
         }}
       >

@@ -96,7 +96,7 @@ export function ArticleDetailSheet({ article }: { article: ArticleData }) {
             minHeight: 48,
             borderRadius: "8px",
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(16),
             "&:hover": { bgcolor: AppColors.accentFill },

@@ -79,7 +79,7 @@ export function ChurchLandingPage({ church }: { church: EcclesiaSearchResponse }
             borderRadius: "16px",
             boxShadow: 2,
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(18),
             "& .MuiButton-startIcon": { mr: "12px" },
@@ -106,7 +106,7 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
         zIndex: 1,
         height: EXPANDED,
         // Over white, so the pinned bar stays opaque above the content that scrolls under it.
-        background: `linear-gradient(to bottom, ${AppColors.accentFill}, rgba(49, 96, 73, 0.8)), ${AppColors.white}`,
+        background: `linear-gradient(to bottom, ${AppColors.accentFill}, rgba(49, 96, 73, 0.8)), ${AppColors.onAccent}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
@@ -125,7 +125,7 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
       />
       <Box sx={{ height: TOOLBAR, display: "flex", alignItems: "center", gap: "4px", px: "4px" }}>
         <IconButton aria-label="뒤로 가기" onClick={onBack} sx={{ width: 48, height: 48 }}>
-          <ArrowBackIcon sx={{ color: AppColors.white }} />
+          <ArrowBackIcon sx={{ color: AppColors.onAccent }} />
         </IconButton>
         <Box
           component="h1"
@@ -134,7 +134,7 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
             fontFamily: AppFonts.bold,
             fontWeight: "normal",
             fontSize: TextSize.rem(18),
-            color: AppColors.white,
+            color: AppColors.onAccent,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",

@@ -102,7 +102,7 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
             px: "14px",
             borderRadius: "8px",
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(14),
           }}

@@ -58,7 +58,7 @@ export function ChurchRegistrationWidget({
           px: "20px",
           borderRadius: "8px",
           bgcolor: AppColors.accentFill,
-          color: AppColors.white,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(15),
         }}

@@ -111,16 +111,16 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
             px: "16px",
             borderRadius: "8px",
             bgcolor: AppColors.accentFill,
-            color: AppColors.white,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(16),
             // Stays the same colour while sending: a greyed button reads as "refused".
-            "&.Mui-disabled": { bgcolor: AppColors.accentFill, color: AppColors.white },
+            "&.Mui-disabled": { bgcolor: AppColors.accentFill, color: AppColors.onAccent },
           }}
           disabled={sending}
           startIcon={
             sending ? (
-              <CircularProgress size={16} sx={{ color: AppColors.white }} aria-hidden />
+              <CircularProgress size={16} sx={{ color: AppColors.onAccent }} aria-hidden />
             ) : undefined
           }
         >
