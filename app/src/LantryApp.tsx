@@ -7,7 +7,8 @@ import {
   LoginUnreachableViewContext,
   type LoginUnreachableView,
 } from "@/bloc/LoginUnreachableView";
-import { lantryTheme } from "@/color/theme";
+import { useDisplaySetting } from "@/color/DisplaySettings";
+import { themeFor } from "@/color/theme";
 import { AppFrame } from "@/component/AppFrame";
 import { _initializeFirebase } from "@/notification/FirebaseSetup";
 import type { AppRouter } from "@/router/AppRouter";
@@ -47,8 +48,11 @@ const LoginUnreachable: LoginUnreachableView = ({ onRetry }) => (
 
 /** The tree under the root, without start-up work, so tests draw exactly what the app draws. */
 export function LantryRoot({ router }: { router: AppRouter }) {
+  // The mode's colours are custom properties on the root; Material's own parts (dialogs, fields,
+  // menus) take theirs from the theme, which changes with it.
+  const colorMode = useDisplaySetting((now) => now.colorMode);
   return (
-    <ThemeProvider theme={lantryTheme}>
+    <ThemeProvider theme={themeFor(colorMode)}>
       <CssBaseline />
       <RouterContext.Provider value={router}>
         <LoginUnreachableViewContext.Provider value={LoginUnreachable}>

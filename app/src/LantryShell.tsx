@@ -71,6 +71,7 @@ const ShellAppBar = memo(function ShellAppBar() {
         <img
           src="/static/logo_lty.png"
           alt="Lantry"
+          className="app-logo"
           height={30}
           style={{ marginLeft: 20, height: 30, width: "auto", objectFit: "contain" }}
         />
@@ -143,11 +144,11 @@ export function LantryShell() {
 const TAB_BAR_LOOK = {
   display: "flex",
   justifyContent: "center",
-  bgcolor: AppColors.white,
+  bgcolor: AppColors.surface,
   // At least a phone's bar; taller when the user's font setting makes the labels grow.
   minHeight: "calc(56px + env(safe-area-inset-bottom))",
   pb: "env(safe-area-inset-bottom)",
-  borderTop: "1px solid #E0E0E0",
+  borderTop: `1px solid ${AppColors.divider}`,
   "& .shell-tab": {
     appearance: "none",
     flex: 1,

@@ -1,5 +1,7 @@
 import { AppFonts } from "@/color/AppFonts";
 import { Box, Button, Typography } from "@mui/material";
+import { TextSize } from "@/color/TextSize";
+import { AppColors } from "@/color/AppColors";
 
 /** What the user sees when the app cannot start, instead of a blank page. */
 export function StartupErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -14,15 +16,15 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
         alignItems: "center",
         gap: 3,
         p: 4,
-        bgcolor: "#F5F5F5",
+        bgcolor: AppColors.page,
         textAlign: "center",
       }}
     >
       <Typography
         sx={{
           fontFamily: AppFonts.bold,
-          fontSize: 20,
-          color: "#000F00",
+          fontSize: TextSize.rem(20),
+          color: AppColors.text,
         }}
       >
         {message}
@@ -30,8 +32,8 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
       <Typography
         sx={{
           fontFamily: AppFonts.regular,
-          fontSize: 16,
-          color: "#646464",
+          fontSize: TextSize.rem(16),
+          color: AppColors.textSecondary,
         }}
       >
         인터넷 연결을 확인한 뒤 다시 시도해 주세요.
@@ -40,7 +42,13 @@ export function StartupErrorPage({ message, onRetry }: { message: string; onRetr
         variant="contained"
         disableElevation
         onClick={onRetry}
-        sx={{ minHeight: 48, minWidth: 160, fontSize: 16, bgcolor: "#316049", color: "#FFFFFF" }}
+        sx={{
+          minHeight: 48,
+          minWidth: 160,
+          fontSize: TextSize.rem(16),
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
+        }}
       >
         다시 시도
       </Button>

@@ -17,6 +17,7 @@ import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
 import { StartupErrorPage } from "@/StartupErrorPage";
+import { displaySettings } from "@/color/DisplaySettings";
 import { preloadPromptCardCode } from "@/widget/dashboard/DashboardWidget";
 import "./app.css";
 import { log } from "@/utils/log";
@@ -103,6 +104,9 @@ async function _initializeApp(): Promise<void> {
 
 function main(): void {
   installPlatform(webPlatform());
+  // Again here, in case the head's script could not run: the settings are on the root before
+  // anything of the app is drawn.
+  displaySettings().apply();
   FrameworkErrors.listenToWindow(window);
   const loading = () => requestsPending() || pageChunksPending();
   const firstFrame = firstChildOf(document.getElementById("root")!);

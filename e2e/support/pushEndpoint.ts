@@ -111,7 +111,10 @@ export async function subscribeThrough(page: Page, endpoint: PushEndpoint): Prom
       ...JSON.parse(subscription),
       options: { applicationServerKey: null },
       toJSON: () => JSON.parse(subscription),
-      unsubscribe: async () => true,
+      unsubscribe: async () => {
+        current = null;
+        return true;
+      },
     };
     PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
     PushManager.prototype.subscribe = async () => (current = made) as unknown as PushSubscription;

@@ -23,10 +23,14 @@ const TARGETS = {
   searchMs: 20,
   bibleSearchMs: 300,
   scrollFrameMs: 50,
+  // One frame at 60 frames a second.
+  frameBudgetMs: 1000 / 60,
 };
 const JOURNAL_NOTES = 1000;
 const JOURNAL_REFERENCE_NOTES = 20;
 const KEYSTROKES = 50;
+// Each pass goes from the smallest text size to the largest and back: 10 changes.
+const TEXT_SIZE_PASSES = 3;
 const CHURCHES = 10_000;
 const SEARCH_USERS = 20;
 // The server allows 120 searches a minute per account; staying under it measures searching,
@@ -297,6 +301,48 @@ function installKeystrokeClock() {
   // A Latin key or Backspace starts with keydown; committed Hangul text may come as input alone.
   document.addEventListener("keydown", onKey, true);
   document.addEventListener("beforeinput", onKey, true);
+}
+
+/**
+ * Times each press of the text size buttons: the work of the press (from the first click listener,
+ * on the window, to the last, on the document, after the app's own) plus the work of the frame
+ * that draws it (from its animation frame callback to a message posted from there, which runs
+ * once the frame's style, layout and paint are done). Together: what the change costs the page,
+ * which must fit in one frame. Also the whole wait from the input to that frame.
+ */
+function installTextSizeClock() {
+  window.__textSize = [];
+  let pending = null;
+  window.addEventListener(
+    "click",
+    (event) => {
+      const button = event.target.closest?.("[aria-label='글자 크게'], [aria-label='글자 작게']");
+      if (!button) return;
+      pending = { input: event.timeStamp, start: performance.now() };
+    },
+    true,
+  );
+  document.addEventListener("click", () => {
+    if (pending === null) return;
+    const press = pending;
+    pending = null;
+    press.handled = performance.now();
+    requestAnimationFrame((frameStart) => {
+      const rafAt = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const drawn = performance.now();
+        window.__textSize.push({
+          work: press.handled - press.start + (drawn - rafAt),
+          script: press.handled - press.start,
+          frame: drawn - rafAt,
+          toFrame: drawn - press.input,
+          frameStart,
+        });
+      };
+      channel.port2.postMessage(null);
+    });
+  });
 }
 
 /** Collects Event Timing entries (interactions only) from now on. */
@@ -623,6 +669,67 @@ async function benchTranscription(browser, baseUrl, signedIn) {
   );
 }
 
+/**
+ * Psalm 119 in the reader, the text size changed with the bar's buttons: every step up to the
+ * largest and down again, `passes` times, each press timed in the page (installTextSizeClock).
+ */
+async function textSizePresses(browser, baseUrl, signedIn, { slowed, passes }) {
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const page = slowed ? (await slowPage(context)).page : await context.newPage();
+    await page.goto("/read-bible/19/119/");
+    await page.locator(".verse-row").first().waitFor();
+    // The chapters beside it are there too, as when a reader changes the size while reading.
+    await settle(page);
+    const rows = await page.locator(".verse-row").count();
+    await page.evaluate(installTextSizeClock);
+    const larger = page.getByRole("button", { name: "글자 크게" });
+    const smaller = page.getByRole("button", { name: "글자 작게" });
+    let count = 0;
+    for (let pass = 0; pass < passes; pass += 1) {
+      for (const button of [larger, smaller]) {
+        for (let step = 0; step < 5; step += 1) {
+          await button.click();
+          count += 1;
+          await page
+            .waitForFunction((n) => window.__textSize.length >= n, count, {
+              timeout: 5000,
+              polling: 10,
+            })
+            .catch(() => {});
+          // A reader looks at the new size before pressing again.
+          await sleep(300);
+        }
+      }
+    }
+    const presses = await page.evaluate(() => window.__textSize);
+    if (presses.length === 0) throw new Error("no press was timed");
+    return { rows, presses };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchTextSize(browser, baseUrl, signedIn) {
+  const { rows, presses } = await textSizePresses(browser, baseUrl, signedIn, {
+    slowed: true,
+    passes: TEXT_SIZE_PASSES,
+  });
+  const reference = await textSizePresses(browser, baseUrl, signedIn, { slowed: false, passes: 1 });
+  const work = presses.map((press) => press.work);
+  const medianOf = (key, list = presses) => ms(median(list.map((press) => press[key])));
+  console.log(
+    `  reader, Psalm 119 (${rows} verse rows in the pager with its neighbours), 글자 크게 / 글자 작게 → the chapter drawn at the new size, the press's script and its frame's style, layout and paint: median ${ms(median(work))} of ${work.length} (target ≤ ${TARGETS.frameBudgetMs.toFixed(1)} ms, one frame; p95 ${ms(percentile(work, 0.95))}, worst ${ms(Math.max(...work))}; runs ${list(work)})`,
+  );
+  console.log(
+    `    of which, medians: the press's script ${medianOf("script")}, the frame ${medianOf("frame")}; from the input to that frame produced ${medianOf("toFrame")}; reference, the CPU not slowed: ${medianOf("work", reference.presses)} (runs ${list(reference.presses.map((press) => press.work))})`,
+  );
+}
+
 /** The longest Event Timing interaction that began after `after`, once its frame has been shown. */
 async function worstInteractionSince(page, after) {
   await page.evaluate(
@@ -833,7 +940,8 @@ async function benchBibleSearch(browser, baseUrl) {
   await figure("search, scrolling", () => searchScrollFigure(browser, baseUrl, signedIn));
 }
 
-// `BENCH_ONLY=reader,worst tap` runs just those figures, for a quick look at one change.
+// `BENCH_ONLY=reader,worst tap` runs just those figures, for a quick look at one change (reader,
+// text size, journal list, transcription, worst tap, search, church search).
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 const wanted = (name) => ONLY === undefined || ONLY.includes(name);
 
@@ -864,6 +972,8 @@ export async function benchBrowser(baseUrl) {
         });
         if (reader !== undefined) {
           if (wanted("reader")) await figure("reader", () => benchReader(browser, baseUrl, reader));
+          if (wanted("text size"))
+            await figure("text size", () => benchTextSize(browser, baseUrl, reader));
           if (wanted("journal list"))
             await figure("journal list", () => benchJournal(browser, baseUrl));
           if (wanted("transcription"))

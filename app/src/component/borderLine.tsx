@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import Box from "@mui/material/Box";
+import { AppColors } from "@/color/AppColors";
 
 export interface BorderLineOptions {
   /** Empty space above the line; 20 unless given. */
@@ -16,7 +17,7 @@ export function borderLine({ height = 20, horizontal = 30 }: BorderLineOptions =
       <Box sx={{ height: 16, display: "flex", alignItems: "center" }}>
         <Box
           style={{ marginLeft: horizontal, marginRight: horizontal }}
-          sx={{ flex: 1, height: "1px", bgcolor: "#9E9E9E" }}
+          sx={{ flex: 1, height: "1px", bgcolor: AppColors.iconMuted }}
         />
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 import type { RefObject } from "react";
 import Box from "@mui/material/Box";
 import type { OverlayHost } from "@/stack/toast/OverlayHost";
+import { TextSize } from "@/color/TextSize";
 
 /** How long a bubble stays; a tap does not remove it sooner. */
 export const TOOLTIP_DURATION_MS = 2000;
@@ -41,7 +42,7 @@ function TooltipBubble({ left, top, message }: { left: number; top: number; mess
         px: "10px",
         py: "6px",
         color: "#FFFFFF",
-        fontSize: 12,
+        fontSize: TextSize.rem(12),
         lineHeight: 1.4,
         pointerEvents: "none",
       }}

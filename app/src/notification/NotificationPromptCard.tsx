@@ -87,8 +87,8 @@ export function NotificationPromptCard({
           boxSizing: "border-box",
           p: "clamp(12px, 5.1vw, 20px)",
           borderRadius: "16px",
-          bgcolor: AppColors.white,
-          border: "1px solid #E0E0E0",
+          bgcolor: AppColors.surface,
+          border: `1px solid ${AppColors.divider}`,
           display: "flex",
           flexDirection: "column",
           gap: "16px",
@@ -138,7 +138,7 @@ export function NotificationPromptCard({
               fontFamily: AppFonts.regular,
               fontSize: TextSize.rem(15),
               lineHeight: 1.5,
-              color: "#4D4D4D",
+              color: AppColors.textSecondary,
               wordBreak: "keep-all",
               overflowWrap: "anywhere",
             }}
@@ -151,7 +151,7 @@ export function NotificationPromptCard({
         <Button
           variant="outlined"
           onClick={later}
-          sx={{ ...BUTTON, color: AppColors.text, borderColor: "#8A8A8A" }}
+          sx={{ ...BUTTON, color: AppColors.text, borderColor: AppColors.textSecondary }}
         >
           나중에
         </Button>
@@ -161,9 +161,9 @@ export function NotificationPromptCard({
           onClick={allow}
           sx={{
             ...BUTTON,
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
-            "&:hover": { bgcolor: "#264C3A" },
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
+            "&:hover": { bgcolor: AppColors.accentFillHover },
           }}
         >
           허용

@@ -70,7 +70,7 @@ export function NotificationSettingsHelp() {
             fontSize: TextSize.rem(14),
             lineHeight: 1.5,
             margin: "12px 0 0",
-            color: "#4D4D4D",
+            color: AppColors.textSecondary,
           }}
         >
           {SETTINGS_HELP_INSTALLED}

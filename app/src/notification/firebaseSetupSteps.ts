@@ -9,6 +9,7 @@ import { _firebaseMessagingBackgroundHandler } from "./backgroundMessageHandler"
 import type { FirebaseSetupSteps } from "./FirebaseSetup";
 import { LocalNotification } from "./LocalNotification";
 import { logNotificationSettings } from "./logNotificationSettings";
+import { NotificationChoice } from "./NotificationChoice";
 import { registerPushToken } from "./NotificationPrompt";
 import { _handleMessageRouting, routeMessage, type MessageRouting } from "./messageRouting";
 import type { PermissionContext } from "./permissionWithNotification";
@@ -78,11 +79,15 @@ export async function setCrashlyticsAnonymousUser(): Promise<void> {
 async function _setupFirebaseMessaging(): Promise<void> {
   const { messaging, store, crashReporter, localNotifications } = platform();
   const apnsToken = await messaging.getAPNSToken();
-  const token = await messaging.getToken();
+  // Turned off in the settings: no token is made or sent until they are turned on again.
+  const off = NotificationChoice.isOff();
+  const token = off ? null : await messaging.getToken();
   log.info("APNS 토큰: " + tokenForLog(apnsToken));
-  log.info("FCM 토큰: " + tokenForLog(token));
+  log.info("FCM 토큰: " + (off ? "알림 꺼짐" : tokenForLog(token)));
 
-  if (token === null) {
+  if (off) {
+    // nothing to register
+  } else if (token === null) {
     await crashReporter.recordError({
       message: "FCM Token is null",
       stack: new Error("FCM Token is null").stack,

@@ -37,6 +37,11 @@ export interface Messaging {
   getAPNSToken(): Promise<string | null>;
   /** The token the server sends pushes to, or null when the device cannot receive any. */
   getToken(): Promise<string | null>;
+  /**
+   * Ends the device's push subscription, so nothing sent to the old token reaches it; the next
+   * `getToken` makes a new one. Never rejects.
+   */
+  deleteToken(): Promise<void>;
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
   /** The handler that runs for messages arriving while the app is not in the foreground. */
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
@@ -71,6 +76,13 @@ export class FakeMessaging implements Messaging {
 
   async getToken(): Promise<string | null> {
     return this.token;
+  }
+
+  deletedTokens = 0;
+
+  async deleteToken(): Promise<void> {
+    this.deletedTokens++;
+    this.token = null;
   }
 
   async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {

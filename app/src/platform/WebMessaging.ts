@@ -76,6 +76,16 @@ export class WebMessaging implements Messaging {
     }
   }
 
+  async deleteToken(): Promise<void> {
+    try {
+      const registration = await this.worker.ready();
+      const subscription = await registration?.pushManager.getSubscription();
+      await subscription?.unsubscribe();
+    } catch (error) {
+      log.warn("Error: " + errorText(error));
+    }
+  }
+
   async setForegroundNotificationPresentationOptions(_options: PresentationOptions): Promise<void> {
     // Browsers have no such options: the worker decides what a push shows.
   }

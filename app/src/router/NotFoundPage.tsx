@@ -2,6 +2,8 @@ import { Box, Button, Typography } from "@mui/material";
 import { useRouter } from "./NavigationContext";
 import { RoutePaths } from "./routeTable";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import { AppColors } from "@/color/AppColors";
 
 /** Shown for a location that matches no route, so the user always has a way home. */
 export function NotFoundPage({ location, error }: { location: string; error?: Error }) {
@@ -19,17 +21,22 @@ export function NotFoundPage({ location, error }: { location: string; error?: Er
         gap: 2,
       }}
     >
-      <Typography component="h1" sx={{ fontFamily: AppFonts.bold, fontSize: 24, color: "#000F00" }}>
+      <Typography
+        component="h1"
+        sx={{ fontFamily: AppFonts.bold, fontSize: TextSize.rem(24), color: AppColors.text }}
+      >
         페이지를 찾을 수 없습니다
       </Typography>
-      <Typography sx={{ fontFamily: AppFonts.regular, fontSize: 16, color: "#000F00" }}>
+      <Typography
+        sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(16), color: AppColors.text }}
+      >
         {error ? "이동 중 문제가 생겼습니다." : "주소가 바뀌었거나 없는 화면입니다."}
       </Typography>
       <Typography
         sx={{
           fontFamily: AppFonts.regular,
-          fontSize: 14,
-          color: "#646464",
+          fontSize: TextSize.rem(14),
+          color: AppColors.textSecondary,
           wordBreak: "break-all",
         }}
       >
@@ -42,10 +49,10 @@ export function NotFoundPage({ location, error }: { location: string; error?: Er
         sx={{
           mt: 2,
           minHeight: 48,
-          fontSize: 16,
-          bgcolor: "#316049",
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: "#264d3a" },
+          fontSize: TextSize.rem(16),
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
+          "&:hover": { bgcolor: AppColors.accentFillHover },
         }}
       >
         홈으로 가기

@@ -7,6 +7,7 @@ import { kakaoAccountLoginResult } from "@/utils/kakao/login_manager";
 import { LastVisitedLocation } from "./lastVisitedLocation";
 import { useCurrentRoute, useRouter } from "./NavigationContext";
 import { RoutePaths } from "./routeTable";
+import { TextSize } from "@/color/TextSize";
 
 type Shown = "leaving" | "signingIn";
 
@@ -58,7 +59,9 @@ export function OAuthRedirect({ returnTo }: { returnTo: string }) {
       style={{ minHeight: "100%" }}
     >
       {shown === "signingIn" && (
-        <p style={{ margin: 0, padding: 24, textAlign: "center", fontSize: 16 }}>로그인 중…</p>
+        <p style={{ margin: 0, padding: 24, textAlign: "center", fontSize: TextSize.rem(16) }}>
+          로그인 중…
+        </p>
       )}
     </div>
   );

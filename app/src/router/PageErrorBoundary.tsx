@@ -105,9 +105,9 @@ function PageErrorView({ offline, onRetry }: { offline: boolean; onRetry: () => 
           minHeight: 48,
           fontSize: TextSize.rem(16),
           fontFamily: AppFonts.semiBold,
-          bgcolor: AppColors.accent,
+          bgcolor: AppColors.accentFill,
           color: "#FFFFFF",
-          "&:hover": { bgcolor: AppColors.accent },
+          "&:hover": { bgcolor: AppColors.accentFill },
         }}
       >
         다시 시도

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /**
  * A route whose screen has not been built yet: its title and, where the route leads on, plain
@@ -21,16 +22,16 @@ export function RoutePlaceholder({
     <Box component="main" sx={{ p: 3 }} data-testid="route-placeholder">
       <Typography
         component="h1"
-        sx={{ fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.text }}
+        sx={{ fontFamily: AppFonts.bold, fontSize: TextSize.rem(24), color: AppColors.text }}
       >
         {title}
       </Typography>
       {values.length > 0 && (
-        <Typography sx={{ fontFamily: AppFonts.regular, mt: 1, color: "#646464" }}>
+        <Typography sx={{ fontFamily: AppFonts.regular, mt: 1, color: AppColors.textSecondary }}>
           {values.map(([name, value]) => `${name} ${value}`).join(" · ")}
         </Typography>
       )}
-      <Typography sx={{ fontFamily: AppFonts.regular, mt: 2, color: "#646464" }}>
+      <Typography sx={{ fontFamily: AppFonts.regular, mt: 2, color: AppColors.textSecondary }}>
         이 화면은 준비 중입니다.
       </Typography>
       {links.length > 0 && (
@@ -56,9 +57,9 @@ function PlaceholderLink({ onClick, children }: { onClick: () => void; children:
         minHeight: 48,
         justifyContent: "flex-start",
         color: AppColors.text,
-        borderColor: "#E0E0E0",
-        bgcolor: "#FFFFFF",
-        fontSize: 16,
+        borderColor: AppColors.divider,
+        bgcolor: AppColors.surface,
+        fontSize: TextSize.rem(16),
       }}
     >
       {children}

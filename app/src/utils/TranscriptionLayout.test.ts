@@ -24,14 +24,23 @@ describe("measureTextWidth", () => {
     expect(measureTextWidth(w, () => g)).toEqual(expected);
   });
 
-  it("measures at 3.5 % of the screen width", () => {
+  it.each([
+    { name: "3.5 % of the screen width", w: 400, rootPx: 16, size: 14 },
+    { name: "never under 12 px on a narrow (or zoomed) frame", w: 195, rootPx: 16, size: 12 },
+    { name: "the text size setting multiplies in", w: 400, rootPx: 32, size: 28 },
+    { name: "the floor grows with the root too", w: 320, rootPx: 32, size: 24 },
+  ])("measures at $name", ({ w, rootPx, size }) => {
     const sizes: number[] = [];
-    measureTextWidth(400, (size) => {
-      sizes.push(size);
-      return 14;
-    });
+    measureTextWidth(
+      w,
+      (fontSize) => {
+        sizes.push(fontSize);
+        return 14;
+      },
+      rootPx,
+    );
     expect(sizes).toHaveLength(1);
-    expect(sizes[0]).toBeCloseTo(14, 9);
+    expect(sizes[0]).toBeCloseTo(size, 9);
   });
 });
 

@@ -10,9 +10,16 @@ export interface LineLimits {
   readonly firstLineChars: number;
 }
 
-/** The typing lines' font size: 3.5 % of the screen width. */
-export function scriptFontSize(screenWidth: number): number {
-  return 0.035 * screenWidth;
+/** The typing lines' smallest size, in px at the browser's default root size. */
+export const SCRIPT_FONT_FLOOR_PX = 12;
+
+/**
+ * The typing lines' font size in px, as WriteBibleWidget.css draws it: 3.5 % of the screen
+ * width but never under the floor, scaled by the root size `rootPx` (the app's text size and the
+ * browser's font setting) over the default 16 px.
+ */
+export function scriptFontSize(screenWidth: number, rootPx = 16): number {
+  return Math.max(SCRIPT_FONT_FLOOR_PX, 0.035 * screenWidth) * (rootPx / 16);
 }
 
 /** The sample measured: one full-width Hangul syllable. */
@@ -23,16 +30,18 @@ export const MEASURED_SYLLABLE = "가";
 const FLOOR_SLACK = 1e-9;
 
 /**
- * The line limits for screen width `screenWidth`, given `measureSyllable`, which returns the
- * width of "가" in "PretendardRegular" at a font size in pixels (a canvas in the app, a fixed
- * number in tests). Null while either width is not positive: nothing can be laid out yet.
+ * The line limits for screen width `screenWidth` and root size `rootPx`, given `measureSyllable`,
+ * which returns the width of "가" in "PretendardRegular" at a font size in pixels (a canvas in
+ * the app, a fixed number in tests). Null while either width is not positive: nothing can be
+ * laid out yet.
  */
 export function measureTextWidth(
   screenWidth: number,
   measureSyllable: (fontSizePx: number) => number,
+  rootPx = 16,
 ): LineLimits | null {
   if (!(screenWidth > 0)) return null;
-  const syllable = measureSyllable(scriptFontSize(screenWidth));
+  const syllable = measureSyllable(scriptFontSize(screenWidth, rootPx));
   if (!(syllable > 0)) return null;
   const charsPerLine = Math.floor((screenWidth - 0.06 * screenWidth) / syllable + FLOOR_SLACK);
   return { charsPerLine, firstLineChars: charsPerLine > 1 ? charsPerLine - 2 : 0 };

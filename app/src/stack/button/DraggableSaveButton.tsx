@@ -149,10 +149,10 @@ export function DraggableSaveButton({
           px: "18px",
           py: "10px",
           borderRadius: "15px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
           boxShadow: 4,
-          "&:hover": { bgcolor: AppColors.accent, boxShadow: 4 },
+          "&:hover": { bgcolor: AppColors.accentFill, boxShadow: 4 },
           "& .MuiSvgIcon-root": { fontSize: 20 },
         }}
       >

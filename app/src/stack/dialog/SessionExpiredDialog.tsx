@@ -116,7 +116,7 @@ function SessionExpiredBody() {
             role="alert"
             sx={{
               mt: "12px",
-              color: "#B3261E",
+              color: AppColors.error,
               fontFamily: AppFonts.medium,
               fontSize: TextSize.rem(15),
               lineHeight: 1.5,
@@ -138,16 +138,20 @@ function SessionExpiredBody() {
           onClick={signIn}
           sx={{
             ...BUTTON,
-            color: AppColors.white,
-            bgcolor: AppColors.accent,
+            color: AppColors.onAccent,
+            bgcolor: AppColors.accentFill,
             borderRadius: "8px",
             px: "16px",
-            "&:hover": { bgcolor: AppColors.accent },
-            "&.Mui-disabled": { color: AppColors.white, bgcolor: AppColors.accent, opacity: 0.7 },
+            "&:hover": { bgcolor: AppColors.accentFill },
+            "&.Mui-disabled": {
+              color: AppColors.onAccent,
+              bgcolor: AppColors.accentFill,
+              opacity: 0.7,
+            },
           }}
         >
           {busy ? (
-            <CircularProgress size={20} aria-label="로그인 중" sx={{ color: AppColors.white }} />
+            <CircularProgress size={20} aria-label="로그인 중" sx={{ color: AppColors.onAccent }} />
           ) : (
             "다시 로그인"
           )}

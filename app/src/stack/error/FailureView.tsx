@@ -47,7 +47,9 @@ export function FailureView({ heading, detail, onRetry, compact = false }: Failu
         color: AppColors.text,
       }}
     >
-      {!compact && <Icon aria-hidden sx={{ fontSize: TextSize.rem(56), color: "#616161" }} />}
+      {!compact && (
+        <Icon aria-hidden sx={{ fontSize: TextSize.rem(56), color: AppColors.textSecondary }} />
+      )}
       <Box sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(17), lineHeight: 1.4 }}>
         {online ? heading : OFFLINE_HEADING}
       </Box>
@@ -56,7 +58,7 @@ export function FailureView({ heading, detail, onRetry, compact = false }: Failu
           fontFamily: AppFonts.regular,
           fontSize: TextSize.rem(15),
           lineHeight: 1.5,
-          color: "#545454",
+          color: AppColors.textSecondary,
           overflowWrap: "anywhere",
         }}
       >
@@ -71,11 +73,11 @@ export function FailureView({ heading, detail, onRetry, compact = false }: Failu
           minHeight: 48,
           px: "24px",
           borderRadius: "8px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
-          "&:hover": { bgcolor: AppColors.accent },
+          "&:hover": { bgcolor: AppColors.accentFill },
         }}
       >
         다시 시도

@@ -9,8 +9,9 @@ const DEFAULT_COUNT = 3;
 const BLANK_FROM = 9;
 const GAP = 17;
 
-const COLOR_ONE = "#C6C6C6";
-const COLOR_TWO = "#CDCAC9";
+// The two greys of the shimmer, per screen mode (app.css).
+const COLOR_ONE = "var(--app-skeleton-1)";
+const COLOR_TWO = "var(--app-skeleton-2)";
 const FORWARD_MS = 1200;
 const BACKWARD_MS = 800;
 const EASE_IN_OUT_SINE = "cubic-bezier(0.37, 0, 0.63, 1)";

@@ -20,7 +20,12 @@ export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
   return (
     <StateView
       testId="signed-out"
-      icon={<LockOutlinedIcon aria-hidden sx={{ fontSize: TextSize.rem(56), color: "#9E9E9E" }} />}
+      icon={
+        <LockOutlinedIcon
+          aria-hidden
+          sx={{ fontSize: TextSize.rem(56), color: AppColors.iconMuted }}
+        />
+      }
       title={title}
     >
       <Button
@@ -33,12 +38,12 @@ export function SignedOutView({ title, onSignIn }: SignedOutViewProps) {
           minWidth: 160,
           px: "28px",
           borderRadius: "12px",
-          bgcolor: AppColors.accent,
+          bgcolor: AppColors.accentFill,
           // The theme's contrast text is a grey meant for its light primary, unreadable on green.
-          color: AppColors.white,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
-          "&:hover": { bgcolor: AppColors.accent },
+          "&:hover": { bgcolor: AppColors.accentFill },
         }}
       >
         로그인

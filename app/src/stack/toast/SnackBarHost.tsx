@@ -8,8 +8,8 @@ import { TextSize } from "@/color/TextSize";
 
 /** Orange with dark text and a deep red with white text: both stay readable in sunlight. */
 const TONES = {
-  orange: { background: "#FF9800", color: AppColors.text },
-  red: { background: "#D32F2F", color: AppColors.white },
+  orange: { background: "#FF9800", color: "#000F00" },
+  red: { background: "#D32F2F", color: AppColors.onAccent },
 } as const;
 
 /** Shows the queued snack bars one after another, at the bottom of the frame. */

@@ -24,7 +24,7 @@ export function ToastCard({ toast }: { toast: ToastItem }) {
           maxWidth: "calc(100% - 32px)",
           minHeight: 48,
           alignItems: "center",
-          bgcolor: AppColors.white,
+          bgcolor: AppColors.surface,
           borderRadius: 3,
           boxShadow: "0 4px 16px rgb(0 0 0 / 14%)",
           color: AppColors.text,

@@ -4,6 +4,7 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { useCurrentRoute, useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
+import { TextSize } from "@/color/TextSize";
 
 /**
  * For a book or chapter the Bible does not have, which only a hand-made or stale link can name:
@@ -31,13 +32,18 @@ export function MissingBiblePage() {
     >
       <Box
         component="h1"
-        sx={{ m: 0, fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.text }}
+        sx={{ m: 0, fontFamily: AppFonts.bold, fontSize: TextSize.rem(24), color: AppColors.text }}
       >
         없는 성경입니다
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, fontFamily: AppFonts.regular, fontSize: 16, color: "#646464" }}
+        sx={{
+          m: 0,
+          fontFamily: AppFonts.regular,
+          fontSize: TextSize.rem(16),
+          color: AppColors.textSecondary,
+        }}
       >
         주소가 잘못되었거나 성경에 없는 책이나 장입니다.
       </Box>
@@ -49,10 +55,10 @@ export function MissingBiblePage() {
           mt: 2,
           minHeight: 48,
           fontFamily: AppFonts.semiBold,
-          fontSize: 16,
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
-          "&:hover": { bgcolor: AppColors.accent },
+          fontSize: TextSize.rem(16),
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
+          "&:hover": { bgcolor: AppColors.accentFill },
         }}
       >
         뒤로 가기

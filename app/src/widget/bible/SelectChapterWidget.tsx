@@ -123,7 +123,7 @@ export function SelectChapterWidget({
               ...PLAIN_BUTTON,
               ...CARD_LOOK,
               width: tileWidth,
-              height: 1.2 * tileWidth,
+              minHeight: 1.2 * tileWidth,
               p: 0,
               display: "flex",
               flexDirection: "column",
@@ -136,7 +136,7 @@ export function SelectChapterWidget({
               position: "absolute",
               top: 4,
               right: 4,
-              fontSize: 0.045 * w,
+              fontSize: TextSize.ofWidth(0.045, w, 14),
               color: AppColors.accent,
             },
             "& .chapter-number": {
@@ -146,7 +146,7 @@ export function SelectChapterWidget({
             },
             "& .chapter-unit": {
               fontFamily: AppFonts.semiBold,
-              fontSize: TextSize.ofWidth(0.03, w, 11),
+              fontSize: TextSize.ofWidth(0.03, w, 12),
               color: SECONDARY_TEXT,
             },
           }}

@@ -66,22 +66,22 @@ const TRANSCRIPTION = 1;
 
 const LOOK = {
   enabled: {
-    background: AppColors.white,
-    border: "#EEEEEE",
+    background: AppColors.surface,
+    border: AppColors.divider,
     shadow: "rgba(0, 0, 0, 0.08)",
     iconBox: "rgba(255, 255, 255, 0.1)",
     icon: AppColors.accent,
     title: AppColors.text,
-    description: "#757575",
+    description: AppColors.textSecondary,
   },
   disabled: {
     background: AppColors.page,
-    border: "#E0E0E0",
+    border: AppColors.divider,
     shadow: "rgba(0, 0, 0, 0.04)",
-    iconBox: "#EEEEEE",
-    icon: "#BDBDBD",
-    title: "#9E9E9E",
-    description: "#BDBDBD",
+    iconBox: AppColors.surface2,
+    icon: AppColors.iconMuted,
+    title: AppColors.textSecondary,
+    description: AppColors.textSecondary,
   },
 } as const;
 
@@ -300,7 +300,11 @@ function ModeCardView({ card, onTap }: { card: ModeCard; onTap: () => void }) {
       {card.enabled && (
         <ArrowForwardIosIcon
           aria-hidden
-          sx={{ flex: "none", fontSize: TextSize.ofWidth(0.045, w, 15), color: "#BDBDBD" }}
+          sx={{
+            flex: "none",
+            fontSize: TextSize.ofWidth(0.045, w, 15),
+            color: AppColors.iconMuted,
+          }}
         />
       )}
     </Box>

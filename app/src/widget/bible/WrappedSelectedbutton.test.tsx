@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { AppColors } from "@/color/AppColors";
 import { BibleWrap } from "@/data/bible/BibleWrap";
 import { WrappedSelectedbutton } from "./WrappedSelectedbutton";
 
@@ -13,8 +14,9 @@ describe("WrappedSelectedbutton", () => {
   });
 
   it.each([
-    { isSelected: false, background: "rgb(238, 238, 238)", color: "rgb(0, 15, 0)" },
-    { isSelected: true, background: "rgb(220, 220, 220)", color: "rgb(97, 97, 97)" },
+    // The screen mode's colours (app.css): a light grey chip, and a darker one with grey text.
+    { isSelected: false, background: AppColors.surface2, color: AppColors.text },
+    { isSelected: true, background: AppColors.divider, color: AppColors.textSecondary },
   ])("selected $isSelected: its look, and a tap runs onPressed", ({ isSelected, ...look }) => {
     const onPressed = vi.fn();
     render(

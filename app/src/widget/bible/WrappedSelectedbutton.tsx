@@ -4,6 +4,7 @@ import { AppFonts } from "@/color/AppFonts";
 import type { BibleWrap } from "@/data/bible/BibleWrap";
 import { chapterLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
+import { TextSize } from "@/color/TextSize";
 
 export interface WrappedSelectedbuttonProps {
   bibleWrap: BibleWrap;
@@ -13,8 +14,12 @@ export interface WrappedSelectedbuttonProps {
 }
 
 const LOOK = {
-  plain: { background: "#EEEEEE", label: AppColors.text, press: "#616161" },
-  selected: { background: "#DCDCDC", label: "#616161", press: "#DCDCDC" },
+  plain: { background: AppColors.surface2, label: AppColors.text, press: AppColors.textSecondary },
+  selected: {
+    background: AppColors.divider,
+    label: AppColors.textSecondary,
+    press: AppColors.divider,
+  },
 } as const;
 
 /** "창세기 1장 3절", or "시편 23편 1절 ~ 3절" for a run of several verses. */
@@ -42,7 +47,7 @@ export function WrappedSelectedbutton({
         bgcolor: look.background,
         color: look.label,
         fontFamily: AppFonts.semiBold,
-        fontSize: 14,
+        fontSize: TextSize.rem(14),
         textTransform: "none",
         // The ripple takes the text colour; the press highlight is its own colour here.
         "& .MuiTouchRipple-child": { bgcolor: look.press },

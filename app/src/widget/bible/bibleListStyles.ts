@@ -1,12 +1,12 @@
 import { AppColors } from "@/color/AppColors";
 
 /** The grey of secondary texts on the Bible screens. */
-export const SECONDARY_TEXT = "#757575";
+export const SECONDARY_TEXT = AppColors.textSecondary;
 
 /** The white card of the book list and the chapter grid. */
 export const CARD_LOOK = {
-  bgcolor: AppColors.white,
-  border: "1px solid #EEEEEE",
+  bgcolor: AppColors.surface,
+  border: `1px solid ${AppColors.divider}`,
   borderRadius: "12px",
   boxShadow: "0 2px 8px rgba(0, 0, 0, 0.06)",
 } as const;
@@ -19,6 +19,6 @@ export const PLAIN_BUTTON = {
   textAlign: "inherit",
   WebkitTapHighlightColor: "transparent",
   transition: "background-color 200ms, transform 200ms",
-  "&:active": { bgcolor: "#F0F0F0", transform: "scale(0.98)" },
+  "&:active": { bgcolor: AppColors.surface2, transform: "scale(0.98)" },
   "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
 } as const;

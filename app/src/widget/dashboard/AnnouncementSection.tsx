@@ -9,6 +9,7 @@ import { HorizontalPager } from "./HorizontalPager";
 import { ImageSlider } from "./ImageSlider";
 import { lineClamp } from "./lineClamp";
 import { SectionTitle } from "./SectionTitle";
+import { TextSize } from "@/color/TextSize";
 
 interface Props {
   items: readonly AnnouncementData[];
@@ -47,9 +48,9 @@ const BADGE = {
   py: "3px",
   borderRadius: "12px",
   fontFamily: AppFonts.medium,
-  fontSize: 12,
+  fontSize: TextSize.rem(12),
   lineHeight: 1.4,
-  color: AppColors.white,
+  color: AppColors.onAccent,
   bgcolor: "rgb(0 0 0 / 50%)",
   pointerEvents: "none",
 } as const;
@@ -86,7 +87,7 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
         gap: "8px",
         borderRadius: "20px",
         overflow: "hidden",
-        bgcolor: AppColors.accent,
+        bgcolor: AppColors.accentFill,
         // The pictures' own scrolling ends here, whatever the pager around the card does.
         overscrollBehavior: "contain",
       }}
@@ -98,7 +99,7 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
           <Box
             sx={{
               height: "100%",
-              background: `linear-gradient(135deg, ${AppColors.accent}, ${accentAlpha(0.8)})`,
+              background: `linear-gradient(135deg, ${AppColors.accentFill}, ${accentAlpha(0.8)})`,
             }}
           />
         )}
@@ -146,12 +147,12 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
           pointerEvents: "none",
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, color: AppColors.white }}>
+        <Box sx={{ flex: 1, minWidth: 0, color: AppColors.onAccent }}>
           {time !== "" && (
             <Box
               sx={{
                 fontFamily: AppFonts.bold,
-                fontSize: withImages ? 16 : 18,
+                fontSize: TextSize.rem(withImages ? 16 : 18),
                 lineHeight: 1.3,
                 textShadow: withImages ? "none" : SHADOW_STRONG,
                 ...lineClamp(2),
@@ -165,7 +166,7 @@ function AnnouncementCard({ announcement, position, count, box }: CardProps) {
               sx={{
                 mt: "4px",
                 fontFamily: AppFonts.regular,
-                fontSize: withImages ? 14 : 16,
+                fontSize: TextSize.rem(withImages ? 14 : 16),
                 lineHeight: 1.4,
                 color: withImages ? "rgb(255 255 255 / 70%)" : "rgb(255 255 255 / 90%)",
                 textShadow: withImages ? "none" : SHADOW_SOFT,

@@ -11,6 +11,7 @@ import { accentAlpha, DashboardGreys } from "./dashboardColors";
 import { HorizontalPager } from "./HorizontalPager";
 import { _extractFirstImageSrc } from "./htmlImage";
 import { lineClamp } from "./lineClamp";
+import { TextSize } from "@/color/TextSize";
 
 interface Props {
   items: readonly AnnouncementData[];
@@ -78,7 +79,7 @@ function BrandCard({ story, position, count, onOpen, onPrepare, pictureHeight }:
         alignItems: "stretch",
         justifyContent: "flex-start",
         textAlign: "left",
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         borderRadius: "12px",
         overflow: "hidden",
         boxShadow: "0 2px 8px rgb(0 0 0 / 8%)",
@@ -117,7 +118,7 @@ function BrandCard({ story, position, count, onOpen, onPrepare, pictureHeight }:
               bgcolor: accentAlpha(0.1),
               color: AppColors.accent,
               fontFamily: AppFonts.semiBold,
-              fontSize: withPicture ? 9 : 10,
+              fontSize: TextSize.rem(12),
               lineHeight: 1.4,
             }}
           >
@@ -129,7 +130,7 @@ function BrandCard({ story, position, count, onOpen, onPrepare, pictureHeight }:
                 mt: withPicture ? "4px" : "6px",
                 color: AppColors.text,
                 fontFamily: AppFonts.bold,
-                fontSize: withPicture ? 14 : 16,
+                fontSize: TextSize.rem(withPicture ? 14 : 16),
                 lineHeight: 1.2,
                 ...lineClamp(2),
               }}
@@ -149,7 +150,7 @@ function BrandCard({ story, position, count, onOpen, onPrepare, pictureHeight }:
               bgcolor: DashboardGreys.box200,
               color: DashboardGreys.text,
               fontFamily: AppFonts.medium,
-              fontSize: withPicture ? 9 : 10,
+              fontSize: TextSize.rem(12),
             }}
           >
             {position + 1}/{count}

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import { SECTION_TITLE_HEIGHT } from "./SectionTitle";
 import { topListCardHeight } from "./TopListSection";
+import { AppColors } from "@/color/AppColors";
 
 interface Props {
   screenWidth: number;
@@ -10,7 +11,7 @@ interface Props {
   withAnnouncements: boolean;
 }
 
-const BONE = { bgcolor: "#E6E8E6" } as const;
+const BONE = { bgcolor: AppColors.surface2 } as const;
 
 /**
  * The home's shape while it loads: each section's box at the size it will have, so the content

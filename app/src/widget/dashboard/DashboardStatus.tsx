@@ -25,11 +25,11 @@ function RetryButton({
         minHeight: 48,
         px: 3,
         borderRadius: "8px",
-        bgcolor: AppColors.accent,
-        color: AppColors.white,
+        bgcolor: AppColors.accentFill,
+        color: AppColors.onAccent,
         fontFamily: AppFonts.semiBold,
         fontSize: TextSize.rem(16),
-        "&:hover": { bgcolor: AppColors.accent },
+        "&:hover": { bgcolor: AppColors.accentFill },
       }}
     >
       {children}
@@ -114,7 +114,7 @@ export function SectionError({ title, what, heading, message, onRetry }: Section
           mr: "10px",
           p: "14px 16px",
           borderRadius: "12px",
-          bgcolor: AppColors.white,
+          bgcolor: AppColors.surface,
           boxShadow: "0 2px 8px rgb(0 0 0 / 8%)",
           display: "flex",
           alignItems: "center",

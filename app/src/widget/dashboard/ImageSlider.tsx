@@ -94,7 +94,7 @@ function SliderFallback() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: `linear-gradient(135deg, ${AppColors.accent}, ${accentAlpha(0.8)})`,
+        background: `linear-gradient(135deg, ${AppColors.accentFill}, ${accentAlpha(0.8)})`,
       }}
     >
       <ImageNotSupportedIcon aria-hidden sx={{ fontSize: 48, color: "rgb(255 255 255 / 54%)" }} />

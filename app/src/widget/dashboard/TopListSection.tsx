@@ -10,6 +10,7 @@ import { CoverImage } from "./CoverImage";
 import { DashboardGreys } from "./dashboardColors";
 import { lineClamp } from "./lineClamp";
 import { SECTION_TITLE_HEIGHT, SectionTitle } from "./SectionTitle";
+import { TextSize } from "@/color/TextSize";
 
 interface Props {
   items: readonly ArticleData[];
@@ -108,13 +109,14 @@ function ArticleCard({ article, eager, onOpen, onPrepare }: CardProps) {
         alignItems: "stretch",
         justifyContent: "flex-start",
         textAlign: "left",
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         borderRadius: "15px",
         overflow: "hidden",
         boxShadow: "0 2px 6px rgb(0 0 0 / 10%)",
       }}
     >
-      <Box sx={{ flex: "3 0 0", minHeight: 0 }}>
+      {/* The picture keeps a visible strip when a large text size takes the card's height. */}
+      <Box sx={{ flex: "3 0 0", minHeight: 72 }}>
         {picture === null ? (
           <NoPicture />
         ) : (
@@ -126,7 +128,7 @@ function ArticleCard({ article, eager, onOpen, onPrepare }: CardProps) {
           sx={{
             color: AppColors.text,
             fontFamily: AppFonts.bold,
-            fontSize: 12,
+            fontSize: TextSize.rem(12),
             lineHeight: 1.3,
             ...lineClamp(2),
           }}
@@ -138,7 +140,7 @@ function ArticleCard({ article, eager, onOpen, onPrepare }: CardProps) {
             mt: "4px",
             color: DashboardGreys.text,
             fontFamily: AppFonts.regular,
-            fontSize: 10,
+            fontSize: TextSize.rem(12),
             lineHeight: 1.3,
             ...lineClamp(2),
           }}

@@ -5,9 +5,9 @@ export function accentAlpha(opacity: number): string {
 
 /** Greys of the home tab: dark enough to stay readable on white for older eyes. */
 export const DashboardGreys = {
-  text: "#616161",
-  icon: "#9E9E9E",
-  box300: "#E0E0E0",
-  box200: "#EEEEEE",
-  box100: "#F5F5F5",
+  text: "var(--app-text-2)",
+  icon: "var(--app-icon-muted)",
+  box300: "var(--app-divider)",
+  box200: "var(--app-surface-2)",
+  box100: "var(--app-page)",
 } as const;

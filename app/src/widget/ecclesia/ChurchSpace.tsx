@@ -7,6 +7,7 @@ import { AppFonts } from "@/color/AppFonts";
 import type { EcclesiaData } from "@/data/ecclesia/EcclesiaData";
 import { AnnouncementScreen } from "./announcement/AnnouncementScreen";
 import { CommunityScreen } from "./community/CommunityScreen";
+import { TextSize } from "@/color/TextSize";
 
 const TABS = [
   { label: "공지사항", view: <AnnouncementScreen /> },
@@ -39,9 +40,9 @@ export function ChurchSpace({ church }: { church: EcclesiaData }) {
   return (
     <Box
       data-testid="church-space"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.white }}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.surface }}
     >
-      <Box component="header" sx={{ flex: "none", bgcolor: AppColors.white }}>
+      <Box component="header" sx={{ flex: "none", bgcolor: AppColors.surface }}>
         <Box sx={{ height: 56, display: "flex", alignItems: "center", px: "16px" }}>
           <Box
             component="h1"
@@ -49,7 +50,7 @@ export function ChurchSpace({ church }: { church: EcclesiaData }) {
               m: 0,
               fontFamily: AppFonts.bold,
               fontWeight: "normal",
-              fontSize: 20,
+              fontSize: TextSize.rem(20),
               color: AppColors.text,
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -76,8 +77,8 @@ export function ChurchSpace({ church }: { church: EcclesiaData }) {
               sx={{
                 minHeight: 48,
                 fontFamily: AppFonts.semiBold,
-                fontSize: 16,
-                color: "#9E9E9E",
+                fontSize: TextSize.rem(16),
+                color: AppColors.textSecondary,
                 "&.Mui-selected": { color: AppColors.black },
               }}
             />
@@ -115,7 +116,7 @@ export function ChurchSpace({ church }: { church: EcclesiaData }) {
               overflowY: "auto",
               scrollSnapAlign: "start",
               scrollSnapStop: "always",
-              bgcolor: index === 0 ? AppColors.white : AppColors.page,
+              bgcolor: index === 0 ? AppColors.onAccent : AppColors.page,
             }}
           >
             {tab.view}

@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CampaignIcon from "@mui/icons-material/Campaign";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
+import { AppColors } from "@/color/AppColors";
 
 /** A quiet centred notice of the church space: an announcement icon, a title and a line. */
 export function EcclesiaNotice({
@@ -33,13 +35,13 @@ export function EcclesiaNotice({
           width: 60,
           height: 60,
           borderRadius: "50%",
-          bgcolor: "#EEEEEE",
+          bgcolor: AppColors.surface2,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <CampaignIcon aria-hidden sx={{ fontSize: 50, color: "#9E9E9E" }} />
+        <CampaignIcon aria-hidden sx={{ fontSize: 50, color: AppColors.iconMuted }} />
       </Box>
       <Box
         component="h2"
@@ -48,8 +50,8 @@ export function EcclesiaNotice({
           mb: 0,
           fontFamily: AppFonts.semiBold,
           fontWeight: "normal",
-          fontSize: 20,
-          color: "#424242",
+          fontSize: TextSize.rem(20),
+          color: AppColors.text,
         }}
       >
         {title}
@@ -60,9 +62,9 @@ export function EcclesiaNotice({
           mt: "8px",
           mb: "18px",
           fontFamily: AppFonts.regular,
-          fontSize: 14,
+          fontSize: TextSize.rem(14),
           lineHeight: 1.4,
-          color: "#757575",
+          color: AppColors.textSecondary,
         }}
       >
         {text}

@@ -10,6 +10,7 @@ import { RoutePaths } from "@/router/routeTable";
 import { ChurchSearchService, type PendingJoinRequest } from "@/services/ChurchSearchService";
 import { ChurchSearchPage } from "./bewith/ChurchSearchPage";
 import { entrance } from "./entrance";
+import { TextSize } from "@/color/TextSize";
 
 export interface FindChurchProps {
   /** The user's request that waits for approval, as the tab found it when it opened. */
@@ -60,13 +61,13 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
             width: 120,
             height: 120,
             borderRadius: "50%",
-            bgcolor: AppColors.white,
+            bgcolor: AppColors.surface,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <ChurchIcon aria-hidden sx={{ fontSize: 60, color: "#9E9E9E" }} />
+          <ChurchIcon aria-hidden sx={{ fontSize: 60, color: AppColors.iconMuted }} />
         </Box>
         <Box
           component="h1"
@@ -75,7 +76,7 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
             mb: "16px",
             fontFamily: AppFonts.bold,
             fontWeight: "normal",
-            fontSize: 28,
+            fontSize: TextSize.rem(28),
             lineHeight: 1.3,
             textAlign: "center",
             whiteSpace: "pre-line",
@@ -89,9 +90,9 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
           sx={{
             m: 0,
             fontFamily: AppFonts.regular,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             lineHeight: 1.5,
-            color: "#757575",
+            color: AppColors.textSecondary,
             textAlign: "center",
           }}
         >
@@ -107,10 +108,10 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
             mt: "40px",
             height: 56,
             borderRadius: "12px",
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
-            fontSize: 18,
+            fontSize: TextSize.rem(18),
           }}
         >
           교회와 함께하기
@@ -123,10 +124,10 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
             mt: "12px",
             height: 56,
             borderRadius: "12px",
-            borderColor: "#E0E0E0",
-            color: "#616161",
+            borderColor: AppColors.divider,
+            color: AppColors.textSecondary,
             fontFamily: AppFonts.medium,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
           }}
         >
           나중에 하기
@@ -159,7 +160,7 @@ function PendingLine({ pending }: { pending: PendingJoinRequest }) {
         <Box
           sx={{
             fontFamily: AppFonts.semiBold,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             lineHeight: 1.4,
             color: AppColors.text,
           }}
@@ -170,9 +171,9 @@ function PendingLine({ pending }: { pending: PendingJoinRequest }) {
           sx={{
             mt: "4px",
             fontFamily: AppFonts.regular,
-            fontSize: 14,
+            fontSize: TextSize.rem(14),
             lineHeight: 1.4,
-            color: "#616161",
+            color: AppColors.textSecondary,
           }}
         >
           교회 담당자가 승인하면 이곳에서 교회 공지를 볼 수 있어요.

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 const RULE = { flex: 1, height: "1px", bgcolor: "rgba(158, 158, 158, 0.3)" } as const;
 
@@ -18,10 +19,10 @@ export function JournalDayHeading({ heading }: { heading: string }) {
           sx={{
             m: 0,
             px: "16px",
-            fontSize: 14,
+            fontSize: TextSize.rem(14),
             fontWeight: 500,
             fontFamily: AppFonts.regular,
-            color: "#616161",
+            color: AppColors.textSecondary,
           }}
         >
           {heading}

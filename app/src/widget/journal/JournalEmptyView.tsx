@@ -3,12 +3,13 @@ import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 import { StateView } from "@/stack/StateView";
+import { AppColors } from "@/color/AppColors";
 
 export function JournalEmptyView() {
   return (
     <StateView
       testId="journal-empty"
-      icon={<MenuBookOutlinedIcon aria-hidden sx={{ fontSize: 64, color: "#BDBDBD" }} />}
+      icon={<MenuBookOutlinedIcon aria-hidden sx={{ fontSize: 64, color: AppColors.iconMuted }} />}
       title="묵상 기록이 없어요"
     >
       <Box
@@ -18,7 +19,7 @@ export function JournalEmptyView() {
           mt: "8px",
           fontSize: TextSize.rem(14),
           fontFamily: AppFonts.regular,
-          color: "#616161",
+          color: AppColors.textSecondary,
         }}
       >
         성경 말씀을 읽고 첫 묵상을 기록해보세요

@@ -8,6 +8,7 @@ import type { JournalData } from "@/data/journal/JournalData";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { useViewContext } from "@/stack/ViewContext";
 import { bibleTitle, modificationHint, timeOnly } from "./journalDays";
+import { TextSize } from "@/color/TextSize";
 
 export interface JournalNoteCardProps {
   note: JournalData;
@@ -27,13 +28,13 @@ export function JournalNoteCard({ note, onOpen }: JournalNoteCardProps) {
         component="article"
         onClick={() => onOpen(note)}
         sx={{
-          bgcolor: AppColors.white,
+          bgcolor: AppColors.surface,
           borderRadius: "16px",
           overflow: "hidden",
           boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
           cursor: "pointer",
           transition: "background-color 150ms",
-          "&:active": { bgcolor: "#FAFAFA" },
+          "&:active": { bgcolor: AppColors.surface2 },
         }}
       >
         <Box sx={{ px: "20px", pt: "20px", pb: "4px" }}>
@@ -50,12 +51,12 @@ export function JournalNoteCard({ note, onOpen }: JournalNoteCardProps) {
               textAlign: "left",
             }}
           >
-            {IconProvider.bookOpened("#9E9E9E")}
+            {IconProvider.bookOpened(AppColors.iconMuted)}
             <Box
               component="h3"
               sx={{
                 m: 0,
-                fontSize: 14,
+                fontSize: TextSize.rem(14),
                 fontWeight: 400,
                 fontFamily: AppFonts.semiBold,
                 color: AppColors.text,
@@ -64,13 +65,13 @@ export function JournalNoteCard({ note, onOpen }: JournalNoteCardProps) {
               {title}
             </Box>
           </ButtonBase>
-          <Box sx={{ mt: "12px", width: 30, height: 2, bgcolor: "#E0E0E0" }} />
+          <Box sx={{ mt: "12px", width: 30, height: 2, bgcolor: AppColors.divider }} />
           <Box
             component="p"
             sx={{
               m: 0,
               mt: "16px",
-              fontSize: 15,
+              fontSize: TextSize.rem(15),
               lineHeight: 1.6,
               fontFamily: AppFonts.regular,
               color: AppColors.text,
@@ -99,9 +100,9 @@ export function JournalNoteCard({ note, onOpen }: JournalNoteCardProps) {
                 minHeight: 44,
                 px: "10px",
                 borderRadius: "8px",
-                fontSize: 12,
+                fontSize: TextSize.rem(12),
                 fontFamily: AppFonts.regular,
-                color: "#757575",
+                color: AppColors.textSecondary,
               }}
             >
               {time}

@@ -6,6 +6,7 @@ import { TextSize } from "@/color/TextSize";
 import { platform } from "@/platform/registry";
 import { OFFLINE_SIGN_IN } from "@/stack/dialog/SessionExpiredDialog";
 import { useOnline } from "@/stack/error/useConnectivity";
+import { AppColors } from "@/color/AppColors";
 
 /**
  * Kakao's wide login button: the image alone, no background, shadow or padding. It is drawn
@@ -54,7 +55,7 @@ export function KakaoLoginButton({ onClick }: { onClick: () => void }) {
         <Box
           role="alert"
           sx={{
-            color: "#B3261E",
+            color: AppColors.error,
             fontFamily: AppFonts.medium,
             fontSize: TextSize.rem(15),
             lineHeight: 1.5,

@@ -5,6 +5,7 @@ import { MyInfoColors } from "./MyInfoColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 import { TitleAndDetail } from "@/component/TitleAndDetail";
+import { AppColors } from "@/color/AppColors";
 
 /** 32 px on a phone, less on a frame narrowed by zoom. */
 const SIDE = "clamp(12px, 8.2vw, 32px)";
@@ -28,7 +29,7 @@ export function LoginGuide({ inSheet }: { inSheet: boolean }) {
           mx: SIDE,
           my: "40px",
           p: INSIDE,
-          bgcolor: "#FFFFFF",
+          bgcolor: AppColors.surface,
           borderRadius: "20px",
           border: `1px solid ${MyInfoColors.faintGrey}`,
           boxShadow: "0 10px 20px rgb(158 158 158 / 10%)",

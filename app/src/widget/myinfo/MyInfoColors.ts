@@ -1,13 +1,16 @@
-/** The my-page's own palette (Material's shades); greys chosen dark enough to read on tints. */
+/**
+ * The my-page's own palette (Material's shades), each a custom property of app.css with a value
+ * for each screen mode; greys chosen dark (light) enough to read on the tints.
+ */
 export const MyInfoColors = {
-  darkGrey: "#424242",
-  grey: "#616161",
-  faintGrey: "#EEEEEE",
-  blue: "#2196F3",
-  lightBlue: "#E3F2FD",
-  hintBlue: "#1565C0",
-  orange: "#FF9800",
-  lightOrange: "#FFF3E0",
+  darkGrey: "var(--app-text)",
+  grey: "var(--app-text-2)",
+  faintGrey: "var(--app-divider)",
+  blue: "var(--myinfo-blue)",
+  lightBlue: "var(--myinfo-blue-tint)",
+  hintBlue: "var(--myinfo-hint-blue)",
+  orange: "var(--myinfo-orange)",
+  lightOrange: "var(--myinfo-orange-tint)",
   kakaoYellow: "#FFE812",
   kakaoBrown: "#3C1E1E",
 } as const;

@@ -5,10 +5,17 @@ import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 
 /**
- * The signed-in page's header: the settings badge, the title "설정" and the account's number,
- * which a church registration request on the administration page asks for ("앱 회원 번호").
+ * The signed-in page's header: the settings badge, the title "설정", the member's name and the
+ * account's number below it, which a church registration request on the administration page
+ * asks for ("앱 회원 번호").
  */
-export function MyInfoHeader({ memberNumber }: { memberNumber?: number | undefined }) {
+export function MyInfoHeader({
+  memberName,
+  memberNumber,
+}: {
+  memberName?: string | undefined;
+  memberNumber?: number | undefined;
+}) {
   return (
     <Box sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Box sx={{ height: 30 }} />
@@ -39,6 +46,23 @@ export function MyInfoHeader({ memberNumber }: { memberNumber?: number | undefin
       >
         설정
       </Box>
+      {memberName !== undefined && memberName !== "" && (
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            mt: "12px",
+            fontFamily: AppFonts.semiBold,
+            fontSize: TextSize.rem(20),
+            lineHeight: 1.3,
+            color: MyInfoColors.darkGrey,
+            textAlign: "center",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {memberName}
+        </Box>
+      )}
       {memberNumber !== undefined && (
         <Box
           component="p"
@@ -53,7 +77,7 @@ export function MyInfoHeader({ memberNumber }: { memberNumber?: number | undefin
           앱 회원 번호 {memberNumber}
         </Box>
       )}
-      <Box sx={{ height: 52 }} />
+      <Box sx={{ height: 32 }} />
     </Box>
   );
 }

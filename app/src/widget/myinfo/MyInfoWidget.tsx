@@ -26,6 +26,7 @@ import { ModernButton } from "./ModernButton";
 import { MyInfoColors } from "./MyInfoColors";
 import { MyInfoHeader } from "./MyInfoHeader";
 import { sendTestPush, type TestPushOutcome } from "./sendTestPush";
+import { DisplaySettingsSections, NotificationSetting } from "./SettingsSections";
 
 export interface MyInfoWidgetProps {
   /** Given when the component stands in a login sheet: closes that sheet after a sign-in. */
@@ -67,10 +68,20 @@ function MainContent({ bloc, state, inSheet }: BottomElementProps & { inSheet: b
   const unreachable = useContext(LoginUnreachableViewContext);
   switch (state.status) {
     case LoginStatus.SUCC:
-      return <SignedInContent memberNumber={state.accountAuthData?.uid} />;
+      return (
+        <SignedInContent
+          memberName={state.accountAuthData?.name}
+          memberNumber={state.accountAuthData?.uid}
+        />
+      );
     case LoginStatus.FAIL:
     case LoginStatus.REQ:
-      return <LoginGuide inSheet={inSheet} />;
+      return (
+        <>
+          <LoginGuide inSheet={inSheet} />
+          {!inSheet && <SignedOutSettings />}
+        </>
+      );
     case LoginStatus.OFFLINE:
       if (unreachable !== null)
         return <>{unreachable({ onRetry: () => bloc.add(new LoginNone()) })}</>;
@@ -82,6 +93,9 @@ function MainContent({ bloc, state, inSheet }: BottomElementProps & { inSheet: b
 
 function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
   const { bloc, state } = useLoginState();
+  // Signed in, the tab is a list of settings with 로그아웃 at its end, all scrolling as one page;
+  // a button held at the bottom would leave the list a small box on a short phone.
+  const heldAtBottom = !(state.status === LoginStatus.SUCC && onLoginSuccess === undefined);
   return (
     <Box
       data-testid="my-info"
@@ -92,6 +106,9 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
         pl: "env(safe-area-inset-left, 0px)",
         pr: "env(safe-area-inset-right, 0px)",
         animation: `${fadeIn} 800ms ease-in-out both, ${slideUp} 800ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+        // A control scrolled to (by the keyboard's focus, or a finger's "show me") stands clear of
+        // the edge, whole, whatever fractions of a pixel the text size gives the rows above it.
+        "& button, & input": { scrollMarginBlock: "8px" },
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
@@ -108,7 +125,9 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
             bgcolor: AppColors.page,
             // On a phone the button stays in view below the content; on a screen made short by
             // zoom it scrolls with the content instead of taking a third of what is left.
-            "@media (min-height: 560px)": { position: "sticky", bottom: 0 },
+            ...(heldAtBottom
+              ? { "@media (min-height: 560px)": { position: "sticky", bottom: 0 } }
+              : {}),
           }}
         >
           <BottomElement bloc={bloc} state={state} onLoginSuccess={onLoginSuccess} />
@@ -121,15 +140,54 @@ function MyInfoBody({ onLoginSuccess }: MyInfoWidgetProps) {
 /** 24 px on a phone; less on a frame narrowed by zoom, where every pixel of width counts. */
 const SIDE = "clamp(4px, 6.15vw, 24px)";
 
-function SignedInContent({ memberNumber }: { memberNumber: number | undefined }) {
+function SignedInContent({
+  memberName,
+  memberNumber,
+}: {
+  memberName: string | undefined;
+  memberNumber: number | undefined;
+}) {
   return (
     <Box
       sx={{ px: SIDE, py: "8px", display: "flex", flexDirection: "column", alignItems: "start" }}
     >
-      <MyInfoHeader memberNumber={memberNumber} />
+      <MyInfoHeader memberName={memberName} memberNumber={memberNumber} />
       <NotificationPromptCard place="myinfo" sx={{ alignSelf: "stretch", mx: SIDE, my: "8px" }} />
+      <SettingsList>
+        <DisplaySettingsSections />
+        <NotificationSetting />
+      </SettingsList>
       <AdminLoginButton />
       <TestPushButton />
+    </Box>
+  );
+}
+
+/** The device's settings under the login guide: text size and screen mode need no account. */
+function SignedOutSettings() {
+  return (
+    <Box sx={{ px: SIDE, pb: "8px" }}>
+      <SettingsList>
+        <DisplaySettingsSections />
+      </SettingsList>
+    </Box>
+  );
+}
+
+function SettingsList({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        alignSelf: "stretch",
+        // Less inset than the buttons below: the settings' words need the width more.
+        mx: "clamp(0px, 3vw, 12px)",
+        my: "8px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -159,6 +217,10 @@ export const TEST_PUSH_NOTICES: Record<TestPushOutcome, { kind: ToastKind; messa
   notAllowed: {
     kind: "info",
     message: "먼저 알림 허용을 해 주세요. 위 카드의 '허용'을 누르면 돼요.",
+  },
+  off: {
+    kind: "info",
+    message: "알림이 꺼져 있어요. 위의 알림에서 '알림 켜기'를 누르면 돼요.",
   },
   noSubscription: {
     kind: "error",

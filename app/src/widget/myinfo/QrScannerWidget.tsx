@@ -175,10 +175,10 @@ export function QrScannerWidget() {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: AppColors.black,
+        bgcolor: "#000000",
         overflow: "hidden",
         // The theme's green ring would hardly show on the camera's dark picture.
-        "--focus-ring-color": AppColors.white,
+        "--focus-ring-color": AppColors.onAccent,
       }}
     >
       <Box
@@ -259,7 +259,7 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
           height: 48,
           borderRadius: "12px",
           bgcolor: "rgb(0 0 0 / 50%)",
-          color: AppColors.white,
+          color: AppColors.onAccent,
           "&:hover": { bgcolor: "rgb(0 0 0 / 65%)" },
         }}
       >
@@ -273,7 +273,7 @@ function ScannerAppBar({ onBack }: { onBack: () => void }) {
           py: "8px",
           borderRadius: "20px",
           bgcolor: "rgb(0 0 0 / 50%)",
-          color: AppColors.white,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(18),
           lineHeight: 1.3,
@@ -296,7 +296,7 @@ function StatusText({ text }: { text: string }) {
         display: "block",
         minWidth: 0,
         flex: 1,
-        color: AppColors.white,
+        color: AppColors.onAccent,
         fontFamily: AppFonts.medium,
         fontSize: TextSize.rem(15),
         lineHeight: 1.5,
@@ -314,7 +314,7 @@ function LoginStatus({ login, accepted }: { login: QrLogin; accepted: boolean })
   if (login.kind === "sending") {
     return (
       <>
-        <CircularProgress size={24} aria-hidden sx={{ color: AppColors.white, flex: "none" }} />
+        <CircularProgress size={24} aria-hidden sx={{ color: AppColors.onAccent, flex: "none" }} />
         <StatusText text="관리자 페이지에 로그인하는 중입니다…" />
       </>
     );
@@ -333,8 +333,9 @@ function LightButton({ onClick, children }: { onClick: () => void; children: str
         minHeight: 48,
         px: "24px",
         borderRadius: "24px",
-        bgcolor: AppColors.white,
-        color: AppColors.text,
+        // The scanner is black in both modes: its buttons stay white with dark text.
+        bgcolor: AppColors.onAccent,
+        color: "#000F00",
         fontFamily: AppFonts.semiBold,
         fontSize: TextSize.rem(16),
         "&:hover": { bgcolor: "#E0E0E0" },
@@ -363,7 +364,7 @@ function CameraUnavailable({ problem, onRetry }: { problem: CameraProblem; onRet
         alignItems: "center",
         justifyContent: "safe center",
         textAlign: "center",
-        color: AppColors.white,
+        color: AppColors.onAccent,
       }}
     >
       <NoPhotographyOutlinedIcon aria-hidden sx={{ fontSize: 48, mb: "16px", opacity: 0.8 }} />

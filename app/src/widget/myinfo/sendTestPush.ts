@@ -1,3 +1,4 @@
+import { NotificationChoice } from "@/notification/NotificationChoice";
 import { platform } from "@/platform/registry";
 import { ServerApi } from "@/services/ServerApi";
 import type { WriteOutcome } from "@/services/writeOutcome";
@@ -6,10 +7,11 @@ import { log } from "@/utils/log";
 
 /**
  * How a test push ended: sent; not sent because the browser blocks notifications, because they
- * were never allowed, because there is no push subscription, or because the server (or the push
- * service behind it) refused.
+ * were never allowed, because they are turned off in the app's settings, because there is no push
+ * subscription, or because the server (or the push service behind it) refused.
  */
-export type TestPushOutcome = "sent" | "blocked" | "notAllowed" | "noSubscription" | "refused";
+export type TestPushOutcome =
+  "sent" | "blocked" | "notAllowed" | "off" | "noSubscription" | "refused";
 
 /** The server's answer when it holds no usable push subscription for the account. */
 const NO_SUBSCRIPTION_STATUS = 409;
@@ -44,6 +46,7 @@ export async function sendTestPush(): Promise<TestPushOutcome> {
     const status = await platform().notificationPermissions.status();
     if (status === "notDetermined") return "notAllowed";
     if (status !== "granted") return "blocked";
+    if (NotificationChoice.isOff()) return "off";
     const token = await devicePushToken();
     if (token === null) return "noSubscription";
     let outcome = await ServerApi.sendTestPush();

@@ -7,6 +7,7 @@ import {
 } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
 import { MyInfoWidget } from "./MyInfoWidget";
+import { AppColors } from "@/color/AppColors";
 
 /** A phone's default modal sheet height: nine sixteenths of the screen. */
 const SHEET_HEIGHT = 9 / 16;
@@ -36,7 +37,7 @@ export function LoginSheet() {
           sx: {
             ...(inStack ? { position: "absolute", maxHeight: "100%" } : {}),
             height: h * SHEET_HEIGHT,
-            bgcolor: "#FFFFFF",
+            bgcolor: AppColors.surface,
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             overflow: "hidden",

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /** A white rounded card of the writer. */
 export function JournalCard({ children }: { children: ReactNode }) {
@@ -9,7 +10,7 @@ export function JournalCard({ children }: { children: ReactNode }) {
     <Box
       component="section"
       sx={{
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         borderRadius: "16px",
         p: "20px",
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
@@ -28,7 +29,7 @@ export function JournalCardHeading({ icon, title }: { icon: ReactNode; title: st
         component="h2"
         sx={{
           m: 0,
-          fontSize: 17,
+          fontSize: TextSize.rem(17),
           fontWeight: 400,
           fontFamily: AppFonts.semiBold,
           color: AppColors.text,

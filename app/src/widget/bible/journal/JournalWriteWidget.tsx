@@ -243,7 +243,7 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
               mt: "4px",
               py: "8px",
               minHeight: 48,
-              bgcolor: AppColors.white,
+              bgcolor: AppColors.surface,
             }}
           >
             {uid !== undefined && (
@@ -254,9 +254,9 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
                 sx={{
                   minHeight: 48,
                   ml: "-8px",
-                  color: "#C62828",
+                  color: AppColors.error,
                   fontFamily: AppFonts.regular,
-                  fontSize: 15,
+                  fontSize: TextSize.rem(15),
                 }}
               >
                 삭제
@@ -280,9 +280,9 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
                   minWidth: 88,
                   borderRadius: "12px",
                   bgcolor: "#212121",
-                  color: AppColors.white,
+                  color: AppColors.onAccent,
                   fontFamily: AppFonts.regular,
-                  fontSize: 16,
+                  fontSize: TextSize.rem(16),
                   "&:hover": { bgcolor: "#212121" },
                 }}
               >
@@ -352,11 +352,11 @@ function NoteField({ fieldRef, draft, initial, minHeight, maxHeight }: NoteField
         bgcolor: "transparent",
         color: AppColors.text,
         fontFamily: AppFonts.regular,
-        fontSize: 16,
+        fontSize: TextSize.rem(16),
         lineHeight: 1.6,
         wordBreak: "keep-all",
         overflowWrap: "anywhere",
-        "&::placeholder": { color: "#9E9E9E" },
+        "&::placeholder": { color: AppColors.textSecondary },
       }}
       style={{ minHeight, maxHeight }}
     />

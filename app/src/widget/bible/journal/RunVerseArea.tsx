@@ -4,6 +4,7 @@ import Collapse from "@mui/material/Collapse";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { isVerseError, verseBlocks } from "./verseText";
+import { TextSize } from "@/color/TextSize";
 
 /** How long a run takes to unfold or fold. */
 export const UNFOLD_MS = 300;
@@ -38,8 +39,8 @@ export function RunVerseArea({ open, text, label }: RunVerseAreaProps) {
         sx={{
           mt: "12px",
           p: "16px",
-          bgcolor: "#FAFAFA",
-          border: "1px solid #E0E0E0",
+          bgcolor: AppColors.surface2,
+          border: `1px solid ${AppColors.divider}`,
           borderRadius: "12px",
         }}
       >
@@ -66,7 +67,12 @@ function RunVerseContent({ text }: { text: string | undefined }) {
       <Box
         component="p"
         role="alert"
-        sx={{ m: 0, color: "#D32F2F", fontSize: 14, fontFamily: AppFonts.regular }}
+        sx={{
+          m: 0,
+          color: AppColors.error,
+          fontSize: TextSize.rem(14),
+          fontFamily: AppFonts.regular,
+        }}
       >
         {text}
       </Box>
@@ -77,7 +83,12 @@ function RunVerseContent({ text }: { text: string | undefined }) {
       {verseBlocks(text).map((block, index) => (
         <Box key={index} sx={{ mb: "12px" }}>
           <Box
-            sx={{ fontSize: 11, fontFamily: AppFonts.semiBold, color: "#616161", lineHeight: 1.3 }}
+            sx={{
+              fontSize: TextSize.rem(12),
+              fontFamily: AppFonts.semiBold,
+              color: AppColors.textSecondary,
+              lineHeight: 1.3,
+            }}
           >
             {block.verse}절
           </Box>
@@ -86,7 +97,7 @@ function RunVerseContent({ text }: { text: string | undefined }) {
             sx={{
               m: 0,
               mt: "8px",
-              fontSize: 14,
+              fontSize: TextSize.rem(14),
               lineHeight: 1.6,
               fontFamily: AppFonts.regular,
               color: AppColors.text,
@@ -99,7 +110,13 @@ function RunVerseContent({ text }: { text: string | undefined }) {
         </Box>
       ))}
       {/* The publisher asks that its text be credited wherever it is shown. */}
-      <Box sx={{ fontSize: 11, fontFamily: AppFonts.regular, color: "#9E9E9E" }}>
+      <Box
+        sx={{
+          fontSize: TextSize.rem(12),
+          fontFamily: AppFonts.regular,
+          color: AppColors.textSecondary,
+        }}
+      >
         {BIBLE_CREDIT}
       </Box>
     </Box>

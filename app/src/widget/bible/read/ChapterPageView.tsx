@@ -1,4 +1,11 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type UIEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type UIEvent,
+} from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
@@ -31,6 +38,8 @@ export interface ChapterPageViewProps {
   w: number;
   /** Drawn after the text and its credit (the way to the chapters beside). */
   footer?: ReactNode;
+  /** Given the chapter's scrolling element while it is on the page (its cleanup when it leaves). */
+  articleRef?: (article: HTMLElement) => () => void;
 }
 
 /** More rows than the tallest phone shows at once, one line each. */
@@ -52,10 +61,23 @@ export function ChapterPageView({
   bottomInset,
   w,
   footer,
+  articleRef,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
-  const markedRow = useRef<HTMLDivElement>(null);
+  // One callback for the page's life: a new one at every render would be called again each time.
   const list = useRef<HTMLElement>(null);
+  const followArticle = useCallback(
+    (article: HTMLElement) => {
+      list.current = article;
+      const stopFollowing = articleRef?.(article);
+      return () => {
+        list.current = null;
+        stopFollowing?.();
+      };
+    },
+    [articleRef],
+  );
+  const markedRow = useRef<HTMLDivElement>(null);
   const verses = load?.status === "loaded" ? load.verses : null;
   const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
 
@@ -119,7 +141,7 @@ export function ChapterPageView({
   return (
     <Box
       component="article"
-      ref={list}
+      ref={followArticle}
       data-testid="chapter-verses"
       onScroll={onScroll}
       sx={{
@@ -143,13 +165,13 @@ export function ChapterPageView({
         // had (two lines until it is first drawn).
         [`& .verse-row:nth-of-type(n + ${ROWS_ALWAYS_DRAWN + 1})`]: {
           contentVisibility: "auto",
-          containIntrinsicSize: "auto 67px",
+          containIntrinsicSize: `auto ${TextSize.rem(67)}`,
         },
         "& .verse-row[aria-current='true']": {
-          bgcolor: "rgba(49, 96, 73, 0.12)",
+          bgcolor: AppColors.accentTint,
           boxShadow: `inset 4px 0 0 ${AppColors.accent}`,
         },
-        "& .verse-row[aria-pressed='true']": { bgcolor: "rgba(158, 158, 158, 0.3)" },
+        "& .verse-row[aria-pressed='true']": { bgcolor: "var(--app-selected)" },
         // Drawn after the selection so that the verse being read shows whether selected or not.
         "& .verse-row[data-reading='true']": {
           bgcolor: "rgba(49, 96, 73, 0.16)",
@@ -158,11 +180,13 @@ export function ChapterPageView({
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
         "& .verse-number": {
           flex: "none",
-          width: 0.05 * w,
+          // Three digits fit at any text size.
+          width: `max(${0.05 * w}px, 1.75em)`,
           mr: `${0.02 * w}px`,
-          pt: `${0.01 * w}px`,
           fontFamily: face,
           fontSize: TextSize.rem(12),
+          // The verse's first line box, so the number sits on that line at any text size.
+          lineHeight: (1.6 * 16) / 12,
           color: AppColors.text,
           whiteSpace: "nowrap",
         },
@@ -196,7 +220,7 @@ export function ChapterPageView({
             mb: "8px",
             p: "12px 16px",
             borderRadius: "12px",
-            bgcolor: AppColors.white,
+            bgcolor: AppColors.surface,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(15),
             color: AppColors.text,
@@ -240,7 +264,7 @@ export function ChapterPageView({
           textAlign: "center",
           fontFamily: face,
           fontSize: TextSize.rem(12),
-          color: "#9E9E9E",
+          color: AppColors.textSecondary,
         }}
       >
         {BIBLE_ATTRIBUTION}

@@ -10,11 +10,12 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import type { BibleWrap } from "@/data/bible/BibleWrap";
 import { WrappedSelectedbutton } from "@/widget/bible/WrappedSelectedbutton";
+import { TextSize } from "@/color/TextSize";
 
 /** The bar's heights: a strip while nothing is selected, the icon row, the opened sheet. */
 export const BAR_HEIGHT = { empty: 10, closed: 50, opened: 300 } as const;
 
-const ICON_COLOR = "#646464";
+const ICON_COLOR = AppColors.textSecondary;
 const ICON_SIZE = 20;
 const TOGGLE_SIZE = 30;
 const EASE_IN_OUT_CUBIC = "cubic-bezier(0.645, 0.045, 0.355, 1)";
@@ -64,10 +65,10 @@ export function ReadBibleBottomBar({
         zIndex: 2,
         px: "10px",
         pb: "env(safe-area-inset-bottom, 0px)",
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         borderTopLeftRadius: 25,
         borderTopRightRadius: 25,
-        boxShadow: "0 0 2px 0.5px #000000",
+        boxShadow: `0 0 2px 0.5px ${AppColors.black}`,
         overflow: "hidden",
         display: "flex",
         flexDirection: "column",
@@ -99,9 +100,9 @@ export function ReadBibleBottomBar({
             m: "5px",
             width: 44,
             height: 44,
-            bgcolor: AppColors.white,
+            bgcolor: AppColors.surface,
             color: AppColors.black,
-            "&:hover": { bgcolor: AppColors.white },
+            "&:hover": { bgcolor: AppColors.surface },
           }}
         >
           {sheetOpen ? (
@@ -145,7 +146,7 @@ export function ReadBibleBottomBar({
                 bgcolor: AppColors.page,
                 color: AppColors.text,
                 fontFamily: AppFonts.semiBold,
-                fontSize: 16,
+                fontSize: TextSize.rem(16),
                 "&:hover": { bgcolor: AppColors.page },
               }}
             >

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { useScreenSize } from "@/component/AppFrame";
+import { TextSizeControl } from "@/component/TextSizeControl";
 import type { Bible } from "@/data/bible/Bible";
 import { chapterNumberLabel } from "@/data/bible/chapterName";
 import { verseShareText } from "@/data/bible/verseShareText";
@@ -48,8 +50,11 @@ export interface ReadBibleWidgetProps {
   verse?: number | null;
 }
 
-/** The app bar's height in all: a space, the book's name and the chapter. */
-const APP_BAR_HEIGHT = 86;
+/**
+ * The app bar's height at the smallest text size: its buttons, the book's name and the chapter.
+ * Larger text makes it taller; the verses follow its measured height.
+ */
+const APP_BAR_HEIGHT = 104;
 /** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
 const ICONS_DELAY_MS = 510;
 
@@ -115,6 +120,7 @@ function ChapterReader({
   const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
   const readdress = useReaddress();
+  const topInset = useTopInset();
 
   // The book on screen: the first one, until "이전 장" or "다음 장" crosses a book's end. The
   // selection stays through that, as it does through the chapters of one book.
@@ -327,6 +333,7 @@ function ChapterReader({
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
               topInset={APP_BAR_HEIGHT}
+              articleRef={topInset.follow}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}
               footer={<ChapterEndNav book={book.idx} chapter={index + 1} onOpen={openChapter} />}
@@ -338,11 +345,11 @@ function ChapterReader({
         title={book.title}
         chapter={chapterNumberLabel(book, chapter)}
         visible={appBarVisible}
+        onHeight={topInset.set}
         listenButton={
           <ListenButton
             active={listeningOn}
             onToggle={() => (listeningOn ? listening.stop() : startListening(chapter))}
-            sx={{ position: "absolute", right: 4, bottom: 6 }}
           />
         }
       />
@@ -370,16 +377,46 @@ function ChapterReader({
 }
 
 /**
- * The book and chapter above the verses, with the way back: the reader covers the tabs, and an
- * app on an iPhone's home screen has no back of its own. It floats over the list and fades out
- * while the user reads on, so hiding it moves no line of text; scrolling back up or turning the
- * chapter brings it back.
+ * The app bar's measured height as the chapters' top space. Written on the chapters' own elements,
+ * not through an inherited custom property or the React state: a text size change then restyles
+ * the page once, not once more for every verse when the bar's new height comes in.
+ */
+function useTopInset() {
+  const [inset] = useState(() => {
+    let height = APP_BAR_HEIGHT;
+    const articles = new Set<HTMLElement>();
+    const apply = (article: HTMLElement) => {
+      article.style.paddingTop = `${height}px`;
+    };
+    return {
+      set(next: number) {
+        if (next === height) return;
+        height = next;
+        articles.forEach(apply);
+      },
+      follow(article: HTMLElement) {
+        articles.add(article);
+        apply(article);
+        return () => void articles.delete(article);
+      },
+    };
+  });
+  return inset;
+}
+
+/**
+ * The book and chapter above the verses, with the way back and the text size: the reader covers
+ * the tabs, and an app on an iPhone's home screen has no back of its own. It floats over the list
+ * and fades out while the user reads on, so hiding it moves no line of text; scrolling back up or
+ * turning the chapter brings it back. Its height follows the text size; the verses start below
+ * it wherever it ends (`useTopInset`).
  */
 function ReadBibleAppBar({
   title,
   chapter,
   visible,
   listenButton,
+  onHeight,
 }: {
   title: string;
   /** "3장", "23편". */
@@ -387,28 +424,38 @@ function ReadBibleAppBar({
   visible: boolean;
   /** "듣기", on the side opposite the way back. */
   listenButton: ReactNode;
+  onHeight: (height: number) => void;
 }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const header = ref.current;
+    if (!header) return;
+    const measure = () => onHeight(header.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [onHeight]);
   return (
     <Box
+      ref={ref}
       component="header"
       aria-hidden={!visible || undefined}
-      // Faded out, its back button is neither tapped nor reached by the keyboard by mistake.
+      // Faded out, its buttons are neither tapped nor reached by the keyboard by mistake.
       inert={!visible || undefined}
       sx={{
         position: "absolute",
         top: 0,
         left: 0,
         right: 0,
-        height: APP_BAR_HEIGHT,
+        minHeight: APP_BAR_HEIGHT,
+        boxSizing: "border-box",
         zIndex: 1,
         bgcolor: AppColors.page,
         display: "flex",
         flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-end",
+        alignItems: "stretch",
         pb: "6px",
-        // The title stays centred and clear of the back button, however long the book's name.
-        px: "56px",
         textAlign: "center",
         opacity: visible ? 1 : 0,
         pointerEvents: visible ? "auto" : "none",
@@ -416,16 +463,24 @@ function ReadBibleAppBar({
         "@media (prefers-reduced-motion: reduce)": { transition: "none" },
       }}
     >
-      <PageBackButton sx={{ position: "absolute", left: 4, bottom: 10 }} />
-      {listenButton}
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: 48, px: "4px", pt: "2px" }}>
+        <PageBackButton />
+        <Box sx={{ ml: "auto", display: "flex", alignItems: "center", gap: "4px" }}>
+          {listenButton}
+          <TextSizeControl compact />
+        </Box>
+      </Box>
       <Box
         component="h1"
         sx={{
           m: 0,
+          px: "16px",
           fontFamily: AppFonts.semiBold,
-          fontSize: 24,
+          fontSize: TextSize.rem(24),
           lineHeight: 1.2,
           color: AppColors.text,
+          wordBreak: "keep-all",
+          overflowWrap: "anywhere",
         }}
       >
         {title}
@@ -436,7 +491,7 @@ function ReadBibleAppBar({
         sx={{
           m: 0,
           fontFamily: AppFonts.semiBold,
-          fontSize: 16,
+          fontSize: TextSize.rem(16),
           lineHeight: 1.3,
           color: AppColors.text,
         }}

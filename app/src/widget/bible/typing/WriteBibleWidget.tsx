@@ -16,6 +16,7 @@ import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
+import { useRootFontPx } from "@/color/DisplaySettings";
 import { useAppFrameElement, useScreenSize } from "@/component/AppFrame";
 import { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import { chapterLabel } from "@/data/bible/chapterName";
@@ -79,19 +80,26 @@ const SCROLL_MS = 500;
 /** How far a finger must move up or down before the drag closes the keyboard. */
 const DRAG_SLOP_PX = 10;
 
-/** The line limits, measured once with the real face when the frame has a width. */
+/**
+ * The line limits, measured with the real face once the frame has a width, and again at another
+ * text size (the lines are as long as a line of that size can be). The frame's width is taken
+ * once: a keyboard or a turned phone must not re-wrap the lines under the user's eyes.
+ */
 function useLineLimits(screenWidth: number): LineLimits | null {
-  const [limits, setLimits] = useState<LineLimits | null>(null);
+  const rootPx = useRootFontPx();
+  const [measured, setMeasured] = useState<{ limits: LineLimits; rootPx: number } | null>(null);
+  const limits = measured?.limits ?? null;
   useEffect(() => {
-    if (limits !== null || !(screenWidth > 0)) return;
+    if (measured?.rootPx === rootPx || !(screenWidth > 0)) return;
     let live = true;
-    void measureSyllable(scriptFontSize(screenWidth)).then((syllable) => {
-      if (live) setLimits(measureTextWidth(screenWidth, () => syllable));
+    void measureSyllable(scriptFontSize(screenWidth, rootPx)).then((syllable) => {
+      const next = measureTextWidth(screenWidth, () => syllable, rootPx);
+      if (live && next !== null) setMeasured({ limits: next, rootPx });
     });
     return () => {
       live = false;
     };
-  }, [screenWidth, limits]);
+  }, [screenWidth, rootPx, measured]);
   return limits;
 }
 
@@ -341,7 +349,8 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
 
   const known = BibleEnum.findByIdx(book);
   const title = known === null ? `없는 성경 ${chapter}장` : chapterLabel(known, chapter);
-  const sizes = { "--w": `${w}px`, "--h": `${h}px` } as CSSProperties;
+  // --wr: the width in rem units of the default root, for text sizes that follow the root too.
+  const sizes = { "--w": `${w}px`, "--h": `${h}px`, "--wr": w / 16 } as CSSProperties;
   return (
     <div
       className="write-page"
@@ -384,11 +393,11 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
           right: 16,
           bottom: 16,
           gap: "6px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
           fontSize: TextSize.rem(16),
-          "&:hover": { bgcolor: AppColors.accent },
+          "&:hover": { bgcolor: AppColors.accentFillHover },
         }}
       >
         <MyLocationIcon aria-hidden />내 줄로

@@ -95,11 +95,11 @@ export function ArticleDetailSheet({ article }: { article: ArticleData }) {
             py: "12px",
             minHeight: 48,
             borderRadius: "8px",
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
             fontSize: TextSize.rem(16),
-            "&:hover": { bgcolor: AppColors.accent },
+            "&:hover": { bgcolor: AppColors.accentFill },
           }}
         >
           원문 기사 보기

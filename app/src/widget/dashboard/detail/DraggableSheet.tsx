@@ -56,7 +56,7 @@ export function DraggableSheet({ label, handleSpace, header, children }: Props) 
         sx={{
           display: "flex",
           flexDirection: "column",
-          bgcolor: AppColors.white,
+          bgcolor: AppColors.surface,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           overflow: "hidden",
@@ -73,13 +73,20 @@ export function DraggableSheet({ label, handleSpace, header, children }: Props) 
           >
             <Box
               data-testid="sheet-handle"
-              sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#BDBDBD" }}
+              sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.iconMuted }}
             />
           </Box>
           <IconButton
             aria-label="닫기"
             onClick={close}
-            sx={{ position: "absolute", top: 4, right: 6, width: 44, height: 44, color: "#757575" }}
+            sx={{
+              position: "absolute",
+              top: 4,
+              right: 6,
+              width: 44,
+              height: 44,
+              color: AppColors.textSecondary,
+            }}
           >
             <CloseIcon />
           </IconButton>

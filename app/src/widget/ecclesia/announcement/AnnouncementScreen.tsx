@@ -15,6 +15,7 @@ import { useViewContext } from "@/stack/ViewContext";
 import { EcclesiaNotice } from "../EcclesiaNotice";
 import { FeedPost } from "./FeedPost";
 import { loadChurchFeed, togglePray } from "./churchFeed";
+import { TextSize } from "@/color/TextSize";
 
 /**
  * The "공지사항" tab: the announcements of the user's church as a feed of posts. It lives
@@ -59,11 +60,11 @@ function NoAnnouncements({ onRefresh }: { onRefresh: () => void }) {
           minHeight: 44,
           px: "20px",
           borderRadius: "20px",
-          bgcolor: "#E8F5E9",
-          borderColor: "#81C784",
+          bgcolor: AppColors.accentTint,
+          borderColor: AppColors.accent,
           color: AppColors.accent,
           fontFamily: AppFonts.semiBold,
-          fontSize: 15,
+          fontSize: TextSize.rem(15),
         }}
       >
         새로고침

@@ -6,6 +6,7 @@ import { borderLine } from "@/component/borderLine";
 import type { Feed, Prays } from "@/data/feed/Feed";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { PostImage } from "./PostImage";
+import { TextSize } from "@/color/TextSize";
 
 const PRAYED_DISC = "rgba(49, 96, 73, 0.14)";
 
@@ -24,7 +25,7 @@ export function FeedPost({ feed, prays, onPray }: FeedPostProps) {
     <Box
       component="article"
       aria-label={`${feed.date} 공지`}
-      sx={{ py: "8px", bgcolor: AppColors.white }}
+      sx={{ py: "8px", bgcolor: AppColors.surface }}
     >
       <PostHeader feed={feed} />
       {hasImage ? (
@@ -53,10 +54,16 @@ function PostHeader({ feed }: { feed: Feed }) {
     <Box sx={{ p: "8px", display: "flex", alignItems: "center" }}>
       <Box sx={{ width: 8, flex: "none" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: AppFonts.bold, fontSize: 15, color: AppColors.text }}>
+        <Box sx={{ fontFamily: AppFonts.bold, fontSize: TextSize.rem(15), color: AppColors.text }}>
           {feed.date}
         </Box>
-        <Box sx={{ fontFamily: AppFonts.regular, fontSize: 12, color: "#757575" }}>
+        <Box
+          sx={{
+            fontFamily: AppFonts.regular,
+            fontSize: TextSize.rem(12),
+            color: AppColors.textSecondary,
+          }}
+        >
           {feed.timeAgo}
         </Box>
       </Box>
@@ -97,7 +104,7 @@ function PostPrays({ count }: { count: number }) {
         pl: "14px",
         pb: "20px",
         fontFamily: AppFonts.bold,
-        fontSize: 14,
+        fontSize: TextSize.rem(14),
         color: AppColors.text,
       }}
     >
@@ -120,7 +127,7 @@ function PostCaption({ text, hasImage }: { text: string; hasImage: boolean }) {
           px: "15px",
           py: "8px",
           fontFamily: AppFonts.regular,
-          fontSize: 14,
+          fontSize: TextSize.rem(14),
           lineHeight: 1.4,
           color: AppColors.text,
         }}
@@ -136,12 +143,12 @@ function PostCaption({ text, hasImage }: { text: string; hasImage: boolean }) {
         mx: "12px",
         p: "16px",
         borderRadius: "12px",
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
         fontFamily: AppFonts.regular,
-        fontSize: 15,
+        fontSize: TextSize.rem(15),
         lineHeight: 1.5,
-        color: "#212121",
+        color: AppColors.text,
       }}
     >
       {text}

@@ -4,6 +4,7 @@ import BrokenImageIcon from "@mui/icons-material/BrokenImage";
 import { useScreenSize } from "@/component/AppFrame";
 import type { FileDetails } from "@/data/file/FileDetails";
 import { coverSizes, pictureSource, type PictureSource } from "@/data/file/PictureSource";
+import { AppColors } from "@/color/AppColors";
 
 const SIDE = 12;
 
@@ -36,7 +37,7 @@ export function PostImage({ imageAccessToken, fileDetails }: PostImageProps) {
         aria-roledescription="사진 넘기기"
         aria-label={`사진 ${files.length}장`}
         style={{ width, height }}
-        sx={{ mx: `${SIDE}px`, borderRadius: "12px", overflow: "hidden", bgcolor: "#F5F5F5" }}
+        sx={{ mx: `${SIDE}px`, borderRadius: "12px", overflow: "hidden", bgcolor: AppColors.page }}
       >
         <Box
           data-testid="post-pager"
@@ -81,7 +82,7 @@ export function PostImage({ imageAccessToken, fileDetails }: PostImageProps) {
             data-current={index === currentIndex}
             style={{
               width: index === currentIndex ? 10 : 6,
-              backgroundColor: index === currentIndex ? "#000000" : "#BDBDBD",
+              backgroundColor: index === currentIndex ? AppColors.black : AppColors.iconMuted,
             }}
             sx={{
               height: 6,
@@ -118,13 +119,13 @@ function PostImagePage({ picture, width, height, label }: PostImagePageProps) {
           sx={{
             width: "100%",
             height: "100%",
-            bgcolor: "#EEEEEE",
+            bgcolor: AppColors.surface2,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 50, color: "#9E9E9E" }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 50, color: AppColors.iconMuted }} />
         </Box>
       ) : (
         // sizes and srcset before src, so no browser starts on the full picture before it knows.

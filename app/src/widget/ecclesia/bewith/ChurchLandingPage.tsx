@@ -23,6 +23,7 @@ import { log } from "@/utils/log";
 import { ChurchInfoRow } from "./components/ChurchInfoRow";
 import { JoinRequestDialog } from "./components/JoinRequestDialog";
 import { entrance } from "../entrance";
+import { TextSize } from "@/color/TextSize";
 
 const EXPANDED = 200;
 const TOOLBAR = 56;
@@ -77,10 +78,10 @@ export function ChurchLandingPage({ church }: { church: EcclesiaSearchResponse }
             height: 56,
             borderRadius: "16px",
             boxShadow: 2,
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
-            fontSize: 18,
+            fontSize: TextSize.rem(18),
             "& .MuiButton-startIcon": { mr: "12px" },
           }}
         >
@@ -105,7 +106,7 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
         zIndex: 1,
         height: EXPANDED,
         // Over white, so the pinned bar stays opaque above the content that scrolls under it.
-        background: `linear-gradient(to bottom, ${AppColors.accent}, rgba(49, 96, 73, 0.8)), ${AppColors.white}`,
+        background: `linear-gradient(to bottom, ${AppColors.accentFill}, rgba(49, 96, 73, 0.8)), ${AppColors.onAccent}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
@@ -124,7 +125,7 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
       />
       <Box sx={{ height: TOOLBAR, display: "flex", alignItems: "center", gap: "4px", px: "4px" }}>
         <IconButton aria-label="뒤로 가기" onClick={onBack} sx={{ width: 48, height: 48 }}>
-          <ArrowBackIcon sx={{ color: AppColors.white }} />
+          <ArrowBackIcon sx={{ color: AppColors.onAccent }} />
         </IconButton>
         <Box
           component="h1"
@@ -132,8 +133,8 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
             m: 0,
             fontFamily: AppFonts.bold,
             fontWeight: "normal",
-            fontSize: 18,
-            color: AppColors.white,
+            fontSize: TextSize.rem(18),
+            color: AppColors.onAccent,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -151,7 +152,7 @@ function SectionCard({ children, centred = false }: { children: ReactNode; centr
     <Box
       component="section"
       sx={{
-        bgcolor: AppColors.white,
+        bgcolor: AppColors.surface,
         borderRadius: "16px",
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.06)",
         p: "24px",
@@ -189,7 +190,7 @@ function WelcomeSection({ name }: { name: string }) {
           mb: 0,
           fontFamily: AppFonts.bold,
           fontWeight: "normal",
-          fontSize: 24,
+          fontSize: TextSize.rem(24),
           lineHeight: 1.3,
           whiteSpace: "pre-line",
           overflowWrap: "anywhere",
@@ -200,7 +201,13 @@ function WelcomeSection({ name }: { name: string }) {
       </Box>
       <Box
         component="p"
-        sx={{ mt: "8px", mb: 0, fontFamily: AppFonts.regular, fontSize: 16, color: "#757575" }}
+        sx={{
+          mt: "8px",
+          mb: 0,
+          fontFamily: AppFonts.regular,
+          fontSize: TextSize.rem(16),
+          color: AppColors.textSecondary,
+        }}
       >
         함께 믿음의 여정을 시작해보세요
       </Box>
@@ -216,7 +223,12 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
       </Box>
       <Box
         component="h2"
-        sx={{ m: 0, fontFamily: AppFonts.semiBold, fontWeight: "normal", fontSize: 20 }}
+        sx={{
+          m: 0,
+          fontFamily: AppFonts.semiBold,
+          fontWeight: "normal",
+          fontSize: TextSize.rem(20),
+        }}
       >
         {title}
       </Box>
@@ -262,7 +274,9 @@ function InfoSection({ church }: { church: EcclesiaSearchResponse }) {
         }}
       >
         <LightbulbOutlinedIcon aria-hidden sx={{ fontSize: 20, color: AppColors.accent }} />
-        <Box sx={{ fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.accent }}>
+        <Box
+          sx={{ fontFamily: AppFonts.regular, fontSize: TextSize.rem(14), color: AppColors.accent }}
+        >
           더 자세한 정보는 교회 등록 후 확인하실 수 있습니다.
         </Box>
       </Box>
@@ -281,14 +295,20 @@ function ContactSection({ managerName }: { managerName: string | null }) {
           sx={{
             p: "16px",
             borderRadius: "12px",
-            bgcolor: "#F5F5F5",
+            bgcolor: AppColors.page,
             display: "flex",
             alignItems: "center",
             gap: "12px",
           }}
         >
-          <InfoOutlinedIcon aria-hidden sx={{ fontSize: 20, color: "#9E9E9E" }} />
-          <Box sx={{ fontFamily: AppFonts.regular, fontSize: 14, color: "#757575" }}>
+          <InfoOutlinedIcon aria-hidden sx={{ fontSize: 20, color: AppColors.iconMuted }} />
+          <Box
+            sx={{
+              fontFamily: AppFonts.regular,
+              fontSize: TextSize.rem(14),
+              color: AppColors.textSecondary,
+            }}
+          >
             담당자 정보가 등록되지 않았습니다
           </Box>
         </Box>

@@ -17,11 +17,12 @@ import { ChurchListItem } from "./components/ChurchListItem";
 import { churchRequestFormAddress } from "./churchRequestForm";
 import { ChurchRegistrationWidget } from "./components/ChurchRegistrationWidget";
 import { useChurchSearch, type SearchView } from "./useChurchSearch";
+import { TextSize } from "@/color/TextSize";
 
-const GREY = "#9E9E9E";
+const GREY = AppColors.textSecondary;
 const FIELD_BOX = {
-  bgcolor: "#EEEEEE",
-  border: "1px solid #BDBDBD",
+  bgcolor: AppColors.surface2,
+  border: `1px solid ${AppColors.iconMuted}`,
   borderRadius: "12px",
   overflow: "hidden",
 } as const;
@@ -80,7 +81,7 @@ export function ChurchSearchPage() {
               display: "flex",
               alignItems: "center",
               gap: "10px",
-              bgcolor: AppColors.white,
+              bgcolor: AppColors.surface,
               px: "18px",
               py: "15px",
             }}
@@ -123,7 +124,7 @@ export function ChurchSearchPage() {
                 bgcolor: "transparent",
                 p: 0,
                 fontFamily: AppFonts.regular,
-                fontSize: 16,
+                fontSize: TextSize.rem(16),
                 color: AppColors.text,
                 "&::-webkit-search-cancel-button": { display: "none" },
                 "&::placeholder": { color: GREY, opacity: 1 },
@@ -176,7 +177,7 @@ function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentPr
             mb: "60px",
             textAlign: "center",
             fontFamily: AppFonts.regular,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             color: GREY,
           }}
         >
@@ -231,10 +232,25 @@ function NoResults({ onRequestRegistration }: { onRequestRegistration: () => voi
   return (
     <CentredColumn>
       <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: GREY }} />
-      <Box sx={{ mt: "16px", fontFamily: AppFonts.bold, fontSize: 18, color: "#757575" }}>
+      <Box
+        sx={{
+          mt: "16px",
+          fontFamily: AppFonts.bold,
+          fontSize: TextSize.rem(18),
+          color: AppColors.textSecondary,
+        }}
+      >
         검색 결과가 없습니다
       </Box>
-      <Box sx={{ mt: "8px", mb: "32px", fontFamily: AppFonts.regular, fontSize: 14, color: GREY }}>
+      <Box
+        sx={{
+          mt: "8px",
+          mb: "32px",
+          fontFamily: AppFonts.regular,
+          fontSize: TextSize.rem(14),
+          color: GREY,
+        }}
+      >
         다른 검색어로 시도해보세요
       </Box>
       <ChurchRegistrationWidget onRequestRegistration={onRequestRegistration} />

@@ -16,7 +16,7 @@ const DETAIL = {
   fontFamily: AppFonts.regular,
   fontSize: TextSize.rem(13),
   lineHeight: 1.4,
-  color: "#616161",
+  color: AppColors.textSecondary,
   overflowWrap: "anywhere",
 } as const;
 
@@ -27,7 +27,7 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
     <Paper
       component="li"
       elevation={2}
-      sx={{ listStyle: "none", borderRadius: "12px", mb: "12px", bgcolor: AppColors.white }}
+      sx={{ listStyle: "none", borderRadius: "12px", mb: "12px", bgcolor: AppColors.surface }}
     >
       <Box sx={{ p: "16px", display: "flex", alignItems: "center", gap: "16px" }}>
         <Box
@@ -36,14 +36,14 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
             height: 50,
             flex: "none",
             borderRadius: "50%",
-            bgcolor: AppColors.white,
-            border: "1px solid #EEEEEE",
+            bgcolor: AppColors.surface,
+            border: `1px solid ${AppColors.divider}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <ChurchIcon aria-hidden sx={{ color: "#9E9E9E" }} />
+          <ChurchIcon aria-hidden sx={{ color: AppColors.iconMuted }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
@@ -52,7 +52,7 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
               m: 0,
               fontFamily: AppFonts.bold,
               fontWeight: "normal",
-              fontSize: 16,
+              fontSize: TextSize.rem(16),
               lineHeight: 1.35,
               color: AppColors.text,
               overflowWrap: "anywhere",
@@ -66,12 +66,26 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
             )}
             {church.churchAddress !== null && <Box sx={DETAIL}>주소: {church.churchAddress}</Box>}
             {church.masterAccountName !== null && (
-              <Box sx={{ pt: "2px", fontFamily: AppFonts.regular, fontSize: 12, color: "#757575" }}>
+              <Box
+                sx={{
+                  pt: "2px",
+                  fontFamily: AppFonts.regular,
+                  fontSize: TextSize.rem(12),
+                  color: AppColors.textSecondary,
+                }}
+              >
                 담당자: {church.masterAccountName}
               </Box>
             )}
             {church.insertTime !== null && (
-              <Box sx={{ pt: "2px", fontFamily: AppFonts.regular, fontSize: 11, color: "#9E9E9E" }}>
+              <Box
+                sx={{
+                  pt: "2px",
+                  fontFamily: AppFonts.regular,
+                  fontSize: TextSize.rem(12),
+                  color: AppColors.textSecondary,
+                }}
+              >
                 등록일: {ChurchSearchService.formatDate(church.insertTime)}
               </Box>
             )}
@@ -87,10 +101,10 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
             minHeight: 44,
             px: "14px",
             borderRadius: "8px",
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
-            fontSize: 14,
+            fontSize: TextSize.rem(14),
           }}
         >
           자세히보기

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import AddBusinessIcon from "@mui/icons-material/AddBusiness";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 
 /** The invitation to ask for a church's registration when the search found none. */
 export function ChurchRegistrationWidget({
@@ -18,8 +19,8 @@ export function ChurchRegistrationWidget({
         boxSizing: "border-box",
         alignSelf: "stretch",
         borderRadius: "12px",
-        bgcolor: "#E8F5E9",
-        border: "1px solid #A5D6A7",
+        bgcolor: AppColors.accentTint,
+        border: `1px solid ${AppColors.divider}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -27,10 +28,24 @@ export function ChurchRegistrationWidget({
       }}
     >
       <AddBusinessIcon aria-hidden sx={{ fontSize: 40, color: AppColors.accent }} />
-      <Box sx={{ mt: "8px", fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.text }}>
+      <Box
+        sx={{
+          mt: "8px",
+          fontFamily: AppFonts.bold,
+          fontSize: TextSize.rem(16),
+          color: AppColors.text,
+        }}
+      >
         우리 교회가 없나요?
       </Box>
-      <Box sx={{ mt: "4px", fontFamily: AppFonts.regular, fontSize: 14, color: "#757575" }}>
+      <Box
+        sx={{
+          mt: "4px",
+          fontFamily: AppFonts.regular,
+          fontSize: TextSize.rem(14),
+          color: AppColors.textSecondary,
+        }}
+      >
         교회 등록을 요청해보세요
       </Box>
       <Button
@@ -42,10 +57,10 @@ export function ChurchRegistrationWidget({
           minHeight: 44,
           px: "20px",
           borderRadius: "8px",
-          bgcolor: AppColors.accent,
-          color: AppColors.white,
+          bgcolor: AppColors.accentFill,
+          color: AppColors.onAccent,
           fontFamily: AppFonts.semiBold,
-          fontSize: 15,
+          fontSize: TextSize.rem(15),
         }}
       >
         교회 등록 요청

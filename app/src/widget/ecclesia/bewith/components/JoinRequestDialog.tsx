@@ -12,6 +12,7 @@ import { AppFonts } from "@/color/AppFonts";
 import type { EcclesiaSearchResponse } from "@/data/ecclesia/EcclesiaSearchResponse";
 import { useCurrentRoute } from "@/router/NavigationContext";
 import { usePopupContainer } from "@/stack/toast/OverlayContext";
+import { TextSize } from "@/color/TextSize";
 
 export interface JoinRequestDialogProps {
   church: EcclesiaSearchResponse;
@@ -45,7 +46,7 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
       aria-describedby={messageId}
       slotProps={{ paper: { sx: { borderRadius: "16px", minWidth: 280 } } }}
     >
-      <DialogTitle id={titleId} sx={{ fontFamily: AppFonts.semiBold, fontSize: 20 }}>
+      <DialogTitle id={titleId} sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(20) }}>
         등록 요청
       </DialogTitle>
       <DialogContent>
@@ -55,7 +56,7 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
           sx={{
             m: 0,
             fontFamily: AppFonts.regular,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             lineHeight: 1.5,
             color: AppColors.text,
           }}
@@ -68,14 +69,20 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
               mt: "12px",
               p: "12px",
               borderRadius: "8px",
-              bgcolor: "#F5F5F5",
+              bgcolor: AppColors.page,
               display: "flex",
               alignItems: "center",
               gap: "8px",
             }}
           >
             <PersonIcon aria-hidden sx={{ fontSize: 16, color: AppColors.accent }} />
-            <Box sx={{ fontFamily: AppFonts.medium, fontSize: 14, color: "#424242" }}>
+            <Box
+              sx={{
+                fontFamily: AppFonts.medium,
+                fontSize: TextSize.rem(14),
+                color: AppColors.text,
+              }}
+            >
               담당자: {church.masterAccountName}
             </Box>
           </Box>
@@ -85,7 +92,12 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
         <Button
           variant="text"
           onClick={() => route.close()}
-          sx={{ minHeight: 44, color: "#757575", fontFamily: AppFonts.medium, fontSize: 16 }}
+          sx={{
+            minHeight: 44,
+            color: AppColors.textSecondary,
+            fontFamily: AppFonts.medium,
+            fontSize: TextSize.rem(16),
+          }}
         >
           취소
         </Button>
@@ -98,17 +110,17 @@ export function JoinRequestDialog({ church, onSend }: JoinRequestDialogProps) {
             minHeight: 44,
             px: "16px",
             borderRadius: "8px",
-            bgcolor: AppColors.accent,
-            color: AppColors.white,
+            bgcolor: AppColors.accentFill,
+            color: AppColors.onAccent,
             fontFamily: AppFonts.semiBold,
-            fontSize: 16,
+            fontSize: TextSize.rem(16),
             // Stays the same colour while sending: a greyed button reads as "refused".
-            "&.Mui-disabled": { bgcolor: AppColors.accent, color: AppColors.white },
+            "&.Mui-disabled": { bgcolor: AppColors.accentFill, color: AppColors.onAccent },
           }}
           disabled={sending}
           startIcon={
             sending ? (
-              <CircularProgress size={16} sx={{ color: AppColors.white }} aria-hidden />
+              <CircularProgress size={16} sx={{ color: AppColors.onAccent }} aria-hidden />
             ) : undefined
           }
         >

@@ -1,0 +1,423 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { lowContrast, textContrasts } from "./support/contrast";
+import { clippedText, scrollsSideways } from "./support/layout";
+import { startPushEndpoint, subscribeThrough } from "./support/pushEndpoint";
+import { newUserName, signInThroughPopup } from "./support/signIn";
+import { expect, tab, test } from "./support/test";
+
+const LARGER = "글자 크게";
+const SMALLER = "글자 작게";
+
+function fontPx(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** Presses 글자 크게 until it is disabled, checking the step read out after each press. */
+async function largest(page: Page): Promise<void> {
+  const larger = page.getByRole("button", { name: LARGER }).first();
+  for (let step = 2; step <= 6; step++) {
+    await larger.click();
+    await expect(page.getByRole("status").filter({ hasText: "글자 크기" }).first()).toHaveText(
+      `글자 크기 ${step}단계 / 6단계`,
+    );
+  }
+  await expect(larger).toBeDisabled();
+  await expect(page.getByRole("button", { name: SMALLER }).first()).toBeEnabled();
+}
+
+/** Elements matching `selector` that reach past the window's sides. */
+function outsideWindow(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((query) => {
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll(query))
+      .map((element) => ({ element, rect: element.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5))
+      .map(
+        ({ element, rect }) => `${element.textContent?.slice(0, 12)} ${rect.left}–${rect.right}`,
+      );
+  }, selector);
+}
+
+/** Boxes matching `selector` whose content is wider than the box. */
+function overflowingBoxes(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (query) =>
+      Array.from(document.querySelectorAll(query))
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => `${element.textContent?.slice(0, 12)} ${element.scrollWidth}`),
+    selector,
+  );
+}
+
+async function openTranscription(page: Page): Promise<void> {
+  await page.goto("/bible");
+  await page.getByRole("button", { name: /^쓰기/ }).tap();
+  await page.getByRole("button", { name: /^시편/ }).tap();
+  await page.getByRole("button", { name: "117장", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: /절 따라 쓰기: / })).toBeFocused();
+  // The page has slid all the way in.
+  await expect
+    .poll(() => page.getByTestId("write-bible").evaluate((e) => e.getBoundingClientRect().left))
+    .toBe(0);
+}
+
+test.describe("text size", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("at the largest step the reader, the transcription and the home reflow at 320 px, at twice the size, and the step survives a reload", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("글자"));
+    await openTranscription(page);
+    const linesAtFirst = await page.locator(".write-box").count();
+    const lineFontAtFirst = await fontPx(page, ".write-row.is-active .write-box");
+
+    await page.goto("/read-bible/19/119/");
+    const verse = ".verse-text";
+    await expect(page.locator(verse).first()).toBeVisible();
+    const smallest = await fontPx(page, verse);
+    await expect(page.getByRole("button", { name: SMALLER })).toBeDisabled();
+    await largest(page);
+    // At once, without a reload: twice the smallest step.
+    expect(await fontPx(page, verse)).toBeCloseTo(2 * smallest, 0);
+    expect(await fontPx(page, ".verse-number")).toBeCloseTo(24, 0);
+    await page.waitForTimeout(300);
+    expect(await scrollsSideways(page)).toBe(false);
+    expect(await clippedText(page, '[data-testid="read-bible"] header')).toEqual([]);
+    // The chapter on screen (its neighbours wait beside it, out of the window, for a swipe).
+    const onScreen = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const chapter = Array.from(document.querySelectorAll('[data-testid="chapter-verses"]')).find(
+        (article) => Math.abs(article.getBoundingClientRect().left) < 1,
+      )!;
+      return Array.from(chapter.querySelectorAll(".verse-row"))
+        .slice(0, 6)
+        .map((row) => row.getBoundingClientRect())
+        .filter((rect) => rect.left < -0.5 || rect.right > width + 0.5).length;
+    });
+    expect(onScreen).toBe(0);
+    // The verses start below the app bar, however tall the large text made it.
+    const barBottom = (await page.locator('[data-testid="read-bible"] header').boundingBox())!;
+    const firstVerse = (await page.locator(".verse-row").first().boundingBox())!;
+    expect(firstVerse.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height - 1);
+    await page.screenshot({ path: test.info().outputPath("reader-320-largest.png") });
+
+    // Read before the first paint: the root has its size when the document is parsed.
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as unknown as { rootAtParse: string }).rootAtParse = getComputedStyle(
+          document.documentElement,
+        ).fontSize;
+      });
+    });
+    await page.reload();
+    await expect(page.locator(verse).first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { rootAtParse: string }).rootAtParse),
+    ).toBe("32px");
+    expect(await fontPx(page, verse)).toBeCloseTo(2 * smallest, 0);
+    await expect(page.getByRole("button", { name: LARGER })).toBeDisabled();
+
+    await openTranscription(page);
+    // The lines are laid out for the larger letters: shorter lines, so more of them.
+    expect(await fontPx(page, ".write-row.is-active .write-box")).toBeCloseTo(
+      2 * lineFontAtFirst,
+      0,
+    );
+    expect(await page.locator(".write-box").count()).toBeGreaterThan(linesAtFirst);
+    expect(await scrollsSideways(page)).toBe(false);
+    expect(await overflowingBoxes(page, ".write-box, .write-field")).toEqual([]);
+    expect(await outsideWindow(page, ".write-box, .write-input, .write-title")).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("transcription-320-largest.png") });
+
+    await page.goto("/dashboard");
+    await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(900);
+    expect(await scrollsSideways(page)).toBe(false);
+    // Cards shorten their excerpts to two lines by design; nothing else is cut.
+    expect(await clippedText(page, '[data-testid="lantry-shell"]', { allowClamped: true })).toEqual(
+      [],
+    );
+    expect(await fontPx(page, "h2")).toBeCloseTo(36, 0);
+    for (const label of ["피드", "교회", "말씀", "묵상", "설정"]) {
+      const box = (await tab(page, label).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(320.5);
+    }
+    await page.screenshot({ path: test.info().outputPath("home-320-largest.png") });
+
+    // 설정 has the same setting, at the same step, and takes it back down.
+    await tab(page, "설정").tap();
+    await expect(page.getByRole("heading", { name: "글자 크기" })).toBeVisible();
+    await expect(page.getByRole("button", { name: LARGER })).toBeDisabled();
+    await page.getByRole("button", { name: SMALLER }).click();
+    await expect(page.getByRole("status").filter({ hasText: "글자 크기" })).toHaveText(
+      "글자 크기 5단계 / 6단계",
+    );
+    expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe("175%");
+  });
+});
+
+/** Text of the reader and the transcription, typed and pending letters included. */
+const READER_TEXT = [
+  '[data-testid="read-bible"] h1',
+  '[data-testid="read-bible"] header p',
+  ".verse-number",
+  ".verse-text",
+  '[data-testid="chapter-verses"] > p',
+].join(", ");
+const TRANSCRIPTION_TEXT = [
+  ".write-title",
+  ".write-verse",
+  ".write-box",
+  ".write-chars > span",
+  ".write-input",
+].join(", ");
+
+async function expectReadable(page: Page): Promise<void> {
+  await page.goto("/read-bible/19/23/");
+  await expect(page.locator(".verse-text").first()).toBeVisible();
+  expect(await textContrasts(page, READER_TEXT)).not.toHaveLength(0);
+  expect(await lowContrast(page, READER_TEXT)).toEqual([]);
+
+  await openTranscription(page);
+  // A letter right, one wrong, and the rest still to type: the three looks of the line.
+  const line = await page
+    .getByRole("textbox", { name: /절 따라 쓰기: / })
+    .getAttribute("aria-label");
+  const target = line!.slice(line!.indexOf(": ") + 2);
+  await page.keyboard.type(target.slice(0, 2) + (target[2] === "가" ? "나" : "가"));
+  await expect(page.locator(".write-char-correct")).not.toHaveCount(0);
+  await expect(page.locator(".write-char-wrong")).not.toHaveCount(0);
+  const measured = await textContrasts(page, TRANSCRIPTION_TEXT);
+  expect(measured.length).toBeGreaterThan(5);
+  expect(measured.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+}
+
+async function modeOf(page: Page) {
+  return page.evaluate(() => ({
+    mode: document.documentElement.dataset.colorMode,
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+    page: getComputedStyle(document.querySelector(".app-frame")!).backgroundColor,
+  }));
+}
+
+const DARK = { mode: "dark", themeColor: "#121412", page: "rgb(18, 20, 18)" };
+const LIGHT = { mode: "light", themeColor: "#F5F5F5", page: "rgb(245, 245, 245)" };
+
+/** Accessibility faults that block or badly hinder someone (contrast included). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
+
+test.describe("screen mode", () => {
+  test("a dark system gives the dark mode: every text of the reader and the transcription at 4.5:1, the status bar's colour and axe too", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await signInThroughPopup(page, newUserName("밤"));
+    expect(await modeOf(page)).toEqual(DARK);
+    await expectReadable(page);
+    expect(await modeOf(page)).toEqual(DARK);
+
+    for (const path of ["/read-bible/19/23/", "/myinfo", "/dashboard"]) {
+      await page.goto(path);
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(900);
+      expect(await seriousViolations(page), path).toEqual([]);
+    }
+  });
+
+  test("in the light mode too, the typed and pending letters and the reader's texts reach 4.5:1", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await signInThroughPopup(page, newUserName("낮"));
+    expect(await modeOf(page)).toEqual(LIGHT);
+    await expectReadable(page);
+  });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`offline in the ${colorScheme} mode, the reader's failure and its 다시 시도 read at 4.5:1`, async ({
+      page,
+      context,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto("/dashboard");
+      await page.waitForLoadState("networkidle");
+      await context.setOffline(true);
+      await page.goto("/read-bible/43/3/").catch(() => {});
+      const failure = page.getByTestId("failure-view");
+      await expect(failure.getByRole("button", { name: "다시 시도" })).toBeVisible({
+        timeout: 15_000,
+      });
+      const measured = await textContrasts(page, '[data-testid="failure-view"] *');
+      expect(measured.map(({ text }) => text)).toContain("다시 시도");
+      expect(measured.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+    });
+  }
+
+  test("화면 모드 on 설정: 어둡게 and 밝게 override the system, 시스템 설정 따르기 follows it live, and the choice is kept", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.goto("/myinfo");
+    const modes = page.getByRole("radiogroup", { name: "화면 모드" });
+    await expect(modes.getByRole("radio", { name: "시스템 설정 따르기" })).toBeChecked();
+    expect(await modeOf(page)).toEqual(LIGHT);
+
+    await modes.getByRole("radio", { name: "어둡게" }).check();
+    expect(await modeOf(page)).toEqual(DARK);
+    await page.reload();
+    await expect(modes.getByRole("radio", { name: "어둡게" })).toBeChecked();
+    expect(await modeOf(page)).toEqual(DARK);
+
+    await page.emulateMedia({ colorScheme: "dark" });
+    await modes.getByRole("radio", { name: "밝게" }).check();
+    expect(await modeOf(page)).toEqual(LIGHT);
+
+    await modes.getByRole("radio", { name: "시스템 설정 따르기" }).check();
+    expect(await modeOf(page)).toEqual(DARK);
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(() => modeOf(page)).toEqual(LIGHT);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => modeOf(page)).toEqual(DARK);
+
+    // The keyboard's focus ring shows in the dark mode, in the accent's light tint.
+    let ring: string | null = null;
+    for (let presses = 0; presses < 40 && ring === null; presses++) {
+      await page.keyboard.press("Tab");
+      ring = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element?.closest('nav[aria-label="주요 메뉴"]')) return null;
+        const style = getComputedStyle(element);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      });
+    }
+    expect(ring).toBe("solid 3px rgb(143, 207, 171)");
+  });
+});
+
+/** The account's push token on the server, as POST /api/account reports it. */
+function serverPushToken(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const reply = await fetch("/api/account", {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: "Bearer " + localStorage.getItem("token"),
+      },
+      body: "{}",
+    });
+    const { data } = (await reply.json()) as { data: { pushToken?: string | null } };
+    return data.pushToken ?? null;
+  });
+}
+
+function browserSubscription(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.pushManager.getSubscription()) !== null;
+  });
+}
+
+test.describe("설정", () => {
+  test("signed in: the member's name over the member number, then 글자 크기, 화면 모드 and 알림, which turns push off and on again", async ({
+    page,
+  }) => {
+    const endpoint = await startPushEndpoint();
+    try {
+      await subscribeThrough(page, endpoint);
+      const name = newUserName("이소망");
+      await signInThroughPopup(page, name);
+      const nameLine = page.getByText(name, { exact: true });
+      const numberLine = page.getByText(/^앱 회원 번호 \d+$/);
+      await expect(nameLine).toBeVisible();
+      expect((await nameLine.boundingBox())!.y).toBeLessThan((await numberLine.boundingBox())!.y);
+      for (const heading of ["글자 크기", "화면 모드", "알림"]) {
+        await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+      }
+
+      const notifications = page.getByRole("region", { name: "알림", exact: true });
+      await expect(notifications.getByRole("status")).toHaveText("허용됨");
+      await expect.poll(() => serverPushToken(page)).not.toBeNull();
+
+      await notifications.getByRole("button", { name: "알림 끄기" }).click();
+      await expect(notifications.getByRole("status")).toHaveText("꺼짐");
+      await expect.poll(() => serverPushToken(page)).toBeNull();
+      expect(await browserSubscription(page)).toBe(false);
+      await page.getByRole("button", { name: /테스트 푸시/ }).click();
+      await expect(page.getByText("알림이 꺼져 있어요.", { exact: false })).toBeVisible();
+
+      // A new start makes no token while the choice is off.
+      await page.reload();
+      await expect(notifications.getByRole("status")).toHaveText("꺼짐");
+      await page.waitForTimeout(1500);
+      expect(await serverPushToken(page)).toBeNull();
+      expect(await browserSubscription(page)).toBe(false);
+
+      await notifications.getByRole("button", { name: "알림 켜기" }).click();
+      await expect(notifications.getByRole("status")).toHaveText("허용됨");
+      await expect.poll(() => serverPushToken(page)).not.toBeNull();
+      await page.getByRole("button", { name: /테스트 푸시/ }).click();
+      await expect(
+        page.getByRole("status").filter({ hasText: "테스트 푸시가 전송되었습니다" }),
+      ).toBeVisible();
+      expect(await endpoint.nextPush).toContain("Lantry 테스트 푸시");
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  test.describe("at 320 × 568", () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test("signed out the device settings are there; the list scrolls with the page, whole, up to 로그아웃", async ({
+      page,
+    }) => {
+      await page.goto("/myinfo");
+      await expect(page.getByRole("button", { name: "카카오 로그인" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "글자 크기" })).toBeVisible();
+      await expect(page.getByRole("radiogroup", { name: "화면 모드" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "알림", exact: true })).toHaveCount(0);
+
+      await signInThroughPopup(page, newUserName());
+      await largest(page);
+      await page.waitForTimeout(300);
+      expect(await scrollsSideways(page)).toBe(false);
+      expect(await clippedText(page, '[data-testid="my-info"]')).toEqual([]);
+      // One scroller, the page: no box inside it scrolls on its own.
+      const scrollers = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="my-info"] *')).filter((element) => {
+            const style = getComputedStyle(element);
+            return (
+              /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1
+            );
+          }).length,
+      );
+      expect(scrollers).toBe(0);
+      const page_ = page.getByTestId("my-info");
+      const viewport = (await page_.boundingBox())!;
+      for (const name of [/QR 코드 스캔/, /테스트 푸시/, /로그아웃/]) {
+        const item = page.getByRole("button", { name });
+        await item.scrollIntoViewIfNeeded();
+        await expect(item).toBeInViewport({ ratio: 1 });
+        // Reached by scrolling the page, and not held over the list.
+        expect((await item.boundingBox())!.height).toBeLessThan(viewport.height / 2);
+      }
+      await page.screenshot({ path: test.info().outputPath("settings-320x568-largest.png") });
+    });
+  });
+});
