@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { lowContrast, textContrasts } from "./support/contrast";
 import { clippedText, scrollsSideways } from "./support/layout";
 import { startPushEndpoint, subscribeThrough } from "./support/pushEndpoint";
+import { activeWorker } from "./support/serviceWorker";
 import { newUserName, signInThroughPopup } from "./support/signIn";
 import { expect, tab, test } from "./support/test";
 
@@ -57,8 +58,8 @@ async function openTranscription(page: Page): Promise<void> {
   await page.goto("/bible");
   await page.getByRole("button", { name: /^쓰기/ }).tap();
   await page.getByRole("button", { name: /^시편/ }).tap();
-  await page.getByRole("button", { name: "117장", exact: true }).tap();
-  await expect(page.getByRole("heading", { name: "시편 117장" })).toBeVisible();
+  await page.getByRole("button", { name: "117편", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "시편 117편" })).toBeVisible();
   await expect(page.getByRole("textbox", { name: /절 따라 쓰기: / })).toBeFocused();
   // The page has slid all the way in.
   await expect
@@ -255,6 +256,8 @@ test.describe("screen mode", () => {
     }) => {
       await page.emulateMedia({ colorScheme });
       await page.goto("/dashboard");
+      // Offline, only the worker can open the app at another address.
+      await activeWorker(page);
       await page.waitForLoadState("networkidle");
       await context.setOffline(true);
       await page.goto("/read-bible/43/3/").catch(() => {});

@@ -60,7 +60,12 @@ test.describe("installable app", () => {
     });
     expect(cached).toContain("/.env");
     expect(cached.some((path) => path.endsWith(".woff2"))).toBe(true);
-    // API replies are not the worker's to keep.
-    expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // API replies are not the worker's to keep, but for the Bible's chapters read (the home's
+    // verse of the day is one), which open without a network.
+    expect(
+      cached.filter(
+        (path) => path.startsWith("/api/") && !/^\/api\/bible\/view\/\d+\/\d+$/.test(path),
+      ),
+    ).toEqual([]);
   });
 });
