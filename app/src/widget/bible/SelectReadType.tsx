@@ -28,6 +28,7 @@ import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
 import { BibleSearchPanel } from "./search/BibleSearchPanel";
+import { ReadingPlanEntry } from "./plan/ReadingPlanEntry";
 import { readResumePoint } from "@/data/bible/resumePoint";
 import { TextSize } from "@/color/TextSize";
 
@@ -213,6 +214,7 @@ function SelectReadTypeContainer() {
               <ModeCardView key={card.title} card={card} onTap={() => void onCard(readType)} />
             ))}
           </Box>
+          <ReadingPlanEntry />
         </Box>
       </BibleSearchPanel>
     </Box>

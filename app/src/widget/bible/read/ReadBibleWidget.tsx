@@ -15,6 +15,7 @@ import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
 import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
+import { ReadingPlanService } from "@/services/ReadingPlanService";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
 import { ListenButton } from "./ListenButton";
@@ -296,6 +297,11 @@ function ChapterReader({
               onScrollDirection={(towardEnd) => {
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
+              onReachEnd={
+                index === page
+                  ? () => void ReadingPlanService.chapterFinished(book.idx, index + 1)
+                  : undefined
+              }
               topInset={APP_BAR_HEIGHT}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}

@@ -1,0 +1,39 @@
+import { BibleEnum } from "@/enum/BibleEnum";
+
+const PSALMS = 19;
+
+/** The unit a book's chapters are counted in: 편 for the Psalms, 장 elsewhere. */
+function unitOf(book: number): string {
+  return book === PSALMS ? "편" : "장";
+}
+
+/** One chapter as the plan screens name it: "창세기 3장", "시편 23편". */
+export function planChapterLabel(book: number, chapter: number): string {
+  return `${BibleEnum.getByIdx(book).title} ${chapter}${unitOf(book)}`;
+}
+
+/**
+ * A day's chapters as one phrase: "창세기 1–3장", "시편 1–10편", and across books
+ * "시편 149–150편, 잠언 1–3장". A plan's day runs in order, so each book's part is a range.
+ */
+export function portionLabel(chapters: readonly { book: number; chapter: number }[]): string {
+  const runs: { book: number; first: number; last: number }[] = [];
+  for (const { book, chapter } of chapters) {
+    const run = runs.at(-1);
+    if (run !== undefined && run.book === book && run.last + 1 === chapter) run.last = chapter;
+    else runs.push({ book, first: chapter, last: chapter });
+  }
+  return runs
+    .map(({ book, first, last }) =>
+      first === last
+        ? planChapterLabel(book, first)
+        : `${BibleEnum.getByIdx(book).title} ${first}–${last}${unitOf(book)}`,
+    )
+    .join(", ");
+}
+
+/** A plan's calendar date ("2026-03-02") as "3월 2일". */
+export function planDateLabel(date: string): string {
+  const [, month, day] = date.split("-").map(Number);
+  return `${month}월 ${day}일`;
+}
