@@ -52,7 +52,7 @@ function BookCells({ books }: { books: readonly PlanBook[] }) {
             sx={{
               position: "relative",
               overflow: "hidden",
-              height: "2.75rem",
+              height: "3.25rem",
               borderRadius: "6px",
               bgcolor: "action.hover",
               border: done ? 2 : 1,
@@ -90,7 +90,14 @@ function BookCells({ books }: { books: readonly PlanBook[] }) {
                 overflowWrap: "anywhere",
               }}
             >
-              {title}
+              <span>
+                {title}
+                {book.read.length > 0 && (
+                  <Box component="span" sx={{ display: "block", fontFamily: AppFonts.medium }}>
+                    {book.read.length}/{book.chapterCount}
+                  </Box>
+                )}
+              </span>
             </Box>
           </Box>
         );
