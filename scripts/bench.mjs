@@ -17,6 +17,7 @@ import { benchLighthouse } from "./bench/lighthouse.mjs";
 import { benchMemory } from "./bench/memory.mjs";
 import { freePort } from "./bench/common.mjs";
 import { benchPostgres } from "./bench/postgres.mjs";
+import { benchPlanReminders } from "./bench/plans.mjs";
 import { benchSearch } from "./bench/search.mjs";
 import { phoneFontsEnv } from "./phoneFonts.mjs";
 
@@ -260,7 +261,8 @@ async function benchChapterThroughput(lantry, work) {
 }
 
 // `BENCH_PARTS=chapter,lighthouse` runs just those parts (initial, chapter, journal, lighthouse,
-// browser, admin, memory, postgres, search); within the browser part, `BENCH_ONLY` picks its figures.
+// browser, admin, memory, postgres, search, plans); within the browser part, `BENCH_ONLY` picks
+// its figures.
 const PARTS = process.env.BENCH_PARTS?.split(",").map((name) => name.trim());
 const part = (name) => PARTS === undefined || PARTS.includes(name);
 
@@ -274,11 +276,12 @@ if (!existsSync(SERVER_CLI)) {
     if (part("chapter")) await benchChapterThroughput(lantry, work);
     if (part("journal")) await benchJournalRead(lantry.base, lantry.database);
     if (part("lighthouse")) await benchLighthouse(lantry.base, APP_DIST);
-    if (part("browser")) await benchBrowser(lantry.base);
+    if (part("browser")) await benchBrowser(lantry.base, lantry.database);
     if (part("admin")) await benchAdmin();
     if (part("memory")) await benchMemory();
     if (part("postgres")) await benchPostgres();
     if (part("search")) await benchSearch();
+    if (part("plans")) await benchPlanReminders(lantry.database, work);
   } finally {
     await lantry.child.stop();
     await rm(work, { recursive: true, force: true });

@@ -25,6 +25,7 @@ const TARGETS = {
   scrollFrameMs: 50,
   // One frame at 60 frames a second.
   frameBudgetMs: 1000 / 60,
+  planPageMs: 300,
 };
 const JOURNAL_NOTES = 1000;
 const JOURNAL_REFERENCE_NOTES = 20;
@@ -113,6 +114,12 @@ function armWatch({ kind, startOn, restart, chapterPage, lastVerse, label, timeo
     },
     writeFocus() {
       return document.activeElement?.classList?.contains("write-input") === true;
+    },
+    planPage() {
+      // The grid of the plan's books, filled: what the page is for.
+      return (
+        document.querySelector("[data-testid='plan-progress'] [data-testid='plan-book']") != null
+      );
     },
     searchResult() {
       // A verse's row, not a book's heading: the list's items carry their book's group index.
@@ -940,12 +947,94 @@ async function benchBibleSearch(browser, baseUrl) {
   await figure("search, scrolling", () => searchScrollFigure(browser, baseUrl, signedIn));
 }
 
+/** Korean calendar date `days` from today, as the server's TIME_ZONE reads it. */
+function koreanDate(days) {
+  const at = new Date(Date.now() + days * 86_400_000);
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Seoul" }).format(at);
+}
+
+/**
+ * A member on the year's plan for 364 days, every day read but a few: the page draws 66 filled
+ * books, the days behind and today's portion. The progress goes straight into the database (the
+ * server lets an account mark 300 chapters a minute).
+ */
+async function yearOfProgress(baseUrl, database, signedIn, subject) {
+  const call = (path, body) =>
+    fetch(`${baseUrl}/api/reading-plan${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${signedIn.token}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    }).then(async (reply) => {
+      if (!reply.ok) throw new Error(`POST /api/reading-plan${path}: ${reply.status}`);
+      return reply.json();
+    });
+  const { plan } = await call("/start", { planId: "bible-1y", startDate: koreanDate(-364) });
+  const skipped = new Set([40, 180, 300, 362]);
+  const read = plan.behind.filter((day) => !skipped.has(day.day)).flatMap((day) => day.chapters);
+  const db = new Database(database);
+  try {
+    const { uid } = db.prepare("select uid from account where subject = ?").get(subject);
+    const insert = db.prepare(
+      "insert into reading_plan_chapter (account_uid, book, chapter, read_at) values (?, ?, ?, ?)",
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      for (const { book, chapter } of read) insert.run(uid, book, chapter, now);
+    })();
+  } finally {
+    db.close();
+  }
+  const after = await call("", {});
+  return { chapters: after.plan.readCount, behind: after.plan.behind.length };
+}
+
+async function benchPlanPage(browser, baseUrl, database) {
+  const subject = userName("벤치통독");
+  const signedIn = await signedInState(browser, baseUrl, subject);
+  const { chapters, behind } = await yearOfProgress(baseUrl, database, signedIn, subject);
+  const fromTap = [];
+  const fromReply = [];
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page } = await slowPage(context);
+    for (let run = 0; run < RUNS; run += 1) {
+      // A fresh document each run; the Bible tab fetches the page's code while idle, as it does.
+      await page.goto("/bible");
+      const entry = page.getByTestId("reading-plan-entry");
+      await entry.waitFor();
+      await settle(page);
+      const state = await watched(page, { kind: "planPage", startOn: "touchstart" }, () =>
+        entry.tap(),
+      );
+      const end = await page.evaluate(replyEnd, {
+        pathname: "/api/reading-plan",
+        after: state.armedAt,
+      });
+      if (end === null) throw new Error("no POST /api/reading-plan after the tap");
+      fromTap.push(state.end - state.start);
+      fromReply.push(state.end - end);
+    }
+  } finally {
+    await context.close();
+  }
+  console.log(
+    `  plan page, a year's plan on day 365 (${chapters} chapters read, ${behind} days behind), tap on 통독 계획 → its books' grid drawn: ${ms(median(fromTap))} (target ≤ ${TARGETS.planPageMs} ms; runs ${list(fromTap)})`,
+  );
+  console.log(
+    `    of which after the plan's reply (POST /api/reading-plan, last byte → drawn): ${ms(median(fromReply))} (runs ${list(fromReply)})`,
+  );
+}
+
 // `BENCH_ONLY=reader,worst tap` runs just those figures, for a quick look at one change (reader,
-// text size, journal list, transcription, worst tap, search, church search).
+// text size, journal list, transcription, worst tap, search, church search, plan page).
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 const wanted = (name) => ONLY === undefined || ONLY.includes(name);
 
-export async function benchBrowser(baseUrl) {
+export async function benchBrowser(baseUrl, database) {
   const executablePath = chromiumPath();
   console.log(
     `Browser, Chromium with the CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch screen, median of ${RUNS} unless said ("drawn": two animation frames after it is in the page):`,
@@ -981,6 +1070,8 @@ export async function benchBrowser(baseUrl) {
           if (wanted("worst tap"))
             await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
           if (wanted("search")) await figure("search", () => benchBibleSearch(browser, baseUrl));
+          if (wanted("plan page"))
+            await figure("plan page", () => benchPlanPage(browser, baseUrl, database));
         }
       } finally {
         await browser.close();

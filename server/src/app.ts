@@ -19,6 +19,7 @@ import { healthRoutes } from "./routes/health/healthRoutes.js";
 import { KNOWN_PUSH_SERVICE_HOSTS, parsePushHost } from "./push/pushEndpointPolicy.js";
 import { pushPlugin } from "./push/pushPlugin.js";
 import { pushQueuePlugin } from "./push/pushQueuePlugin.js";
+import { readingPlanReminderPlugin } from "./readingPlan/readingPlanReminderPlugin.js";
 import { clientErrorRoutes } from "./routes/clientErrors/clientErrorRoutes.js";
 import { pushRoutes } from "./routes/push/pushRoutes.js";
 import { adminPlugin } from "./admin/adminPlugin.js";
@@ -136,6 +137,7 @@ export async function buildServer(
     ...(config.push.vapidKeys ? { keys: config.push.vapidKeys } : {}),
   });
   await app.register(pushQueuePlugin, { fcm: config.fcm });
+  await app.register(readingPlanReminderPlugin, { timeZone: config.timeZone });
   await app.register(pushRoutes, { prefix: "/api/push" });
   await app.register(clientErrorRoutes, {
     prefix: "/api/client-errors",

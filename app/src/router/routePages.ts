@@ -26,6 +26,9 @@ const ROUTE_PAGES = {
   "/bible/select/:readType/chapter/:bibleIndex": {
     lazy: () => import("@/widget/bible/SelectChapterWidget").then((m) => m.SelectChapterPage),
   },
+  "/bible/plan": {
+    lazy: () => import("@/widget/bible/plan/ReadingPlanPage").then((m) => m.ReadingPlanPage),
+  },
   "/read-bible/:idx/:chapter": {
     lazy: () => import("@/widget/bible/read/ReadBibleWidget").then((m) => m.ReadBiblePage),
   },

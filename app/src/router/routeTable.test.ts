@@ -15,6 +15,7 @@ describe("matchRoute", () => {
     { location: "/read-bible/2/3/", name: "read-bible", params: { idx: 2, chapter: 3 } },
     { location: "/read-bible/007/1", name: "read-bible", params: { idx: 7, chapter: 1 } },
     { location: "/qr/scanner", name: "qrScanner", params: {} },
+    { location: "/bible/plan", name: "reading-plan", params: {} },
   ])("$location → $name", ({ location, name, params }) => {
     const match = matchRoute(location);
     expect(match?.route.name).toBe(name);

@@ -25,6 +25,8 @@ export const RoutePaths = {
   myinfo: "/myinfo",
   oauth: "/oauth",
   qrScanner: "/qr/scanner",
+  /** The reading plan (통독 계획); a plan's daily reminder opens it too. */
+  readingPlan: "/bible/plan",
   selectBible: (readType: number) => `/bible/select/${readType}`,
   selectChapter: (readType: number, bibleIndex: number) =>
     `/bible/select/${readType}/chapter/${bibleIndex}`,
@@ -37,7 +39,7 @@ export const RoutePaths = {
 } as const;
 
 /**
- * The route table, in the order the routes are declared; the first eight live inside the shell.
+ * The route table, in the order the routes are declared; the first nine live inside the shell.
  * It knows paths, not pages: each route's page is mapped to its path in `routePages.ts`.
  */
 export const ROUTES = [
@@ -96,6 +98,13 @@ export const ROUTES = [
     placement: "shell",
     transition: "fade",
     numericParams: ["readType", "bibleIndex"],
+  },
+  {
+    path: RoutePaths.readingPlan,
+    name: "reading-plan",
+    placement: "shell",
+    transition: "fade",
+    numericParams: [],
   },
   {
     path: `${READER_PATH_PREFIX}/:idx/:chapter`,

@@ -204,4 +204,41 @@ export const ServerApi = {
     const options: HttpOptions = { tokenOrigins: acceptedOrigins };
     return HttpService.postWrite(address, {}, options);
   },
+
+  /** POST "/api/reading-plan/catalogue" {} — token. "body": {"today", "plans": [{"id", "title", "days", "chapterCount"}]}. */
+  readingPlanCatalogue(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/reading-plan/catalogue", {}, options);
+  },
+
+  /** POST "/api/reading-plan" {} — token. "body": {"plan": the caller's plan, or null}. */
+  readingPlan(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/reading-plan", {}, options);
+  },
+
+  /**
+   * POST "/api/reading-plan/start" {"planId", "startDate", "replace"} — token required. Saved
+   * with {"plan"}; refused 409 while another plan is under way and `replace` is false.
+   */
+  startReadingPlan(planId: string, startDate: string, replace: boolean): Promise<WriteOutcome> {
+    return HttpService.callPost("/api/reading-plan/start", { planId, startDate, replace });
+  },
+
+  /** POST "/api/reading-plan/stop" {} — token required. Ends the plan and forgets its progress. */
+  stopReadingPlan(): Promise<WriteOutcome> {
+    return HttpService.callPost("/api/reading-plan/stop", {});
+  },
+
+  /**
+   * POST "/api/reading-plan/read" (or "/unread") {"book", "chapter"} — token required. Saved
+   * with {"plan"}; refused 400 for a chapter the plan does not read, 404 without a plan.
+   */
+  markPlanChapter(book: number, chapter: number, read: boolean): Promise<WriteOutcome> {
+    const path = read ? "/api/reading-plan/read" : "/api/reading-plan/unread";
+    return HttpService.callPost(path, { book, chapter });
+  },
+
+  /** POST "/api/reading-plan/reminder" {"time": "HH:MM" or null} — token required. Saved with {"plan"}. */
+  setPlanReminder(time: string | null): Promise<WriteOutcome> {
+    return HttpService.callPost("/api/reading-plan/reminder", { time });
+  },
 };

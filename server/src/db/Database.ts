@@ -16,6 +16,10 @@ import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTabl
 import type { ChurchRequestTable } from "../ecclesia/ChurchRequestTable.js";
 import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
+import type {
+  ReadingPlanChapterTable,
+  ReadingPlanTable,
+} from "../readingPlan/ReadingPlanTables.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
@@ -119,4 +123,6 @@ export interface Database {
   push_outbox: PushOutboxTable;
   rate_limit: RateLimitTable;
   health_probe: HealthProbeTable;
+  reading_plan: ReadingPlanTable;
+  reading_plan_chapter: ReadingPlanChapterTable;
 }

@@ -12,6 +12,8 @@ import * as m0010 from "./migrations/0010_health_probe.js";
 import * as m0011 from "./migrations/0011_sign_out.js";
 import * as m0012 from "./migrations/0012_bible_search.js";
 import * as m0013 from "./migrations/0013_church_keystrokes.js";
+import * as m0017 from "./migrations/0017_reading_plan.js";
+import * as m0018 from "./migrations/0018_push_outbox_reminders.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -29,6 +31,8 @@ const migrations: Record<string, Migration> = {
   "0011_sign_out": m0011,
   "0012_bible_search": m0012,
   "0013_church_keystrokes": m0013,
+  "0017_reading_plan": m0017,
+  "0018_push_outbox_reminders": m0018,
 };
 
 export const migrationProvider: MigrationProvider = {

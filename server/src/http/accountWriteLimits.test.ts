@@ -33,7 +33,23 @@ describe("writes one account may make", () => {
     transcription: (sub) => api("/api/bible/write/save", sub, { book: 19, chapter: 117 }),
     joinRequest: (sub) => api(`/api/ecclesia/join/request/${church}`, sub),
     prayer: () => api(`/api/announcement/${announcement}/pray`, "demo-member"),
+    planStart: (sub) => api("/api/reading-plan/start", sub, { planId: "nt-90d", replace: true }),
+    planChapter: async (sub) =>
+      api("/api/reading-plan/read", await withPlan(sub), { book: 40, chapter: 1 }),
+    planSetting: async (sub) =>
+      api("/api/reading-plan/reminder", await withPlan(sub), { time: "06:30" }),
   };
+
+  /** `sub`, once it has a plan to write to (started in a bucket of its own). */
+  const planned = new Set<string>();
+  async function withPlan(sub: string): Promise<string> {
+    if (!planned.has(sub)) {
+      const started = await api("/api/reading-plan/start", sub, { planId: "nt-90d" });
+      expect(started.statusCode).toBe(200);
+      planned.add(sub);
+    }
+    return sub;
+  }
 
   it.each(Object.keys(WRITE_LIMITS) as WriteKindName[])(
     "%s: past the minute's limit, 429 with a Korean message; another account still writes",

@@ -58,6 +58,28 @@ export const WRITE_LIMITS = {
     ],
     message: "기도를 너무 많이 보냈습니다. 잠시 후 다시 시도해 주세요",
   },
+  // A member catching up on a week of a reading plan ticks some thirty chapters at once.
+  planChapter: {
+    windows: [
+      { max: 300, ms: MINUTE_MS },
+      { max: 3_000, ms: DAY_MS },
+    ],
+    message: "읽음 표시를 너무 많이 보냈습니다. 잠시 후 다시 시도해 주세요",
+  },
+  planStart: {
+    windows: [
+      { max: 5, ms: MINUTE_MS },
+      { max: 10, ms: DAY_MS },
+    ],
+    message: "통독 계획을 너무 자주 시작했습니다. 내일 다시 시도해 주세요",
+  },
+  planSetting: {
+    windows: [
+      { max: 30, ms: MINUTE_MS },
+      { max: 300, ms: DAY_MS },
+    ],
+    message: "통독 계획 설정을 너무 자주 바꿨습니다. 잠시 후 다시 시도해 주세요",
+  },
 } as const satisfies Record<string, WriteKind>;
 
 export type WriteKindName = keyof typeof WRITE_LIMITS;

@@ -71,7 +71,8 @@ const SWEEP_EVERY_MS = 60_000;
 export type PushCounts = Record<OutboxStatus, number>;
 
 export interface NewPush {
-  announcementId: number;
+  /** Null for a push of no announcement (a reading plan's reminder). */
+  announcementId: number | null;
   accountUid: number;
   token: string;
 }
@@ -111,7 +112,7 @@ export class PushQueue {
 
   private readonly onError: (error: unknown) => void;
 
-  /** Queues one announcement's pushes; pass the publishing transaction. */
+  /** Queues pushes of one payload; pass the transaction that makes them due. */
   static async enqueue(
     db: Kysely<Database>,
     pushes: readonly NewPush[],

@@ -11,10 +11,13 @@ export interface PushVapidKeyTable {
 export const OUTBOX_STATUSES = ["pending", "sent", "gone", "failed", "unsendable"] as const;
 export type OutboxStatus = (typeof OUTBOX_STATUSES)[number];
 
-/** One push of one announcement to one member's device, kept until it is settled. */
+/**
+ * One push to one member's device, kept until it is settled: an announcement's, or one of no
+ * announcement (a reading plan's reminder).
+ */
 export interface PushOutboxTable {
   id: Generated<number>;
-  announcement_id: number;
+  announcement_id: number | null;
   account_uid: number;
   token: string;
   title: string;

@@ -4,6 +4,7 @@ import { bibleSearchRoutes } from "./bible/bibleSearchRoutes.js";
 import { bibleWriteRoutes } from "./bible/bibleWriteRoutes.js";
 import { journalRoutes } from "./journal/journalRoutes.js";
 import { ecclesiaRoutes } from "./ecclesia/ecclesiaRoutes.js";
+import { readingPlanRoutes } from "./readingPlan/readingPlanRoutes.js";
 
 export interface ProtectedRoutesOptions {
   adminNames: readonly string[];
@@ -28,4 +29,5 @@ export async function protectedRoutes(
   await app.register(bibleWriteRoutes, { prefix: "/api/bible/write", adminNames, timeZone });
   await app.register(bibleSearchRoutes, { prefix: "/api/bible" });
   await app.register(ecclesiaRoutes, { prefix: "/api/ecclesia", adminNames, timeZone });
+  await app.register(readingPlanRoutes, { prefix: "/api/reading-plan", adminNames, timeZone });
 }

@@ -28,6 +28,7 @@ import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
 import { BibleSearchPanel } from "./search/BibleSearchPanel";
+import { ReadingPlanEntry } from "./plan/ReadingPlanEntry";
 import { readResumePoint } from "@/data/bible/resumePoint";
 import { chapterLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
@@ -218,6 +219,7 @@ function SelectReadTypeContainer() {
               <ModeCardView key={card.title} card={card} onTap={() => void onCard(readType)} />
             ))}
           </Box>
+          <ReadingPlanEntry />
         </Box>
       </BibleSearchPanel>
     </Box>

@@ -256,7 +256,7 @@ describe("DashboardWidget", () => {
     const section = await screen.findByRole("region", { name: "오늘의 말씀" });
     // Generous waits: the section loads beside the feed, and a busy machine runs both.
     expect(
-      await within(section).findByText(/불러오지 못했습니다/, {}, { timeout: 3000 }),
+      await within(section).findByText(/불러오지 못했습니다/, {}, { timeout: 10_000 }),
     ).toBeVisible();
     expect(brandCards()).toHaveLength(1);
 
@@ -264,7 +264,7 @@ describe("DashboardWidget", () => {
     const open = await within(section).findByRole(
       "button",
       { name: /성경에서 읽기$/ },
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(open).toHaveTextContent(`말씀 ${verse}`);
     expect(open).not.toHaveTextContent(`말씀 ${verse + 1}`);

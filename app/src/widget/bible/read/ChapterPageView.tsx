@@ -14,6 +14,7 @@ import { AppFonts } from "@/color/AppFonts";
 import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
+import { useReachedEnd } from "./useReachedEnd";
 import { TextSize } from "@/color/TextSize";
 
 /** The publisher asks for this credit wherever its text is shown. */
@@ -32,6 +33,8 @@ export interface ChapterPageViewProps {
   onRetry: () => void;
   /** The user scrolled toward the end (true) or the start (false) of the chapter. */
   onScrollDirection: (towardEnd: boolean) => void;
+  /** The reader has seen the chapter's end (once per showing): it counts as read. */
+  onReachEnd?: () => void;
   /** Space kept free above the verses for the app bar, and below them for the bottom bar. */
   topInset: number;
   bottomInset: number;
@@ -57,6 +60,7 @@ export function ChapterPageView({
   onVerseTap,
   onRetry,
   onScrollDirection,
+  onReachEnd,
   topInset,
   bottomInset,
   w,
@@ -78,7 +82,9 @@ export function ChapterPageView({
     [articleRef],
   );
   const markedRow = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLParagraphElement>(null);
   const verses = load?.status === "loaded" ? load.verses : null;
+  useReachedEnd(end, onReachEnd, verses !== null);
   const markedHere = verses !== null && verses.some((bible) => bible.verse === markedVerse);
 
   // Once, when the chapter arrives: later scrolling is the reader's own. This jump is no
@@ -256,6 +262,7 @@ export function ChapterPageView({
       ))}
       <Box
         component="p"
+        ref={end}
         sx={{
           m: 0,
           px: "16px",

@@ -26,6 +26,7 @@ import type { ChapterRef } from "@/utils/nextChapterAfter";
 import { prefetchCode } from "@/utils/prefetchCode";
 import { MissingBiblePage } from "@/widget/bible/MissingBiblePage";
 import { ChapterEndNav } from "./ChapterEndNav";
+import { ReadingPlanService } from "@/services/ReadingPlanService";
 import { ChapterPageView } from "./ChapterPageView";
 import { ChapterPager, type ChapterPagerHandle } from "./ChapterPager";
 import { ListenButton } from "./ListenButton";
@@ -332,6 +333,11 @@ function ChapterReader({
               onScrollDirection={(towardEnd) => {
                 if (index === page) setAppBarVisible(!towardEnd);
               }}
+              onReachEnd={
+                index === page
+                  ? () => void ReadingPlanService.chapterFinished(book.idx, index + 1)
+                  : undefined
+              }
               topInset={APP_BAR_HEIGHT}
               articleRef={topInset.follow}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
