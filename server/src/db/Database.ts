@@ -16,6 +16,8 @@ import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTabl
 import type { ChurchRequestTable } from "../ecclesia/ChurchRequestTable.js";
 import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
+import type { ReadingPlaceTable } from "../readingPlace/ReadingPlaceTable.js";
+import type { BookmarkTable, HighlightTable } from "../verseMarks/VerseMarkTables.js";
 
 /** One verse of the 개역한글판 text; `idx` is the verse's line number in the seed file. */
 export interface BibleTable {
@@ -119,4 +121,7 @@ export interface Database {
   push_outbox: PushOutboxTable;
   rate_limit: RateLimitTable;
   health_probe: HealthProbeTable;
+  reading_place: ReadingPlaceTable;
+  highlight: HighlightTable;
+  bookmark: BookmarkTable;
 }

@@ -33,6 +33,22 @@ describe("writes one account may make", () => {
     transcription: (sub) => api("/api/bible/write/save", sub, { book: 19, chapter: 117 }),
     joinRequest: (sub) => api(`/api/ecclesia/join/request/${church}`, sub),
     prayer: () => api(`/api/announcement/${announcement}/pray`, "demo-member"),
+    readingPlace: (sub) =>
+      api(
+        "/api/reading-place",
+        sub,
+        { book: 43, chapter: 3, verse: 16, readTime: new Date().toISOString() },
+        "PUT",
+      ),
+    highlight: (sub) =>
+      api(
+        "/api/marks/highlight",
+        sub,
+        { color: "yellow", verses: [{ book: 19, chapter: 23, verse: 1 }] },
+        "PUT",
+      ),
+    bookmark: (sub) =>
+      api("/api/marks/bookmark", sub, { verses: [{ book: 19, chapter: 23, verse: 1 }] }, "PUT"),
   };
 
   it.each(Object.keys(WRITE_LIMITS) as WriteKindName[])(

@@ -41,23 +41,58 @@ async function insertVerses(
     .execute();
 }
 
-/** A new note of the account; its update time starts equal to its insert time. */
+async function noteWithKey(
+  db: Kysely<Database>,
+  accountUid: number,
+  clientKey: string,
+): Promise<JournalNote | undefined> {
+  const journal = await db
+    .selectFrom("journal")
+    .selectAll()
+    .where("account_uid", "=", accountUid)
+    .where("client_key", "=", clientKey)
+    .executeTakeFirst();
+  return journal === undefined ? undefined : { journal, verses: await versesOf(db, journal.uid) };
+}
+
+/**
+ * A new note of the account; its update time starts equal to its insert time. With a
+ * `clientKey` the account already used, the note made then, unchanged: the same save sent again.
+ */
 export async function createJournal(
   db: Kysely<Database>,
   accountUid: number,
   content: string,
   verses: readonly JournalVerse[],
   now = Date.now(),
+  clientKey: string | null = null,
 ): Promise<JournalNote> {
-  return db.transaction().execute(async (trx) => {
-    const journal = await trx
-      .insertInto("journal")
-      .values({ account_uid: accountUid, content, insert_time: now, update_time: now })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await insertVerses(trx, journal.uid, verses);
-    return { journal, verses: await versesOf(trx, journal.uid) };
-  });
+  if (clientKey !== null) {
+    const made = await noteWithKey(db, accountUid, clientKey);
+    if (made !== undefined) return made;
+  }
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const journal = await trx
+        .insertInto("journal")
+        .values({
+          account_uid: accountUid,
+          content,
+          insert_time: now,
+          update_time: now,
+          client_key: clientKey,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await insertVerses(trx, journal.uid, verses);
+      return { journal, verses: await versesOf(trx, journal.uid) };
+    });
+  } catch (error) {
+    // Two copies of one save that raced: the unique key let one in, and that one is the note.
+    const made = clientKey === null ? undefined : await noteWithKey(db, accountUid, clientKey);
+    if (made !== undefined) return made;
+    throw error;
+  }
 }
 
 /**

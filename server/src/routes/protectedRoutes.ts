@@ -4,6 +4,8 @@ import { bibleSearchRoutes } from "./bible/bibleSearchRoutes.js";
 import { bibleWriteRoutes } from "./bible/bibleWriteRoutes.js";
 import { journalRoutes } from "./journal/journalRoutes.js";
 import { ecclesiaRoutes } from "./ecclesia/ecclesiaRoutes.js";
+import { readingPlaceRoutes } from "./readingPlace/readingPlaceRoutes.js";
+import { verseMarkRoutes } from "./verseMarks/verseMarkRoutes.js";
 
 export interface ProtectedRoutesOptions {
   adminNames: readonly string[];
@@ -28,4 +30,6 @@ export async function protectedRoutes(
   await app.register(bibleWriteRoutes, { prefix: "/api/bible/write", adminNames, timeZone });
   await app.register(bibleSearchRoutes, { prefix: "/api/bible" });
   await app.register(ecclesiaRoutes, { prefix: "/api/ecclesia", adminNames, timeZone });
+  await app.register(readingPlaceRoutes, { prefix: "/api/reading-place", adminNames, timeZone });
+  await app.register(verseMarkRoutes, { prefix: "/api/marks", adminNames, timeZone });
 }
