@@ -136,13 +136,21 @@ export function FindChurch({ pending: initialPending }: FindChurchProps) {
   );
 }
 
-function PendingLine({ pending }: { pending: PendingJoinRequest }) {
+/** The line that says the user's request waits for the church's approval. */
+export function PendingLine({
+  pending,
+  top = "24px",
+}: {
+  pending: PendingJoinRequest;
+  /** The space above it. */
+  top?: string;
+}) {
   const church = pending.churchName ?? "교회";
   return (
     <Box
       role="status"
       sx={{
-        mt: "24px",
+        mt: top,
         width: "100%",
         boxSizing: "border-box",
         p: "16px",

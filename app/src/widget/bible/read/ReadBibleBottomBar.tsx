@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -12,7 +13,7 @@ import type { BibleWrap } from "@/data/bible/BibleWrap";
 import { WrappedSelectedbutton } from "@/widget/bible/WrappedSelectedbutton";
 
 /** The bar's heights: a strip while nothing is selected, the icon row, the opened sheet. */
-export const BAR_HEIGHT = { empty: 10, closed: 50, opened: 300 } as const;
+export const BAR_HEIGHT = { empty: 10, closed: 50, opened: 380 } as const;
 
 const ICON_COLOR = "#646464";
 const ICON_SIZE = 20;
@@ -30,6 +31,8 @@ export interface ReadBibleBottomBarProps {
   /** 0 write a meditation, 1 share, 2 clear the selection. */
   onAction: (index: 0 | 1 | 2) => void;
   onMeditate: () => void;
+  /** The 형광펜 and 책갈피 controls, shown in the sheet under the selected runs. */
+  markControls?: ReactNode;
 }
 
 const ACTIONS = [
@@ -47,6 +50,7 @@ export function ReadBibleBottomBar({
   runs,
   onAction,
   onMeditate,
+  markControls,
 }: ReadBibleBottomBarProps) {
   const height = sheetOpen ? BAR_HEIGHT.opened : visible ? BAR_HEIGHT.closed : BAR_HEIGHT.empty;
   const hidden = iconsShown ? undefined : ("hidden" as const);
@@ -134,6 +138,7 @@ export function ReadBibleBottomBar({
               />
             ))}
           </Box>
+          {markControls}
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <Button
               onClick={onMeditate}

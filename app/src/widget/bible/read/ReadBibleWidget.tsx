@@ -10,7 +10,7 @@ import { useIsTopOfStack, useNavigator, type NavigatorHandle } from "@/router/Na
 import type { RoutePageProps } from "@/router/RoutePage";
 import { PageBackButton } from "@/stack/button/PageBackButton";
 import { shareTextWithToast } from "@/stack/toast/shareToast";
-import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
+import { simpleToastAlert, simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
 import { prefetchCode } from "@/utils/prefetchCode";
@@ -22,6 +22,12 @@ import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
 import { useChapterListening, type ReaderListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
+import { firstVerseOnScreen } from "./readingPlaceOnScreen";
+import { useReadingPlace } from "./useReadingPlace";
+import { useVerseMarks } from "./useVerseMarks";
+import { changeMarks, markedVerses, selectionMarks } from "./verseMarkActions";
+import { VerseMarkControls } from "./VerseMarkControls";
+import type { MarkChange } from "@/data/bible/VerseMarks";
 import {
   EMPTY_SELECTION,
   MAX_RUNS_PER_NOTE,
@@ -37,6 +43,8 @@ export interface ReadBibleWidgetProps {
   chapter: number;
   /** A verse of that chapter to scroll to and mark; none opens the chapter at its top. */
   verse?: number | null;
+  /** A verse of that chapter to open at, at the top of the screen, unmarked (where one left off). */
+  from?: number | null;
 }
 
 /** The app bar's height in all: a space, the book's name and the chapter. */
@@ -51,31 +59,35 @@ export function ReadBiblePage({ params, location }: RoutePageProps) {
       idx={params.idx ?? 0}
       chapter={params.chapter ?? 0}
       verse={verseOfLocation(location)}
+      from={verseOfLocation(location, "from")}
     />
   );
 }
 
-/** The "?verse=16" of a location; anything but a positive decimal number is no verse. */
-export function verseOfLocation(location: string): number | null {
+/** The "?verse=16" (or "?from=16") of a location; anything but a positive decimal number is none. */
+export function verseOfLocation(location: string, name: "verse" | "from" = "verse"): number | null {
   const query = location.indexOf("?");
   if (query === -1) return null;
-  const raw = new URLSearchParams(location.slice(query + 1).split("#")[0]).get("verse");
+  const raw = new URLSearchParams(location.slice(query + 1).split("#")[0]).get(name);
   if (raw === null || !/^[0-9]{1,3}$/.test(raw)) return null;
   const verse = Number.parseInt(raw, 10);
   return verse > 0 ? verse : null;
 }
 
 /** One book's chapters side by side: swipe between them, tap verses to select them for a note. */
-export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
+export function ReadBibleWidget({ idx, chapter, verse = null, from = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ListeningReader book={book} firstChapter={chapter} markedVerse={verse} />;
+  return (
+    <ListeningReader book={book} firstChapter={chapter} markedVerse={verse} startVerse={from} />
+  );
 }
 
 interface OpenedPlace {
   book: BibleEnum;
   firstChapter: number;
   markedVerse: number | null;
+  startVerse?: number | null;
 }
 
 /**
@@ -88,7 +100,9 @@ function ListeningReader(props: OpenedPlace) {
   const { state } = listen.snapshot;
   if ((state.kind === "reading" || state.kind === "preparing") && state.book !== opened.book.idx) {
     const next = BibleEnum.findByIdx(state.book);
-    if (next !== null) setOpened({ book: next, firstChapter: state.chapter, markedVerse: null });
+    if (next !== null) {
+      setOpened({ book: next, firstChapter: state.chapter, markedVerse: null, startVerse: null });
+    }
   }
   return <ChapterReader key={opened.book.idx} {...opened} listen={listen} />;
 }
@@ -114,6 +128,7 @@ function ChapterReader({
   book,
   firstChapter,
   markedVerse,
+  startVerse = null,
   listen,
 }: OpenedPlace & { listen: ReaderListening }) {
   const { w } = useScreenSize();
@@ -128,11 +143,21 @@ function ChapterReader({
   const [page, setPage] = useState(firstChapter - 1);
   const chapter = Math.min(page, lastPage) + 1;
   const { loads, retry } = useChapterPages(book.idx, book.chapter, page + 1);
+  const marks = useVerseMarks(book.idx, book.chapter, chapter);
+  const root = useRef<HTMLElement>(null);
+  const place = useReadingPlace(() => {
+    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), APP_BAR_HEIGHT);
+    return verse === null ? null : { book: book.idx, chapter, verse };
+  });
 
   const [hasArrived, setHasArrived] = useState(false);
   if (!hasArrived && [...loads.values()].some((load) => load.status === "loaded")) {
     setHasArrived(true);
   }
+  // Opening a chapter is reading it, even before a scroll.
+  useEffect(() => {
+    if (hasArrived) place.moved();
+  }, [hasArrived, place]);
 
   const [appBarVisible, setAppBarVisible] = useState(true);
   const [selection, setSelection] = useState<VerseSelection>(EMPTY_SELECTION);
@@ -220,6 +245,20 @@ function ChapterReader({
     );
   };
 
+  const onMarks = (change: MarkChange) => {
+    const verses = markedVerses(selection.bibles);
+    // The colour shows once the selection's grey is gone; a bookmark is said in words.
+    changeSelection(EMPTY_SELECTION);
+    void changeMarks(marks, verses, change).then((failure) => {
+      if (failure !== null) simpleToastFail(context, failure);
+      else if (change.kind === "bookmark") {
+        const done = change.bookmarked ? "책갈피에 넣었습니다." : "책갈피를 뺐습니다.";
+        simpleToastSucc(context, done, () => {});
+      }
+    });
+  };
+  const shownMarks = selectionMarks(marks, markedVerses(selection.bibles));
+
   const onAction = async (index: 0 | 1 | 2) => {
     if (index === 0) return writeMeditation();
     if (index === 1) return shareTextWithToast(context, verseShareText(selection.bibles));
@@ -242,6 +281,7 @@ function ChapterReader({
   const onSettle = (settled: number) => {
     // A chapter the member turned to while listening is read from its start.
     if (settled <= lastPage) {
+      place.moved();
       if (listeningOn && heardChapter !== null && settled + 1 !== heardChapter)
         startListening(settled + 1);
       return;
@@ -274,6 +314,7 @@ function ChapterReader({
   return (
     <Box
       component="main"
+      ref={root}
       data-testid="read-bible"
       sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
     >
@@ -289,12 +330,16 @@ function ChapterReader({
             <ChapterPageView
               load={loads.get(index + 1)}
               markedVerse={index === firstChapter - 1 ? markedVerse : null}
+              startVerse={index === firstChapter - 1 ? startVerse : null}
+              marks={marks.chapter(book.idx, index + 1)}
               readingVerse={readingVerse(index)}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
               onRetry={() => retry(index + 1)}
               onScrollDirection={(towardEnd) => {
-                if (index === page) setAppBarVisible(!towardEnd);
+                if (index !== page) return;
+                setAppBarVisible(!towardEnd);
+                place.moved();
               }}
               topInset={APP_BAR_HEIGHT}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
@@ -333,6 +378,14 @@ function ChapterReader({
         runs={runs}
         onAction={(index) => void onAction(index)}
         onMeditate={writeMeditation}
+        markControls={
+          <VerseMarkControls
+            {...shownMarks}
+            onColor={(color) => onMarks({ kind: "color", color })}
+            onClearColor={() => onMarks({ kind: "color", color: null })}
+            onBookmark={() => onMarks({ kind: "bookmark", bookmarked: !shownMarks.allBookmarked })}
+          />
+        }
       />
     </Box>
   );
