@@ -55,9 +55,17 @@ async function noteWithKey(
   return journal === undefined ? undefined : { journal, verses: await versesOf(db, journal.uid) };
 }
 
+function sameNote(note: JournalNote, content: string, verses: readonly JournalVerse[]): boolean {
+  const key = (v: JournalVerse) => `${v.book}:${v.chapter}:${v.verse}`;
+  const had = note.verses.map(key).sort();
+  const sent = [...new Set(verses.map(key))].sort();
+  return note.journal.content === content && had.join() === sent.join();
+}
+
 /**
  * A new note of the account; its update time starts equal to its insert time. With a
- * `clientKey` the account already used, the note made then, unchanged: the same save sent again.
+ * `clientKey` the account already used, the note made then: the same save sent again leaves it
+ * as it is, and one written on since (typed on after an answer that never came) replaces it.
  */
 export async function createJournal(
   db: Kysely<Database>,
@@ -69,7 +77,10 @@ export async function createJournal(
 ): Promise<JournalNote> {
   if (clientKey !== null) {
     const made = await noteWithKey(db, accountUid, clientKey);
-    if (made !== undefined) return made;
+    if (made !== undefined) {
+      if (sameNote(made, content, verses)) return made;
+      return (await replaceJournal(db, accountUid, made.journal.uid, content, verses, now)) ?? made;
+    }
   }
   try {
     return await db.transaction().execute(async (trx) => {

@@ -8,7 +8,7 @@ import { TextSize } from "@/color/TextSize";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
-import { loadPlace, type ReadingPlace } from "@/services/ReadingPlace";
+import { devicePlace, loadPlace, type ReadingPlace } from "@/services/ReadingPlace";
 
 /** A chapter as the Bible tab names it; the one place that says 장. */
 export function placeChapterLabel(book: BibleEnum, chapter: number): string {
@@ -22,7 +22,8 @@ export function placeChapterLabel(book: BibleEnum, chapter: number): string {
  */
 export function RecentPlaceCard() {
   const router = useRouter();
-  const [place, setPlace] = useState<ReadingPlace | null>(null);
+  // The device's place is there for the first frame: the cards below do not move when it shows.
+  const [place, setPlace] = useState<ReadingPlace | null>(() => devicePlace());
 
   useEffect(() => {
     const controller = new AbortController();

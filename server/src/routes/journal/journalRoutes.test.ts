@@ -181,6 +181,13 @@ describe("the journal API", () => {
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(first.json());
     expect(await list("resender")).toEqual([first.json()]);
+    // Typed on after the answer that never came: the same note, as now written.
+    const longer = await save("resender", { ...body, content: "지하철에서 쓴 묵상, 집에 와서 더" });
+    expect(longer.json()).toMatchObject({
+      uid: first.json().uid,
+      content: "지하철에서 쓴 묵상, 집에 와서 더",
+    });
+    expect(await list("resender")).toHaveLength(1);
     // A key is the account's own: another member's note under the same key is a note of theirs.
     const other = await save("other-resender", body);
     expect(other.json().uid).not.toBe(first.json().uid);

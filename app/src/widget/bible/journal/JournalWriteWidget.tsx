@@ -63,10 +63,9 @@ async function saveNote(
   selectedVerses: readonly string[],
   text: string,
   accountId: string | null,
+  clientKey: string,
 ): Promise<boolean> {
   const target = { uid, selectedVerses };
-  // One key for every send of this note, from this page or from the outbox later.
-  const clientKey = noteClientKey(target, accountId);
   // The text goes as typed: leading blanks and line breaks are part of the note.
   const outcome = await ServerApi.saveJournal(noteSave(target, text, clientKey));
   // Only a saved note is a save; a time-out, a refusal (400) or a note that is gone (404) fail.
@@ -113,6 +112,7 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
   const [phase, setPhase] = useState<Phase>("idle");
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const requested = useRef(new Set<string>());
+  const clientKey = useRef<string | null>(null);
   const fetches = useRef<AbortController | null>(null);
   // Drafts go to the account the writer opened for, even if its sign-in ends meanwhile.
   const [draftOf] = useState(() => {
@@ -160,7 +160,17 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
       return;
     }
     setPhase("busy");
-    const saved = await saveNote(context, uid, selectedVerses, text, draftOf.accountId);
+    // One key for every send of this note from this page, and from the outbox: a save the
+    // outbox made meanwhile is found again, not made twice.
+    clientKey.current ??= noteClientKey({ uid, selectedVerses }, draftOf.accountId);
+    const saved = await saveNote(
+      context,
+      uid,
+      selectedVerses,
+      text,
+      draftOf.accountId,
+      clientKey.current,
+    );
     if (saved) {
       serverText.current = text;
       keepJournalDraft(

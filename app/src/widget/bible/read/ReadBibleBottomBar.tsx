@@ -13,7 +13,7 @@ import type { BibleWrap } from "@/data/bible/BibleWrap";
 import { WrappedSelectedbutton } from "@/widget/bible/WrappedSelectedbutton";
 
 /** The bar's heights: a strip while nothing is selected, the icon row, the opened sheet. */
-export const BAR_HEIGHT = { empty: 10, closed: 50, opened: 380 } as const;
+export const BAR_HEIGHT = { empty: 10, closed: 50, opened: 300 } as const;
 
 const ICON_COLOR = "#646464";
 const ICON_SIZE = 20;
@@ -31,8 +31,10 @@ export interface ReadBibleBottomBarProps {
   /** 0 write a meditation, 1 share, 2 clear the selection. */
   onAction: (index: 0 | 1 | 2) => void;
   onMeditate: () => void;
-  /** The 형광펜 and 책갈피 controls, shown in the sheet under the selected runs. */
+  /** The 형광펜 controls, shown in the sheet under the selected runs. */
   markControls?: ReactNode;
+  /** "책갈피", beside "묵상하기". */
+  bookmarkButton?: ReactNode;
 }
 
 const ACTIONS = [
@@ -51,6 +53,7 @@ export function ReadBibleBottomBar({
   onAction,
   onMeditate,
   markControls,
+  bookmarkButton,
 }: ReadBibleBottomBarProps) {
   const height = sheetOpen ? BAR_HEIGHT.opened : visible ? BAR_HEIGHT.closed : BAR_HEIGHT.empty;
   const hidden = iconsShown ? undefined : ("hidden" as const);
@@ -139,7 +142,16 @@ export function ReadBibleBottomBar({
             ))}
           </Box>
           {markControls}
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: "12px",
+            }}
+          >
+            {bookmarkButton}
             <Button
               onClick={onMeditate}
               sx={{

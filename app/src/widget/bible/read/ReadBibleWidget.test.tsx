@@ -8,7 +8,6 @@ import { FakeShare } from "@/platform/Share";
 import { FakeSpeechVoice } from "@/platform/SpeechVoice";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../test/fakeServer";
 import { renderInApp } from "../../../../test/renderInApp";
-import { BAR_HEIGHT } from "./ReadBibleBottomBar";
 
 const SERVER = "http://lantry.test";
 
@@ -130,7 +129,7 @@ describe("ReadBibleWidget", () => {
       "시편 119장 3절 ~ 5절",
       "시편 119장 7절",
     ]);
-    expect(bar.style.height).toContain(`${BAR_HEIGHT.opened}px`);
+    expect(bar.style.height).toContain("300px");
 
     fireEvent.click(verseRow(4));
     expect(

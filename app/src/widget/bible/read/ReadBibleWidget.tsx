@@ -26,7 +26,7 @@ import { firstVerseOnScreen } from "./readingPlaceOnScreen";
 import { useReadingPlace } from "./useReadingPlace";
 import { useVerseMarks } from "./useVerseMarks";
 import { changeMarks, markedVerses, selectionMarks } from "./verseMarkActions";
-import { VerseMarkControls } from "./VerseMarkControls";
+import { BookmarkToggleButton, VerseMarkControls } from "./VerseMarkControls";
 import type { MarkChange } from "@/data/bible/VerseMarks";
 import {
   EMPTY_SELECTION,
@@ -380,9 +380,15 @@ function ChapterReader({
         onMeditate={writeMeditation}
         markControls={
           <VerseMarkControls
-            {...shownMarks}
+            commonColor={shownMarks.commonColor}
+            anyColored={shownMarks.anyColored}
             onColor={(color) => onMarks({ kind: "color", color })}
             onClearColor={() => onMarks({ kind: "color", color: null })}
+          />
+        }
+        bookmarkButton={
+          <BookmarkToggleButton
+            allBookmarked={shownMarks.allBookmarked}
             onBookmark={() => onMarks({ kind: "bookmark", bookmarked: !shownMarks.allBookmarked })}
           />
         }

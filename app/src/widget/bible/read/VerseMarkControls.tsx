@@ -21,104 +21,116 @@ export interface VerseMarkControlsProps {
   onBookmark: () => void;
 }
 
-const SWATCH = 40;
+const SWATCH = 36;
 
-/** "형광펜" with its colours and "형광펜 지우기", and "책갈피", beside the selected verses. */
+/** "형광펜" with its colours and "형광펜 지우기", in one row under the selected verses. */
 export function VerseMarkControls({
   commonColor,
   anyColored,
-  allBookmarked,
   onColor,
   onClearColor,
-  onBookmark,
-}: VerseMarkControlsProps) {
-  const label = {
-    fontFamily: AppFonts.semiBold,
-    fontSize: TextSize.rem(14),
-    lineHeight: 1.4,
+}: Omit<VerseMarkControlsProps, "allBookmarked" | "onBookmark">) {
+  const button = {
+    appearance: "none",
+    width: 42,
+    height: 44,
+    p: 0,
+    border: "none",
+    bgcolor: "transparent",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
     color: "text.primary",
-  } as const;
-  const textButton = {
-    ...label,
-    minHeight: 44,
-    px: "12px",
-    borderRadius: "12px",
-    textTransform: "none",
-    bgcolor: "action.hover",
-    "&:hover": { bgcolor: "action.selected" },
   } as const;
   return (
     <Box
       role="group"
-      aria-label="형광펜과 책갈피"
-      sx={{ flex: "none", px: "10px", py: "6px", display: "flex", flexWrap: "wrap", gap: "8px" }}
+      aria-label="형광펜"
+      sx={{ flex: "none", px: "10px", display: "flex", alignItems: "center", gap: "2px" }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "6px", flexWrap: "wrap" }}>
-        <Box component="span" sx={{ ...label, mr: "2px" }}>
-          형광펜
-        </Box>
-        {HIGHLIGHT_COLORS.map(({ color, label: name }) => (
-          <Box
-            key={color}
-            component="button"
-            type="button"
-            aria-label={`${name} 형광펜`}
-            aria-pressed={commonColor === color}
-            onClick={() => onColor(color)}
-            sx={{
-              appearance: "none",
-              width: 44,
-              height: 44,
-              p: 0,
-              border: "none",
-              bgcolor: "transparent",
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          mr: "4px",
+          fontFamily: AppFonts.semiBold,
+          fontSize: TextSize.rem(14),
+          color: "text.primary",
+        }}
+      >
+        형광펜
+      </Box>
+      {HIGHLIGHT_COLORS.map(({ color, label: name }) => (
+        <Box
+          key={color}
+          component="button"
+          type="button"
+          aria-label={`${name} 형광펜`}
+          aria-pressed={commonColor === color}
+          onClick={() => onColor(color)}
+          sx={{
+            ...button,
+            "& .swatch": {
+              width: SWATCH,
+              height: SWATCH,
+              boxSizing: "border-box",
+              borderRadius: "50%",
+              bgcolor: highlightTint(color),
+              border: "2px solid",
+              borderColor: commonColor === color ? "text.primary" : "divider",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              cursor: "pointer",
-              "& .swatch": {
-                width: SWATCH,
-                height: SWATCH,
-                borderRadius: "50%",
-                bgcolor: highlightTint(color),
-                border: "2px solid",
-                borderColor: commonColor === color ? "text.primary" : "divider",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                color: "text.primary",
-              },
-            }}
-          >
-            <span className="swatch">
-              {commonColor === color && <CheckIcon aria-hidden sx={{ fontSize: 20 }} />}
-            </span>
-          </Box>
-        ))}
-      </Box>
-      <Button
-        disableElevation
+            },
+          }}
+        >
+          <span className="swatch">
+            {commonColor === color && <CheckIcon aria-hidden sx={{ fontSize: 20 }} />}
+          </span>
+        </Box>
+      ))}
+      <Box
+        component="button"
+        type="button"
+        aria-label="형광펜 지우기"
+        title="형광펜 지우기"
         disabled={!anyColored}
-        startIcon={<FormatColorResetIcon aria-hidden />}
         onClick={onClearColor}
-        sx={textButton}
+        sx={{ ...button, "&:disabled": { cursor: "default", color: "text.disabled" } }}
       >
-        형광펜 지우기
-      </Button>
-      <Button
-        disableElevation
-        startIcon={
-          allBookmarked ? (
-            <BookmarkRemoveIcon aria-hidden />
-          ) : (
-            <BookmarkAddOutlinedIcon aria-hidden />
-          )
-        }
-        onClick={onBookmark}
-        sx={textButton}
-      >
-        {allBookmarked ? "책갈피 빼기" : "책갈피"}
-      </Button>
+        <FormatColorResetIcon aria-hidden sx={{ fontSize: 26 }} />
+      </Box>
     </Box>
+  );
+}
+
+/** "책갈피", or "책갈피 빼기" when every selected verse is bookmarked already. */
+export function BookmarkToggleButton({
+  allBookmarked,
+  onBookmark,
+}: Pick<VerseMarkControlsProps, "allBookmarked" | "onBookmark">) {
+  return (
+    <Button
+      disableElevation
+      startIcon={
+        allBookmarked ? <BookmarkRemoveIcon aria-hidden /> : <BookmarkAddOutlinedIcon aria-hidden />
+      }
+      onClick={onBookmark}
+      sx={{
+        minHeight: 44,
+        px: "16px",
+        py: "10px",
+        borderRadius: "15px",
+        bgcolor: "action.hover",
+        color: "text.primary",
+        fontFamily: AppFonts.semiBold,
+        fontSize: TextSize.rem(16),
+        textTransform: "none",
+        "&:hover": { bgcolor: "action.selected" },
+      }}
+    >
+      {allBookmarked ? "책갈피 빼기" : "책갈피"}
+    </Button>
   );
 }

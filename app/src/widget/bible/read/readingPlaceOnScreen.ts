@@ -1,3 +1,6 @@
+/** A row showing no more than this below the app bar is a sliver left over, not being read. */
+const SLIVER_PX = 8;
+
 /**
  * The first verse whose row reaches below the app bar on the page of `chapterPage`, read from
  * the rows' places on screen; null while the chapter is not drawn.
@@ -13,7 +16,7 @@ export function firstVerseOnScreen(
   if (list === null || list === undefined) return null;
   const rows = list.querySelectorAll<HTMLElement>(".verse-row");
   if (rows.length === 0) return null;
-  const top = list.getBoundingClientRect().top + topInset;
+  const top = list.getBoundingClientRect().top + topInset + SLIVER_PX;
   // Rows are in order down the page: the first one whose bottom is below the line.
   let low = 0;
   let high = rows.length - 1;
