@@ -90,7 +90,10 @@ test.describe("meditation journal", () => {
     await page.screenshot({ path: "/tmp/journal-empty.png" });
   });
 
-  test("offline, the save fails and the note stays in the field", async ({ page, context }) => {
+  test("offline, the save is kept and sent once the network is back, and only once", async ({
+    page,
+    context,
+  }) => {
     await signInThroughPopup(page, newUserName("오프라인"));
     await page.goto("/read-bible/19/119");
     await verseRow(page, 3).tap();
@@ -99,12 +102,28 @@ test.describe("meditation journal", () => {
 
     await context.setOffline(true);
     await page.getByRole("button", { name: "등록" }).tap();
-    await expect(page.getByText("저장 실패했습니다.")).toBeVisible();
+    await expect(
+      page.getByText(
+        "인터넷에 연결되지 않아 묵상을 이 기기에 보관했습니다. 연결되면 자동으로 보냅니다.",
+      ),
+    ).toBeVisible();
     await expect(noteField(page)).toHaveValue("지하철에서 쓴 묵상");
 
+    // Back online, the kept note goes by itself; the member's own second tap makes no second note.
+    const resent = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === "/api/journal" && r.request().method() === "PUT",
+    );
     await context.setOffline(false);
+    expect((await resent).status()).toBe(200);
     await page.getByRole("button", { name: "등록" }).tap();
     await expect(page.getByText("묵상을 등록했습니다.")).toBeVisible();
+    await expect(page.getByTestId("journal-write")).toBeHidden({ timeout: 5000 });
+    await page.goto("/journal");
+    const list = page.getByTestId("journal-list");
+    await expect(list.getByRole("article").filter({ hasText: "지하철에서 쓴 묵상" })).toHaveCount(
+      1,
+    );
+    await expect(list.getByRole("article")).toHaveCount(1);
   });
 
   test("a thousand notes over many days draw only what is on screen, under a pinned day", async ({
@@ -144,7 +163,11 @@ test.describe("meditation journal", () => {
     });
     const pinned = list.getByRole("heading", { level: 2 }).first();
     await expect(pinned).toHaveText(/^\d+월 \d+일 \([월화수목금토일]\)$/);
-    await expect.poll(async () => (await pinned.boundingBox())?.y).toBeLessThan(140);
+    // Pinned at the top of the list, under the tab's own bar and its 묵상 / 책갈피 switch.
+    const listTop = (await list.boundingBox())!.y;
+    await expect
+      .poll(async () => ((await pinned.boundingBox())?.y ?? Infinity) - listTop)
+      .toBeLessThan(64);
     expect(await list.getByRole("article").count()).toBeLessThan(40);
     await page.screenshot({ path: "/tmp/journal-long-list.png" });
   });

@@ -1,4 +1,5 @@
 import { startTransition } from "react";
+import { startSendingUnsentNotes } from "@/services/JournalOutbox";
 import { createRoot, type Root } from "react-dom/client";
 import { Observer } from "@/bloc/Observer";
 import { setGlobalObserver } from "@/bloc/BlocObserver";
@@ -71,6 +72,8 @@ async function _setOrientationAndRun(): Promise<void> {
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));
+  // Notes saved while there was no network go as soon as there is.
+  startSendingUnsentNotes();
 }
 
 /** Whether the first view is the home tab: no launch location, or the home's own address. */

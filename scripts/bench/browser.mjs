@@ -515,6 +515,119 @@ async function benchReader(browser, baseUrl, signedIn) {
   );
 }
 
+// Psalm 119 with every third verse coloured: 50 highlights spread over the whole chapter.
+const HIGHLIGHTED = Array.from({ length: 50 }, (_, index) => 1 + index * 3);
+
+async function putHighlights(baseUrl, token) {
+  const reply = await fetch(`${baseUrl}/api/marks/highlight`, {
+    method: "PUT",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({
+      color: "yellow",
+      verses: HIGHLIGHTED.map((verse) => ({ book: 19, chapter: 119, verse })),
+    }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (reply.status !== 200) throw new Error(`the highlights were refused (${reply.status})`);
+}
+
+/**
+ * Psalm 119 opened cold from the chapter grid by an account with 50 coloured verses and by one
+ * without: the text must not wait for the colours. Runs alternate between the two accounts, so
+ * a machine that slows down meanwhile slows both alike.
+ */
+async function benchHighlights(browser, baseUrl, plain) {
+  const marked = await signedInState(browser, baseUrl, userName("벤치형광펜"));
+  await putHighlights(baseUrl, marked.token);
+  const times = { plain: [], marked: [], colours: [] };
+  const open = async (signedIn, withColours) => {
+    const context = await browser.newContext({
+      ...CONTEXT_OPTIONS,
+      baseURL: baseUrl,
+      storageState: signedIn.state,
+    });
+    try {
+      const { page } = await slowPage(context);
+      await page.goto("/bible/select/0/chapter/18");
+      const tile = page.getByRole("button", { name: "119장", exact: true });
+      await tile.waitFor();
+      await settle(page);
+      const text = await watched(
+        page,
+        { kind: "lastVerse", startOn: "touchstart", chapterPage: 118, lastVerse: 176 },
+        async () => {
+          if (withColours) {
+            // Armed before the tap, so the colours' moment counts from the same touch.
+            await page.evaluate(armColours, {
+              timeoutMs: WATCH_TIMEOUT_MS,
+              count: HIGHLIGHTED.length,
+            });
+          }
+          await tile.tap();
+        },
+      );
+      if (!withColours) return { text: text.end - text.start };
+      const colours = await page.evaluate(() => window.__benchColours);
+      if (colours.timedOut) throw new Error("the highlights were never drawn");
+      return { text: text.end - text.start, colours: colours.end - colours.start };
+    } finally {
+      await context.close();
+    }
+  };
+  for (let run = 0; run < RUNS; run += 1) {
+    times.plain.push((await open(plain, false)).text);
+    const withMarks = await open(marked, true);
+    times.marked.push(withMarks.text);
+    times.colours.push(withMarks.colours);
+  }
+  console.log(
+    `  highlights, tap on 119장 → verse 176 drawn, cold, with ${HIGHLIGHTED.length} highlighted verses: ${ms(median(times.marked))} (target: as fast as without, ${ms(median(times.plain))}, and ≤ ${TARGETS.readerMs} ms; runs ${list(times.marked)} against ${list(times.plain)})`,
+  );
+  console.log(
+    `    the ${HIGHLIGHTED.length} highlights drawn, from the same tap: ${ms(median(times.colours))} (runs ${list(times.colours)})`,
+  );
+}
+
+/**
+ * A second watch beside `armWatch`'s, for the highlights' own moment: from the same first
+ * touch to the frame after the chapter on screen shows `count` coloured verses.
+ */
+function armColours({ timeoutMs, count }) {
+  const state = { start: null, end: null };
+  const rows = () =>
+    [...document.querySelectorAll("[data-testid='read-bible']")]
+      .at(-1)
+      ?.querySelectorAll(
+        ".chapter-pager-page[data-page='118']:not([aria-hidden]) .verse-row[data-highlight]",
+      ).length ?? 0;
+  const onStart = (event) => {
+    if (state.start === null) state.start = event.timeStamp;
+  };
+  window.addEventListener("touchstart", onStart, { capture: true, passive: true });
+  window.__benchColours = new Promise((resolve) => {
+    const deadline = performance.now() + timeoutMs;
+    const frame = () => {
+      if (state.start !== null && rows() >= count) {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            state.end = performance.now();
+            window.removeEventListener("touchstart", onStart, true);
+            resolve(state);
+          }),
+        );
+        return;
+      }
+      if (performance.now() > deadline) {
+        window.removeEventListener("touchstart", onStart, true);
+        resolve({ ...state, timedOut: true });
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 async function putNotes(baseUrl, token, count) {
   let next = 0;
   let failed = 0;
@@ -1063,6 +1176,8 @@ export async function benchBrowser(baseUrl, database) {
           if (wanted("reader")) await figure("reader", () => benchReader(browser, baseUrl, reader));
           if (wanted("text size"))
             await figure("text size", () => benchTextSize(browser, baseUrl, reader));
+          if (wanted("highlights"))
+            await figure("highlights", () => benchHighlights(browser, baseUrl, reader));
           if (wanted("journal list"))
             await figure("journal list", () => benchJournal(browser, baseUrl));
           if (wanted("transcription"))

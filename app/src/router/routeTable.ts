@@ -36,6 +36,9 @@ export const RoutePaths = {
   /** The reader opened at one verse, which it scrolls to and marks (a search result's verse). */
   readBibleAt: (idx: number, chapter: number, verse: number) =>
     `${READER_PATH_PREFIX}/${idx}/${chapter}?verse=${verse}`,
+  /** The reader opened where the member left off: the verse at the top, not marked. */
+  readBibleFrom: (idx: number, chapter: number, verse: number) =>
+    `${READER_PATH_PREFIX}/${idx}/${chapter}?from=${verse}`,
 } as const;
 
 /**

@@ -33,6 +33,11 @@ export interface HttpOptions {
    * renewal would sign the user back in, or tell them that their sign-in ran out.
    */
   tokenAsIs?: string;
+  /**
+   * The request may outlive the page (`fetch`'s keepalive), for what is sent as the page is
+   * hidden or closed, such as the place the member was reading.
+   */
+  keepalive?: boolean;
 }
 
 /**
@@ -104,7 +109,8 @@ async function exchangeOnce(
   let text: string;
   let challenge: string | null;
   try {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const keepalive = options.keepalive === true ? { keepalive: true } : {};
+    const response = await fetch(address, { ...init, ...keepalive, signal: controller.signal });
     // The time-out covers the body too: a server that stalls mid-reply is given up as well.
     text = await response.text();
     status = response.status;

@@ -1,6 +1,7 @@
 import type { BibleSearchRequest } from "@/data/bible/BibleSearch";
 import type { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import type { JournalInsertData } from "@/data/journal/JournalInsertData";
+import type { HighlightColor } from "@/data/bible/VerseMarks";
 import {
   HttpService,
   type HttpOptions,
@@ -18,11 +19,22 @@ function idSegment(name: string, value: number): string {
   return String(value);
 }
 
+/** A verse by its numbers, as the marks' requests name it. */
+export interface VersePlace {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+}
+
 /** Path builders of the requests whose path carries an id. */
 export const ApiPath = {
   /** "/api/bible/view/{book}/{chapter}", for example /api/bible/view/1/3 for Genesis 3. */
   bibleChapter(book: number, chapter: number): string {
     return `/api/bible/view/${idSegment("책 번호", book)}/${idSegment("장 번호", chapter)}`;
+  },
+  /** "/api/marks/{book}/{chapter}", the caller's highlights and bookmarks of one chapter. */
+  chapterMarks(book: number, chapter: number): string {
+    return `/api/marks/${idSegment("책 번호", book)}/${idSegment("장 번호", chapter)}`;
   },
   /** "/api/journal/{uid}", one meditation note of the caller. */
   journal(uid: number): string {
@@ -130,6 +142,61 @@ export const ServerApi = {
   /** DELETE "/api/journal/{uid}" — token required. Saved: deleted; refused 404: not the caller's. */
   deleteJournal(uid: number): Promise<WriteOutcome> {
     return HttpService.delete(ApiPath.journal(uid));
+  },
+
+  /**
+   * POST "/api/reading-place" {} — token required. Reads "body": {"place": null, or {"book",
+   * "chapter", "verse", "readTime"}}, where the caller last read.
+   */
+  readingPlace(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/reading-place", {}, options);
+  },
+
+  /**
+   * PUT "/api/reading-place" {"book", "chapter", "verse", "readTime" (ISO 8601)} — token
+   * required. Saved with {"place": the place kept}: the one read later, this one or the server's.
+   */
+  keepReadingPlace(place: VersePlace & { readTime: string }, options: HttpOptions = {}) {
+    return HttpService.put(place, "/api/reading-place", options);
+  },
+
+  /**
+   * POST "/api/marks/{book}/{chapter}" {} — token required. Reads "body": {"highlights":
+   * [{"verse", "color"}], "bookmarks": [{"verse"}]}, each by verse.
+   */
+  chapterMarks(book: number, chapter: number, options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post(ApiPath.chapterMarks(book, chapter), {}, options);
+  },
+
+  /**
+   * PUT "/api/marks/highlight" {"color", "verses": [{"book", "chapter", "verse"}]} — token
+   * required; 1–200 verses. Refused: 400 (a verse or colour), 409 (5,000 coloured verses), 429.
+   */
+  setHighlight(color: HighlightColor, verses: readonly VersePlace[]): Promise<WriteOutcome> {
+    return HttpService.put({ color, verses }, "/api/marks/highlight");
+  },
+
+  /** POST "/api/marks/highlight/clear" {"verses"} — token required. Saved: those are plain again. */
+  clearHighlight(verses: readonly VersePlace[]): Promise<WriteOutcome> {
+    return HttpService.callPost("/api/marks/highlight/clear", { verses });
+  },
+
+  /** PUT "/api/marks/bookmark" {"verses"} — token required. Refused 409 past 1,000 bookmarks. */
+  addBookmarks(verses: readonly VersePlace[]): Promise<WriteOutcome> {
+    return HttpService.put({ verses }, "/api/marks/bookmark");
+  },
+
+  /** POST "/api/marks/bookmark/remove" {"verses"} — token required. */
+  removeBookmarks(verses: readonly VersePlace[]): Promise<WriteOutcome> {
+    return HttpService.callPost("/api/marks/bookmark/remove", { verses });
+  },
+
+  /**
+   * POST "/api/marks/bookmark" {} — token required. Reads "body": the caller's bookmarks newest
+   * first, at most 1,000: [{"book", "chapter", "verse", "sentence", "insertTime"}].
+   */
+  bookmarks(options: HttpOptions = {}): Promise<HttpResultMap> {
+    return HttpService.post("/api/marks/bookmark", {}, options);
   },
 
   /** POST "/api/announcement/unauthorized/BRAND_STORY" {} — public. "body": `AnnouncementData`[]. */

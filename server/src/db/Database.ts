@@ -16,6 +16,8 @@ import type { StoredFilePictureColumns, StoredFileTable } from "../file/FileTabl
 import type { ChurchRequestTable } from "../ecclesia/ChurchRequestTable.js";
 import type { AdminAuditTable } from "../audit/AuditTable.js";
 import type { RateLimitTable } from "../http/RateLimitStore.js";
+import type { ReadingPlaceTable } from "../readingPlace/ReadingPlaceTable.js";
+import type { BookmarkTable, HighlightTable } from "../verseMarks/VerseMarkTables.js";
 import type {
   ReadingPlanChapterTable,
   ReadingPlanTable,
@@ -125,4 +127,7 @@ export interface Database {
   health_probe: HealthProbeTable;
   reading_plan: ReadingPlanTable;
   reading_plan_chapter: ReadingPlanChapterTable;
+  reading_place: ReadingPlaceTable;
+  highlight: HighlightTable;
+  bookmark: BookmarkTable;
 }

@@ -12,6 +12,9 @@ import * as m0010 from "./migrations/0010_health_probe.js";
 import * as m0011 from "./migrations/0011_sign_out.js";
 import * as m0012 from "./migrations/0012_bible_search.js";
 import * as m0013 from "./migrations/0013_church_keystrokes.js";
+import * as m0014 from "./migrations/0014_reading_place.js";
+import * as m0015 from "./migrations/0015_verse_marks.js";
+import * as m0016 from "./migrations/0016_journal_client_key.js";
 import * as m0017 from "./migrations/0017_reading_plan.js";
 import * as m0018 from "./migrations/0018_push_outbox_reminders.js";
 
@@ -31,6 +34,9 @@ const migrations: Record<string, Migration> = {
   "0011_sign_out": m0011,
   "0012_bible_search": m0012,
   "0013_church_keystrokes": m0013,
+  "0014_reading_place": m0014,
+  "0015_verse_marks": m0015,
+  "0016_journal_client_key": m0016,
   "0017_reading_plan": m0017,
   "0018_push_outbox_reminders": m0018,
 };

@@ -38,6 +38,22 @@ describe("writes one account may make", () => {
       api("/api/reading-plan/read", await withPlan(sub), { book: 40, chapter: 1 }),
     planSetting: async (sub) =>
       api("/api/reading-plan/reminder", await withPlan(sub), { time: "06:30" }),
+    readingPlace: (sub) =>
+      api(
+        "/api/reading-place",
+        sub,
+        { book: 43, chapter: 3, verse: 16, readTime: new Date().toISOString() },
+        "PUT",
+      ),
+    highlight: (sub) =>
+      api(
+        "/api/marks/highlight",
+        sub,
+        { color: "yellow", verses: [{ book: 19, chapter: 23, verse: 1 }] },
+        "PUT",
+      ),
+    bookmark: (sub) =>
+      api("/api/marks/bookmark", sub, { verses: [{ book: 19, chapter: 23, verse: 1 }] }, "PUT"),
   };
 
   /** `sub`, once it has a plan to write to (started in a bucket of its own). */

@@ -80,6 +80,31 @@ export const WRITE_LIMITS = {
     ],
     message: "통독 계획 설정을 너무 자주 바꿨습니다. 잠시 후 다시 시도해 주세요",
   },
+  // The reader sends the place at most every few seconds while the member scrolls, and once on
+  // leaving: two an hour's reading is some 700. It replaces one row, so the limit only bounds load.
+  readingPlace: {
+    windows: [
+      { max: 30, ms: MINUTE_MS },
+      { max: 3_000, ms: DAY_MS },
+    ],
+    message: "읽은 곳을 너무 자주 저장했습니다. 잠시 후 다시 시도해 주세요",
+  },
+  // A colour or a bookmark is a tap on a selection of up to 200 verses; the stores themselves
+  // are capped (5,000 coloured verses, 1,000 bookmarks), so these bound the churn.
+  highlight: {
+    windows: [
+      { max: 60, ms: MINUTE_MS },
+      { max: 2_000, ms: DAY_MS },
+    ],
+    message: "형광펜을 너무 많이 바꿨습니다. 잠시 후 다시 시도해 주세요",
+  },
+  bookmark: {
+    windows: [
+      { max: 60, ms: MINUTE_MS },
+      { max: 1_000, ms: DAY_MS },
+    ],
+    message: "책갈피를 너무 많이 바꿨습니다. 잠시 후 다시 시도해 주세요",
+  },
 } as const satisfies Record<string, WriteKind>;
 
 export type WriteKindName = keyof typeof WRITE_LIMITS;

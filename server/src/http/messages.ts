@@ -29,6 +29,13 @@ export const messages = {
   journalContentTooLong: "묵상 내용은 10,000자까지 쓸 수 있습니다",
   journalTooManyVerses: "성경 구절은 한 묵상에 200개까지 고를 수 있습니다",
   verseNotFound: "없는 성경 구절이 포함되어 있습니다",
+  readingPlaceVerse: "읽은 곳은 권(book), 장(chapter), 절(verse)을 정수로 보내 주세요",
+  readingPlaceTime: "읽은 시각(readTime)을 시간대가 붙은 ISO 8601 시각으로 보내 주세요",
+  markVerses: "구절(verses)은 권, 장, 절이 정수인 구절 1~200개의 목록이어야 합니다",
+  highlightColor: "형광펜 색(color)은 yellow, green, blue, pink 중 하나여야 합니다",
+  tooManyHighlights:
+    "형광펜은 5,000절까지 칠할 수 있습니다. 다른 절의 형광펜을 지운 뒤 다시 해 주세요",
+  tooManyBookmarks: "책갈피는 1,000개까지 둘 수 있습니다. 다른 책갈피를 뺀 뒤 다시 해 주세요",
   writeChapterNotFound: "없는 성경 장입니다. 권은 1~66, 장은 그 권의 장 수 안이어야 합니다",
   fileNotFound: "파일을 찾을 수 없습니다",
   announcementNotFound: "공지사항을 찾을 수 없습니다",

@@ -41,23 +41,69 @@ async function insertVerses(
     .execute();
 }
 
-/** A new note of the account; its update time starts equal to its insert time. */
+async function noteWithKey(
+  db: Kysely<Database>,
+  accountUid: number,
+  clientKey: string,
+): Promise<JournalNote | undefined> {
+  const journal = await db
+    .selectFrom("journal")
+    .selectAll()
+    .where("account_uid", "=", accountUid)
+    .where("client_key", "=", clientKey)
+    .executeTakeFirst();
+  return journal === undefined ? undefined : { journal, verses: await versesOf(db, journal.uid) };
+}
+
+function sameNote(note: JournalNote, content: string, verses: readonly JournalVerse[]): boolean {
+  const key = (v: JournalVerse) => `${v.book}:${v.chapter}:${v.verse}`;
+  const had = note.verses.map(key).sort();
+  const sent = [...new Set(verses.map(key))].sort();
+  return note.journal.content === content && had.join() === sent.join();
+}
+
+/**
+ * A new note of the account; its update time starts equal to its insert time. With a
+ * `clientKey` the account already used, the note made then: the same save sent again leaves it
+ * as it is, and one written on since (typed on after an answer that never came) replaces it.
+ */
 export async function createJournal(
   db: Kysely<Database>,
   accountUid: number,
   content: string,
   verses: readonly JournalVerse[],
   now = Date.now(),
+  clientKey: string | null = null,
 ): Promise<JournalNote> {
-  return db.transaction().execute(async (trx) => {
-    const journal = await trx
-      .insertInto("journal")
-      .values({ account_uid: accountUid, content, insert_time: now, update_time: now })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await insertVerses(trx, journal.uid, verses);
-    return { journal, verses: await versesOf(trx, journal.uid) };
-  });
+  if (clientKey !== null) {
+    const made = await noteWithKey(db, accountUid, clientKey);
+    if (made !== undefined) {
+      if (sameNote(made, content, verses)) return made;
+      return (await replaceJournal(db, accountUid, made.journal.uid, content, verses, now)) ?? made;
+    }
+  }
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const journal = await trx
+        .insertInto("journal")
+        .values({
+          account_uid: accountUid,
+          content,
+          insert_time: now,
+          update_time: now,
+          client_key: clientKey,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await insertVerses(trx, journal.uid, verses);
+      return { journal, verses: await versesOf(trx, journal.uid) };
+    });
+  } catch (error) {
+    // Two copies of one save that raced: the unique key let one in, and that one is the note.
+    const made = clientKey === null ? undefined : await noteWithKey(db, accountUid, clientKey);
+    if (made !== undefined) return made;
+    throw error;
+  }
 }
 
 /**

@@ -8,6 +8,8 @@ export interface JournalTable {
   insert_time: number;
   /** Equal to `insert_time` until the note is first replaced. */
   update_time: number;
+  /** The app's own name for a new note, so a save sent twice makes one note; null without. */
+  client_key: string | null;
 }
 
 /** One verse a note is about; each verse at most once per note. */

@@ -13,7 +13,14 @@ export interface JournalInsert {
   content: string;
   /** Distinct, in the order first sent; not yet checked against the Bible table. */
   verses: VerseRef[];
+  /**
+   * The app's name for a new note ("clientKey"), so that a save sent again after an answer that
+   * never arrived finds the note it made; null when absent.
+   */
+  clientKey: string | null;
 }
+
+const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -27,12 +34,18 @@ function isIntegerOrNull(value: unknown): boolean {
  * Reads a save body. "uid" may be absent (a new note, as null); "content" must have 1–10,000
  * characters (code points) after trimming; each verse needs integer "book", "chapter" and "verse",
  * and its "uid", "journalUid" and "cate" (which the server sets itself) are integers or null.
- * A verse sent twice counts once; at most 200 distinct verses.
+ * A verse sent twice counts once; at most 200 distinct verses. "clientKey" may be absent or null,
+ * or 8–64 letters, digits, "-" and "_" (a UUID fits).
  */
 export function readJournalInsert(body: unknown): ReadResult<JournalInsert> {
   if (!isJsonObject(body)) return fail(messages.badRequest);
-  const { uid, content, journalBibleList } = body;
+  const { uid, content, journalBibleList, clientKey } = body;
   if (!isIntegerOrNull(uid)) return fail(messages.badRequest);
+  if (clientKey !== undefined && clientKey !== null) {
+    if (typeof clientKey !== "string" || !CLIENT_KEY.test(clientKey)) {
+      return fail(messages.badRequest);
+    }
+  }
   if (typeof content !== "string" || !Array.isArray(journalBibleList)) {
     return fail(messages.badRequest);
   }
@@ -56,6 +69,11 @@ export function readJournalInsert(body: unknown): ReadResult<JournalInsert> {
   if (verses.size > MAX_JOURNAL_VERSES) return fail(messages.journalTooManyVerses);
   return {
     ok: true,
-    value: { uid: isJsonInteger(uid) ? uid : null, content, verses: [...verses.values()] },
+    value: {
+      uid: isJsonInteger(uid) ? uid : null,
+      content,
+      verses: [...verses.values()],
+      clientKey: typeof clientKey === "string" ? clientKey : null,
+    },
   };
 }

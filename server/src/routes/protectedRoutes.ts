@@ -5,6 +5,8 @@ import { bibleWriteRoutes } from "./bible/bibleWriteRoutes.js";
 import { journalRoutes } from "./journal/journalRoutes.js";
 import { ecclesiaRoutes } from "./ecclesia/ecclesiaRoutes.js";
 import { readingPlanRoutes } from "./readingPlan/readingPlanRoutes.js";
+import { readingPlaceRoutes } from "./readingPlace/readingPlaceRoutes.js";
+import { verseMarkRoutes } from "./verseMarks/verseMarkRoutes.js";
 
 export interface ProtectedRoutesOptions {
   adminNames: readonly string[];
@@ -30,4 +32,6 @@ export async function protectedRoutes(
   await app.register(bibleSearchRoutes, { prefix: "/api/bible" });
   await app.register(ecclesiaRoutes, { prefix: "/api/ecclesia", adminNames, timeZone });
   await app.register(readingPlanRoutes, { prefix: "/api/reading-plan", adminNames, timeZone });
+  await app.register(readingPlaceRoutes, { prefix: "/api/reading-place", adminNames, timeZone });
+  await app.register(verseMarkRoutes, { prefix: "/api/marks", adminNames, timeZone });
 }

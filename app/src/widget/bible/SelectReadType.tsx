@@ -27,6 +27,7 @@ import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { changeEventState } from "@/utils/kakao/login_manager";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
 import { openTranscription } from "./openTranscription";
+import { RecentPlaceCard } from "./RecentPlaceCard";
 import { BibleSearchPanel } from "./search/BibleSearchPanel";
 import { ReadingPlanEntry } from "./plan/ReadingPlanEntry";
 import { readResumePoint } from "@/data/bible/resumePoint";
@@ -214,6 +215,7 @@ function SelectReadTypeContainer() {
             <br />
             선택해주세요
           </Box>
+          <RecentPlaceCard />
           <Box sx={{ display: "grid", gap: "16px" }}>
             {MODE_CARDS.map((card, readType) => (
               <ModeCardView key={card.title} card={card} onTap={() => void onCard(readType)} />

@@ -11,6 +11,7 @@ import { platform } from "@/platform/registry";
 import { useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { successBody } from "@/services/callFailure";
+import { sendUnsentNotes, unsentNoteCount } from "@/services/JournalOutbox";
 import { ServerApi } from "@/services/ServerApi";
 import { FailureView } from "@/stack/error/FailureView";
 import { failureDetail } from "@/stack/error/failureDetail";
@@ -22,7 +23,9 @@ import {
   type JournalWriteResult,
 } from "@/widget/bible/journal/JournalWriteWidget";
 import { showLoginSheet } from "@/widget/myinfo/showLoginSheet";
+import { BookmarkList } from "./BookmarkList";
 import { JournalEmptyView } from "./JournalEmptyView";
+import { JournalSideSwitch, sidePanelId, type JournalSide } from "./JournalSideSwitch";
 import { JournalGroupedList } from "./JournalGroupedList";
 import { verseKeysOf } from "./journalDays";
 
@@ -33,6 +36,8 @@ const LOADING_CARDS = 5;
  * that is not a list of notes: "no notes" is only ever the server's own empty list.
  */
 async function loadJournals(signal: AbortSignal): Promise<JournalData[]> {
+  // Notes kept while offline go first, so the list has them.
+  if (unsentNoteCount() > 0) await sendUnsentNotes();
   const result = await ServerApi.journals({ signal });
   return JournalData.fromJsonList(successBody(result));
 }
@@ -95,7 +100,25 @@ function JournalGate() {
   );
 }
 
+/** The tab's two sides, "묵상 / 책갈피", each loaded when first shown. */
 function JournalPart() {
+  const [side, setSide] = useState<JournalSide>("notes");
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <JournalSideSwitch side={side} onChange={setSide} />
+      <Box
+        role="tabpanel"
+        id={sidePanelId(side)}
+        aria-labelledby={`journal-tab-${side}`}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        {side === "notes" ? <JournalNotes /> : <BookmarkList />}
+      </Box>
+    </Box>
+  );
+}
+
+function JournalNotes() {
   const navigator = useNavigator();
   const view = useLoadOnce(loadJournals, "JournalListWidget");
 

@@ -168,6 +168,38 @@ describe("the journal API", () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it("makes one note of a save sent again with its client key, per account", async () => {
+    const body = {
+      uid: null,
+      content: "지하철에서 쓴 묵상",
+      journalBibleList: [sent(19, 23, 1)],
+      clientKey: "5f0c2a7e-3b1d-4c8e-9a6f-2d4b8e1c7a90",
+    };
+    const first = await save("resender", body);
+    expect(first.statusCode).toBe(200);
+    const again = await save("resender", body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(await list("resender")).toEqual([first.json()]);
+    // Typed on after the answer that never came: the same note, as now written.
+    const longer = await save("resender", { ...body, content: "지하철에서 쓴 묵상, 집에 와서 더" });
+    expect(longer.json()).toMatchObject({
+      uid: first.json().uid,
+      content: "지하철에서 쓴 묵상, 집에 와서 더",
+    });
+    expect(await list("resender")).toHaveLength(1);
+    // A key is the account's own: another member's note under the same key is a note of theirs.
+    const other = await save("other-resender", body);
+    expect(other.json().uid).not.toBe(first.json().uid);
+    expect(await list("other-resender")).toHaveLength(1);
+    for (const clientKey of ["short", "a".repeat(65), "키가 한글입니다", 12345678]) {
+      const refused = await save("resender", { ...body, clientKey });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json()).toEqual(korean);
+    }
+    expect(await list("resender")).toHaveLength(1);
+  });
+
   it("lists the caller's notes newest first, the later of one instant first", async () => {
     const sub = "lister";
     const content = (name: string) => ({ uid: null, content: name, journalBibleList: [] });

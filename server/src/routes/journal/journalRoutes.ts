@@ -61,7 +61,7 @@ export async function journalRoutes(
     async (request, reply) => {
       const read = readJournalInsert(request.body);
       if (!read.ok) return reply.code(400).send({ message: read.message });
-      const { uid, content, verses } = read.value;
+      const { uid, content, verses, clientKey } = read.value;
       // A number no note can have is answered as a note that is not the caller's.
       if (uid !== null && !isJsonId(uid)) {
         return reply.code(404).send({ message: messages.journalNotFound });
@@ -74,7 +74,7 @@ export async function journalRoutes(
       const accountUid = await callerUid(request);
       const note =
         uid === null
-          ? await createJournal(app.db, accountUid, content, stored)
+          ? await createJournal(app.db, accountUid, content, stored, Date.now(), clientKey)
           : await replaceJournal(app.db, accountUid, uid, content, stored);
       if (note === undefined) return reply.code(404).send({ message: messages.journalNotFound });
       return toJournalData(note, timeZone);

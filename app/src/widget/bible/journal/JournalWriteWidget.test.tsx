@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from "@/platform/AppLifecycle";
 import type { AppRouter } from "@/router/AppRouter";
 import { useNavigator } from "@/router/NavigationContext";
 import { DRAFT_RESTORED, journalDraft } from "@/services/Drafts";
+import { NOTE_KEPT_OFFLINE, unsentNoteCount } from "@/services/JournalOutbox";
 import { installFakeServer, type FakeRoute } from "../../../../test/fakeServer";
 import { idTokenFor } from "../../../../test/idToken";
 import { installLoginWorld } from "../../../../test/loginFixture";
@@ -74,6 +75,9 @@ describe("JournalWriteWidget, a new note", () => {
     expect(put!.body).toEqual({
       uid: null,
       content: "  주의 말씀은 내 발에 등이요\n",
+      clientKey: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
       journalBibleList: [7, 3, 4, 5].map((verse) => ({
         uid: null,
         journalUid: null,
@@ -133,34 +137,49 @@ describe("JournalWriteWidget, a new note", () => {
     expect(field().value).toBe(text);
   });
 
+  const FAILED = "저장 실패했습니다.";
   it.each([
-    { name: "500", reply: { status: 500, text: "bad" } },
+    { name: "500", reply: { status: 500, text: "bad" }, toast: FAILED },
     {
       name: "400 with a message",
       reply: { status: 400, json: { message: "성경 구절을 찾을 수 없습니다" } },
+      toast: FAILED,
     },
-    { name: "404", reply: { status: 404, json: { message: "묵상을 찾을 수 없습니다" } } },
-    { name: "an empty 200", reply: { status: 200, text: "" } },
-    { name: "a 200 that is not JSON", reply: { status: 200, text: "<html>" } },
-  ])("a save answered with $name fails and keeps the text for another try", async ({ reply }) => {
-    const { server, router } = await openWriter(
-      { selectedVerses: KEYS },
-      { "PUT /api/journal": reply },
-    );
-    type("지켜야 할 말씀");
-    fireEvent.click(screen.getByRole("button", { name: "등록" }));
+    {
+      name: "404",
+      reply: { status: 404, json: { message: "묵상을 찾을 수 없습니다" } },
+      toast: FAILED,
+    },
+    // No answer that says what became of the note: it is kept and sent again later.
+    { name: "an empty 200", reply: { status: 200, text: "" }, toast: NOTE_KEPT_OFFLINE },
+    {
+      name: "a 200 that is not JSON",
+      reply: { status: 200, text: "<html>" },
+      toast: NOTE_KEPT_OFFLINE,
+    },
+  ])(
+    "a save answered with $name fails and keeps the text for another try",
+    async ({ reply, toast }) => {
+      const { server, router } = await openWriter(
+        { selectedVerses: KEYS },
+        { "PUT /api/journal": reply },
+      );
+      type("지켜야 할 말씀");
+      fireEvent.click(screen.getByRole("button", { name: "등록" }));
 
-    expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
-    expect(field().value).toBe("지켜야 할 말씀");
-    expect(chip("시편 119편 3절 ~ 5절")).toBeVisible();
-    // The toast is drawn as the reply fails; the button comes back from its busy state a render on.
-    expect(await screen.findByRole("button", { name: "등록" })).toBeEnabled();
-    expect(router.state.shell).toHaveLength(2);
-    expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
-  });
+      expect(await screen.findByText(toast)).toBeVisible();
+      expect(field().value).toBe("지켜야 할 말씀");
+      expect(chip("시편 119편 3절 ~ 5절")).toBeVisible();
+      // The toast is drawn as the reply fails; the button comes back from its busy state a render on.
+      expect(await screen.findByRole("button", { name: "등록" })).toBeEnabled();
+      expect(router.state.shell).toHaveLength(2);
+      expect(server.requestsTo("PUT /api/journal")).toHaveLength(1);
+    },
+  );
 
-  it("without a network the save fails and the text stays", async () => {
+  it("without a network the save fails, the text stays and the note waits to be sent", async () => {
     const world = installLoginWorld();
+    world.store.setString("token", idTokenFor("kakao-9"));
     installFakeServer({});
     vi.stubGlobal(
       "fetch",
@@ -170,8 +189,9 @@ describe("JournalWriteWidget, a new note", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })));
     type("지하철에서 쓴 묵상");
     fireEvent.click(await screen.findByRole("button", { name: "등록" }));
-    expect(await screen.findByText("저장 실패했습니다.")).toBeVisible();
+    expect(await screen.findByText(NOTE_KEPT_OFFLINE)).toBeVisible();
     expect(field().value).toBe("지하철에서 쓴 묵상");
+    expect(unsentNoteCount()).toBe(1);
   });
 });
 

@@ -17,9 +17,6 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 import { useScreenSize } from "@/component/AppFrame";
-import { BibleSimple } from "@/data/bible/BibleSimple";
-import { JournalBibleData } from "@/data/journal/JournalBibleData";
-import { JournalInsertData } from "@/data/journal/JournalInsertData";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { currentAccountId } from "@/services/AccountStore";
 import { DRAFT_RESTORED, journalDraft, keepJournalDraft } from "@/services/Drafts";
@@ -27,6 +24,13 @@ import { ServerApi } from "@/services/ServerApi";
 import { showConfirmAlert } from "@/stack/dialog/showConfirmAlert";
 import { simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { writeFailureText } from "@/services/writeFailureText";
+import {
+  forgetUnsentNote,
+  keepUnsentNote,
+  noteClientKey,
+  noteSave,
+  NOTE_KEPT_OFFLINE,
+} from "@/services/JournalOutbox";
 import { useViewContext, type ViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
 import { JournalCard, JournalCardHeading } from "./JournalCard";
@@ -53,28 +57,28 @@ export const MAX_VERSES = 200;
 
 type Phase = "idle" | "busy" | "done";
 
-function journalVerses(selectedVerses: readonly string[]): JournalBibleData[] {
-  return selectedVerses.map((key) => {
-    const { book, chapter, verse } = BibleSimple.fromString(key);
-    return new JournalBibleData({ book, chapter, verse });
-  });
-}
-
 async function saveNote(
   context: ViewContext,
   uid: number | undefined,
   selectedVerses: readonly string[],
   text: string,
+  accountId: string | null,
+  clientKey: string,
 ): Promise<boolean> {
+  const target = { uid, selectedVerses };
   // The text goes as typed: leading blanks and line breaks are part of the note.
-  const note = new JournalInsertData(uid ?? null, text, journalVerses(selectedVerses));
-  const outcome = await ServerApi.saveJournal(note);
+  const outcome = await ServerApi.saveJournal(noteSave(target, text, clientKey));
   // Only a saved note is a save; a time-out, a refusal (400) or a note that is gone (404) fail.
   if (outcome.kind !== "saved") {
     log.info("저장 실패");
-    simpleToastFail(context, writeFailureText(outcome, "저장 실패했습니다."));
+    if (outcome.kind === "noAnswer") {
+      // The draft keeps the text in the field; the outbox sends it once the network is back.
+      keepUnsentNote(target, text, clientKey, accountId);
+      simpleToastFail(context, NOTE_KEPT_OFFLINE);
+    } else simpleToastFail(context, writeFailureText(outcome, "저장 실패했습니다."));
     return false;
   }
+  forgetUnsentNote(target, accountId);
   log.info("호출 성공 데이터 : " + JSON.stringify(outcome.value));
   const saved: JournalWriteResult = "saved";
   simpleToastSucc(context, "묵상을 등록했습니다.", () => void context.route.close(saved));
@@ -108,6 +112,7 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
   const [phase, setPhase] = useState<Phase>("idle");
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const requested = useRef(new Set<string>());
+  const clientKey = useRef<string | null>(null);
   const fetches = useRef<AbortController | null>(null);
   // Drafts go to the account the writer opened for, even if its sign-in ends meanwhile.
   const [draftOf] = useState(() => {
@@ -155,7 +160,17 @@ export function JournalWriteWidget({ uid, selectedVerses, content }: JournalWrit
       return;
     }
     setPhase("busy");
-    const saved = await saveNote(context, uid, selectedVerses, text);
+    // One key for every send of this note from this page, and from the outbox: a save the
+    // outbox made meanwhile is found again, not made twice.
+    clientKey.current ??= noteClientKey({ uid, selectedVerses }, draftOf.accountId);
+    const saved = await saveNote(
+      context,
+      uid,
+      selectedVerses,
+      text,
+      draftOf.accountId,
+      clientKey.current,
+    );
     if (saved) {
       serverText.current = text;
       keepJournalDraft(

@@ -7,6 +7,7 @@ import {
   type UIEvent,
 } from "react";
 import Box from "@mui/material/Box";
+import type { Theme } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
 import { FailureView } from "@/stack/error/FailureView";
@@ -16,6 +17,9 @@ import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
 import { useReachedEnd } from "./useReachedEnd";
 import { TextSize } from "@/color/TextSize";
+import BookmarkIcon from "@mui/icons-material/Bookmark";
+import { highlightTint } from "@/color/highlightTints";
+import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
 
 /** The publisher asks for this credit wherever its text is shown. */
 export const BIBLE_ATTRIBUTION = "성경전서 개역한글판 © 대한성서공회";
@@ -25,6 +29,10 @@ export interface ChapterPageViewProps {
   load: ChapterLoad | undefined;
   /** A verse to scroll to and mark once the chapter is here (the one a search result named). */
   markedVerse?: number | null;
+  /** A verse to open at, at the top of the screen below the app bar, without marking it. */
+  startVerse?: number | null;
+  /** The member's highlights and bookmarks of this chapter, once they have come. */
+  marks?: ChapterMarks;
   /** The verse being read aloud: marked and kept in view. */
   readingVerse?: number | null;
   /** Verse keys of the selection. */
@@ -45,6 +53,13 @@ export interface ChapterPageViewProps {
   articleRef?: (article: HTMLElement) => () => void;
 }
 
+/** A coloured verse says its colour to a screen reader too. */
+function markLabel(marks: ChapterMarks | undefined, verse: number) {
+  const color = marks?.get(verse)?.color;
+  const name = HIGHLIGHT_COLORS.find((entry) => entry.color === color)?.label;
+  return name === undefined ? null : <span className="visually-hidden">, {name} 형광펜</span>;
+}
+
 /** More rows than the tallest phone shows at once, one line each. */
 const ROWS_ALWAYS_DRAWN = 24;
 
@@ -55,6 +70,8 @@ const DIRECTION_SLOP_PX = 4;
 export function ChapterPageView({
   load,
   markedVerse = null,
+  startVerse = null,
+  marks,
   readingVerse = null,
   selectedKeys,
   onVerseTap,
@@ -96,6 +113,17 @@ export function ChapterPageView({
     const list = row.closest("article");
     if (list !== null) lastTop.current = list.scrollTop;
   }, [markedHere]);
+
+  // Where the member left off: the verse at the top, under the app bar, once the chapter is here.
+  const startHere = verses !== null && verses.some((bible) => bible.verse === startVerse);
+  useEffect(() => {
+    const scroller = list.current;
+    const row = scroller?.querySelector<HTMLElement>(`.verse-row[data-verse="${startVerse}"]`);
+    if (!startHere || scroller === null || row === null || row === undefined) return;
+    const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTop += offset - topInset;
+    lastTop.current = scroller.scrollTop;
+  }, [startHere, startVerse, topInset]);
 
   // The verse the voice is on stays in the middle of the screen, gliding there unless the phone
   // asks for less motion.
@@ -184,7 +212,27 @@ export function ChapterPageView({
           boxShadow: `inset 0 0 0 2px ${AppColors.accent}`,
         },
         "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
+        // A highlight is a tint behind the text and a little around it, painted without moving
+        // a line: the rows keep their size whether the colours have come or not.
+        ...Object.fromEntries(
+          HIGHLIGHT_COLORS.map(({ color }) => [
+            `& .verse-row[data-highlight='${color}'] .verse-text`,
+            {
+              bgcolor: highlightTint(color),
+              boxShadow: (theme: Theme) => `0 0 0 4px ${highlightTint(color)(theme)}`,
+              borderRadius: "2px",
+            },
+          ]),
+        ),
+        "& .bookmark-mark": {
+          position: "absolute",
+          left: -2,
+          top: "1.3em",
+          fontSize: TextSize.rem(16),
+          color: AppColors.accent,
+        },
         "& .verse-number": {
+          position: "relative",
           flex: "none",
           // Three digits fit at any text size.
           width: `max(${0.05 * w}px, 1.75em)`,
@@ -241,6 +289,7 @@ export function ChapterPageView({
           ref={bible.verse === markedVerse ? markedRow : undefined}
           data-verse={bible.verse}
           data-reading={bible.verse === readingVerse || undefined}
+          data-highlight={marks?.get(bible.verse)?.color ?? undefined}
           // While the chapter is read aloud, the verse being read is the current one.
           aria-current={
             (readingVerse === null ? bible.verse === markedVerse : bible.verse === readingVerse) ||
@@ -256,8 +305,14 @@ export function ChapterPageView({
           <span className="verse-number">
             {bible.verse}
             <span className="visually-hidden">절</span>
+            {marks?.get(bible.verse)?.bookmarked === true && (
+              <BookmarkIcon className="bookmark-mark" aria-label="책갈피" />
+            )}
           </span>
-          <span className="verse-text">{visibleSentence(bible.sentence)}</span>
+          <span className="verse-text">
+            {visibleSentence(bible.sentence)}
+            {markLabel(marks, bible.verse)}
+          </span>
         </div>
       ))}
       <Box

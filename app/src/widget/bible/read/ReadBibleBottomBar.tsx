@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -31,6 +32,10 @@ export interface ReadBibleBottomBarProps {
   /** 0 write a meditation, 1 share, 2 clear the selection. */
   onAction: (index: 0 | 1 | 2) => void;
   onMeditate: () => void;
+  /** The 형광펜 controls, shown in the sheet under the selected runs. */
+  markControls?: ReactNode;
+  /** "책갈피", beside "묵상하기". */
+  bookmarkButton?: ReactNode;
 }
 
 const ACTIONS = [
@@ -48,6 +53,8 @@ export function ReadBibleBottomBar({
   runs,
   onAction,
   onMeditate,
+  markControls,
+  bookmarkButton,
 }: ReadBibleBottomBarProps) {
   const height = sheetOpen ? BAR_HEIGHT.opened : visible ? BAR_HEIGHT.closed : BAR_HEIGHT.empty;
   const hidden = iconsShown ? undefined : ("hidden" as const);
@@ -135,7 +142,17 @@ export function ReadBibleBottomBar({
               />
             ))}
           </Box>
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {markControls}
+          <Box
+            sx={{
+              flex: 1,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: "12px",
+            }}
+          >
+            {bookmarkButton}
             <Button
               onClick={onMeditate}
               sx={{

@@ -19,7 +19,7 @@ import type { RoutePageProps } from "@/router/RoutePage";
 import { RoutePaths } from "@/router/routeTable";
 import { PageBackButton } from "@/stack/button/PageBackButton";
 import { shareTextWithToast } from "@/stack/toast/shareToast";
-import { simpleToastAlert, simpleToastFail } from "@/stack/toast/simpleToast";
+import { simpleToastAlert, simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { log } from "@/utils/log";
 import type { ChapterRef } from "@/utils/nextChapterAfter";
@@ -34,6 +34,12 @@ import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
 import { useChapterListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
+import { firstVerseOnScreen } from "./readingPlaceOnScreen";
+import { useReadingPlace } from "./useReadingPlace";
+import { useVerseMarks } from "./useVerseMarks";
+import { changeMarks, markedVerses, selectionMarks } from "./verseMarkActions";
+import { BookmarkToggleButton, VerseMarkControls } from "./VerseMarkControls";
+import type { MarkChange } from "@/data/bible/VerseMarks";
 import {
   EMPTY_SELECTION,
   MAX_RUNS_PER_NOTE,
@@ -49,6 +55,8 @@ export interface ReadBibleWidgetProps {
   chapter: number;
   /** A verse of that chapter to scroll to and mark; none opens the chapter at its top. */
   verse?: number | null;
+  /** A verse of that chapter to open at, at the top of the screen, unmarked (where one left off). */
+  from?: number | null;
 }
 
 /**
@@ -66,25 +74,28 @@ export function ReadBiblePage({ params, location }: RoutePageProps) {
       idx={params.idx ?? 0}
       chapter={params.chapter ?? 0}
       verse={verseOfLocation(location)}
+      from={verseOfLocation(location, "from")}
     />
   );
 }
 
-/** The "?verse=16" of a location; anything but a positive decimal number is no verse. */
-export function verseOfLocation(location: string): number | null {
+/** The "?verse=16" (or "?from=16") of a location; anything but a positive decimal number is none. */
+export function verseOfLocation(location: string, name: "verse" | "from" = "verse"): number | null {
   const query = location.indexOf("?");
   if (query === -1) return null;
-  const raw = new URLSearchParams(location.slice(query + 1).split("#")[0]).get("verse");
+  const raw = new URLSearchParams(location.slice(query + 1).split("#")[0]).get(name);
   if (raw === null || !/^[0-9]{1,3}$/.test(raw)) return null;
   const verse = Number.parseInt(raw, 10);
   return verse > 0 ? verse : null;
 }
 
 /** One book's chapters side by side: swipe between them, tap verses to select them for a note. */
-export function ReadBibleWidget({ idx, chapter, verse = null }: ReadBibleWidgetProps) {
+export function ReadBibleWidget({ idx, chapter, verse = null, from = null }: ReadBibleWidgetProps) {
   const book = BibleEnum.findByIdx(idx);
   if (book === null || chapter < 1 || chapter > book.chapter) return <MissingBiblePage />;
-  return <ChapterReader firstBook={book} firstChapter={chapter} markedVerse={verse} />;
+  return (
+    <ChapterReader firstBook={book} firstChapter={chapter} markedVerse={verse} startVerse={from} />
+  );
 }
 
 /** Whether motion is to be kept small, as the phone's accessibility setting asks. */
@@ -108,10 +119,13 @@ function ChapterReader({
   firstBook,
   firstChapter,
   markedVerse: firstMarkedVerse,
+  startVerse: firstStartVerse = null,
 }: {
   firstBook: BibleEnum;
   firstChapter: number;
   markedVerse: number | null;
+  /** The verse scrolled to the top on opening, unmarked (where the member stopped reading). */
+  startVerse?: number | null;
 }) {
   const listen = useChapterListening();
   const { w } = useScreenSize();
@@ -129,19 +143,30 @@ function ChapterReader({
     book: firstBook,
     chapter: firstChapter,
     markedVerse: firstMarkedVerse,
+    startVerse: firstStartVerse,
   });
-  const { book, markedVerse } = opened;
+  const { book, markedVerse, startVerse } = opened;
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
   const [page, setPage] = useState(firstChapter - 1);
   const chapter = Math.min(page, lastPage) + 1;
   const { loads, retry } = useChapterPages(book.idx, book.chapter, page + 1);
+  const marks = useVerseMarks(book.idx, book.chapter, chapter);
+  const root = useRef<HTMLElement>(null);
+  const place = useReadingPlace(() => {
+    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), APP_BAR_HEIGHT);
+    return verse === null ? null : { book: book.idx, chapter, verse };
+  });
 
   const [arrivedIn, setArrivedIn] = useState<number | null>(null);
   const hasArrived = arrivedIn === book.idx;
   if (!hasArrived && [...loads.values()].some((load) => load.status === "loaded")) {
     setArrivedIn(book.idx);
   }
+  // Opening a chapter is reading it, even before a scroll.
+  useEffect(() => {
+    if (hasArrived) place.moved();
+  }, [hasArrived, place]);
 
   // The address follows the chapter on screen, so a reload or a shared link opens it there.
   useEffect(() => {
@@ -213,7 +238,7 @@ function ChapterReader({
   if ((heard.kind === "reading" || heard.kind === "preparing") && heard.book !== book.idx) {
     const next = BibleEnum.findByIdx(heard.book);
     if (next !== null) {
-      setOpened({ book: next, chapter: heard.chapter, markedVerse: null });
+      setOpened({ book: next, chapter: heard.chapter, markedVerse: null, startVerse: null });
       setPage(heard.chapter - 1);
     }
   }
@@ -243,6 +268,20 @@ function ChapterReader({
     );
   };
 
+  const onMarks = (change: MarkChange) => {
+    const verses = markedVerses(selection.bibles);
+    // The colour shows once the selection's grey is gone; a bookmark is said in words.
+    changeSelection(EMPTY_SELECTION);
+    void changeMarks(marks, verses, change).then((failure) => {
+      if (failure !== null) simpleToastFail(context, failure);
+      else if (change.kind === "bookmark") {
+        const done = change.bookmarked ? "책갈피에 넣었습니다." : "책갈피를 뺐습니다.";
+        simpleToastSucc(context, done, () => {});
+      }
+    });
+  };
+  const shownMarks = selectionMarks(marks, markedVerses(selection.bibles));
+
   const onAction = async (index: 0 | 1 | 2) => {
     if (index === 0) return writeMeditation();
     if (index === 1) return shareTextWithToast(context, verseShareText(selection.bibles));
@@ -266,7 +305,12 @@ function ChapterReader({
     }
     // The voice moves first, or the reader would follow it back to the book it is still in.
     if (listeningOn) void listening.start(place.book, place.chapter, null);
-    setOpened({ book: BibleEnum.getByIdx(place.book), chapter: place.chapter, markedVerse: null });
+    setOpened({
+      book: BibleEnum.getByIdx(place.book),
+      chapter: place.chapter,
+      markedVerse: null,
+      startVerse: null,
+    });
     setPage(place.chapter - 1);
     setAppBarVisible(true);
   };
@@ -277,6 +321,7 @@ function ChapterReader({
   const onSettle = (settled: number) => {
     // A chapter the member turned to while listening is read from its start.
     if (settled <= lastPage) {
+      place.moved();
       if (listeningOn && heardChapter !== null && settled + 1 !== heardChapter)
         startListening(settled + 1);
       return;
@@ -309,6 +354,7 @@ function ChapterReader({
   return (
     <Box
       component="main"
+      ref={root}
       data-testid="read-bible"
       sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
     >
@@ -326,12 +372,16 @@ function ChapterReader({
             <ChapterPageView
               load={loads.get(index + 1)}
               markedVerse={index === opened.chapter - 1 ? markedVerse : null}
+              startVerse={index === opened.chapter - 1 ? startVerse : null}
+              marks={marks.chapter(book.idx, index + 1)}
               readingVerse={readingVerse(index)}
               selectedKeys={selectedKeys}
               onVerseTap={onVerseTap}
               onRetry={() => retry(index + 1)}
               onScrollDirection={(towardEnd) => {
-                if (index === page) setAppBarVisible(!towardEnd);
+                if (index !== page) return;
+                setAppBarVisible(!towardEnd);
+                place.moved();
               }}
               onReachEnd={
                 index === page
@@ -377,6 +427,20 @@ function ChapterReader({
         runs={runs}
         onAction={(index) => void onAction(index)}
         onMeditate={writeMeditation}
+        markControls={
+          <VerseMarkControls
+            commonColor={shownMarks.commonColor}
+            anyColored={shownMarks.anyColored}
+            onColor={(color) => onMarks({ kind: "color", color })}
+            onClearColor={() => onMarks({ kind: "color", color: null })}
+          />
+        }
+        bookmarkButton={
+          <BookmarkToggleButton
+            allBookmarked={shownMarks.allBookmarked}
+            onBookmark={() => onMarks({ kind: "bookmark", bookmarked: !shownMarks.allBookmarked })}
+          />
+        }
       />
     </Box>
   );

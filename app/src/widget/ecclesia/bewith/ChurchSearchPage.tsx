@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -18,6 +18,8 @@ import { churchRequestFormAddress } from "./churchRequestForm";
 import { ChurchRegistrationWidget } from "./components/ChurchRegistrationWidget";
 import { useChurchSearch, type SearchView } from "./useChurchSearch";
 import { TextSize } from "@/color/TextSize";
+import { ChurchSearchService, type PendingJoinRequest } from "@/services/ChurchSearchService";
+import { PendingLine } from "../PendingLine";
 
 const GREY = AppColors.textSecondary;
 const FIELD_BOX = {
@@ -33,6 +35,7 @@ export function ChurchSearchPage() {
   const search = useChurchSearch();
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  const waiting = usePendingRequest();
 
   const clear = () => {
     if (field.current !== null) {
@@ -145,8 +148,15 @@ export function ChurchSearchPage() {
         </Box>
       </Box>
       <Box sx={{ mt: "14px", flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {waiting.pending !== null && (
+          <Box sx={{ mb: "14px" }}>
+            <PendingLine pending={waiting.pending} top="0px" />
+          </Box>
+        )}
         <SearchContent
           view={search.view}
+          pendingChurch={waiting.pending?.request.ecclesiaUid ?? null}
+          onLandingClosed={waiting.refresh}
           onRetry={search.retry}
           onRequestRegistration={() =>
             void UrlUtils.launchExternalUrl(
@@ -160,13 +170,44 @@ export function ChurchSearchPage() {
   );
 }
 
+/**
+ * The user's request that waits for approval, asked for when the page opens and again whenever
+ * a church's page closes, so a request just sent shows here as waiting. A failed look keeps
+ * what was shown: not knowing is no answer.
+ */
+function usePendingRequest(): { pending: PendingJoinRequest | null; refresh: () => void } {
+  const [pending, setPending] = useState<PendingJoinRequest | null>(null);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    const controller = new AbortController();
+    ChurchSearchService.pendingJoinRequest({ signal: controller.signal }).then(
+      (found) => {
+        if (!controller.signal.aborted) setPending(found);
+      },
+      () => undefined,
+    );
+    return () => controller.abort();
+  }, [asked]);
+  return { pending, refresh: () => setAsked((count) => count + 1) };
+}
+
 interface SearchContentProps {
   view: SearchView;
+  /** The church the user's waiting request is for. */
+  pendingChurch: number | null;
+  onLandingClosed: () => void;
   onRetry: () => void;
   onRequestRegistration: () => void;
 }
 
-function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentProps) {
+function SearchContent({
+  view,
+  pendingChurch,
+  onLandingClosed,
+  onRetry,
+  onRequestRegistration,
+}: SearchContentProps) {
+  const rows = { pendingChurch, onLandingClosed };
   switch (view.status) {
     case "initial":
       return (
@@ -185,7 +226,9 @@ function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentPr
         </Box>
       );
     case "loading":
-      if (view.previous !== null) return <SearchResults churches={view.previous} busy />;
+      if (view.previous !== null) {
+        return <SearchResults churches={view.previous} busy {...rows} />;
+      }
       return (
         <Box
           sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -206,7 +249,7 @@ function SearchContent({ view, onRetry, onRequestRegistration }: SearchContentPr
       return view.churches.length === 0 ? (
         <NoResults onRequestRegistration={onRequestRegistration} />
       ) : (
-        <SearchResults churches={view.churches} />
+        <SearchResults churches={view.churches} {...rows} />
       );
   }
 }
@@ -261,15 +304,24 @@ function NoResults({ onRequestRegistration }: { onRequestRegistration: () => voi
 function SearchResults({
   churches,
   busy = false,
+  pendingChurch,
+  onLandingClosed,
 }: {
   churches: readonly EcclesiaSearchResponse[];
+  pendingChurch: number | null;
+  onLandingClosed: () => void;
   /** The next text is being searched: these rows stay until its answer replaces them. */
   busy?: boolean;
 }) {
   return (
     <Box component="ul" aria-label="검색 결과" aria-busy={busy || undefined} sx={{ m: 0, p: 0 }}>
       {churches.map((church, index) => (
-        <ChurchListItem key={`${church.uid}-${index}`} church={church} />
+        <ChurchListItem
+          key={`${church.uid}-${index}`}
+          church={church}
+          waiting={church.uid === pendingChurch}
+          onLandingClosed={onLandingClosed}
+        />
       ))}
     </Box>
   );

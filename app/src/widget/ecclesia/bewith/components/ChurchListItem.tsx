@@ -20,9 +20,25 @@ const DETAIL = {
   overflowWrap: "anywhere",
 } as const;
 
-/** One church of the search result; "자세히보기" opens its landing page. */
-export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
+/**
+ * One church of the search result; "자세히보기" opens its landing page. A church the user has
+ * asked to join says that the request waits.
+ */
+export function ChurchListItem({
+  church,
+  waiting = false,
+  onLandingClosed,
+}: {
+  church: EcclesiaSearchResponse;
+  waiting?: boolean;
+  /** The landing page closed (a request may have been sent from it). */
+  onLandingClosed?: () => void;
+}) {
   const navigator = useNavigator();
+  const openLanding = async () => {
+    await navigator.push(<ChurchLandingPage church={church} />);
+    onLandingClosed?.();
+  };
   return (
     <Paper
       component="li"
@@ -60,6 +76,24 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
           >
             {church.name}
           </Box>
+          {waiting && (
+            <Box
+              component="span"
+              sx={{
+                display: "inline-block",
+                mt: "4px",
+                px: "8px",
+                py: "2px",
+                borderRadius: "8px",
+                bgcolor: "rgba(49, 96, 73, 0.12)",
+                color: AppColors.accent,
+                fontFamily: AppFonts.semiBold,
+                fontSize: TextSize.rem(13),
+              }}
+            >
+              승인 대기 중
+            </Box>
+          )}
           <Box sx={{ pt: "4px" }}>
             {church.seniorPastorName !== null && (
               <Box sx={DETAIL}>담임목사: {church.seniorPastorName}</Box>
@@ -95,7 +129,7 @@ export function ChurchListItem({ church }: { church: EcclesiaSearchResponse }) {
           variant="contained"
           disableElevation
           aria-label={`${church.name} 자세히보기`}
-          onClick={() => void navigator.push(<ChurchLandingPage church={church} />)}
+          onClick={() => void openLanding()}
           sx={{
             flex: "none",
             minHeight: 44,
