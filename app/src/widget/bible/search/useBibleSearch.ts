@@ -7,6 +7,7 @@ import {
 } from "@/data/bible/BibleSearch";
 import type { HttpResultMap } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
+import { loadHitFaces } from "./loadHitFaces";
 
 /** The pause after the last committed input before the server is asked. */
 export const SEARCH_PAUSE_MS = 300;
@@ -83,6 +84,7 @@ export function useBibleSearch(typed: string, mode: BibleSearchMode) {
         // An aborted request answers too (as a failure): it is for a text no longer searched.
         if (abort.signal.aborted) return;
         const page = reply.code === 200 ? readSearchPage(reply.body) : null;
+        if (page !== null) loadHitFaces(page.verses);
         setSettled({
           key,
           outcome:
@@ -146,6 +148,7 @@ export function useBibleSearch(typed: string, mode: BibleSearchMode) {
         moreFor.current = null;
         const page = reply.code === 200 ? readSearchPage(reply.body) : null;
         if (page === null) return update({ moreFailed: true });
+        loadHitFaces(page.verses);
         update({
           verses: [...results.verses, ...page.verses],
           total: page.total,
