@@ -438,10 +438,6 @@ function ResultList({
         itemContent={itemContent}
         context={context}
         components={listComponents}
-        // Rows are added two or so at a time ahead of the scroll rather than one per frame:
-        // each addition costs the list a measuring and a second drawing besides the rows
-        // themselves, and more at a time would make those frames too long.
-        overscan={200}
       />
     </div>
   );
@@ -512,7 +508,9 @@ function piecesOf(hit: BibleSearchHit, text: string, mode: BibleSearchMode): Tex
 /**
  * A page arriving redraws the list; the verses already on screen stay as they were drawn. The
  * row is the list's own item box (spaced by the style sheet) holding one button: each row
- * mounted while scrolling is as few elements as it can be.
+ * mounted while scrolling is as few elements as it can be. Rows come one at a time as the list
+ * scrolls (no overscan): adding several ahead at once saves the list some measuring in all, but
+ * the frames that add them grow longer than any frame does now.
  */
 const VerseHit = memo(function VerseHit({
   hit,
