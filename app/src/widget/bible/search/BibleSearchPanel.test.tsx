@@ -167,6 +167,30 @@ describe("the Bible tab's search", () => {
     ]);
   });
 
+  it("a further page that fails to come offers to try again, and then comes", async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      book: 19,
+      chapter: 119,
+      verse: i + 1,
+      sentence: `주의 말씀 ${i + 1}`,
+    }));
+    let calls = 0;
+    const { server } = renderTab({
+      [SEARCH]: (request) =>
+        ++calls === 2 ? { status: 503, text: "down" } : answer(many)(request),
+    });
+    await type("말씀");
+    const failure = await screen.findByRole("alert");
+    expect(failure).toHaveTextContent("구절을 더 불러오지 못했습니다");
+    expect(screen.getByRole("button", { name: /^시편 119:50/ })).toBeVisible();
+    fireEvent.click(within(failure).getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByRole("button", { name: /^시편 119:80/ })).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(server.requestsTo(SEARCH).map((r) => (r.body as { offset: number }).offset)).toEqual([
+      0, 50, 50,
+    ]);
+  });
+
   it.each([
     {
       status: 429,

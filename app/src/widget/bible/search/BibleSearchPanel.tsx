@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
-import { GroupedVirtuoso } from "react-virtuoso";
+import { GroupedVirtuoso, type ListRange } from "react-virtuoso";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
@@ -27,6 +27,7 @@ import { useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
 import { FailureView } from "@/stack/error/FailureView";
 import { useBibleSearch, type SearchResults } from "./useBibleSearch";
+import "./BibleSearchPanel.css";
 
 /** Reading, the mode the chapter grid opens a chapter in. */
 const READING = 0;
@@ -55,9 +56,8 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
   const [typed, setTyped] = useState("");
   const [committed, setCommitted] = useState("");
   const [allWords, setAllWords] = useState(false);
-  const composing = useRef(false);
 
-  const reference = parseBibleReference(committed);
+  const reference = useMemo(() => parseBibleReference(committed), [committed]);
   const location = reference === null ? null : referenceLocation(reference);
   // A chapter or verse is a place, not words to look for; a book's name alone ("나", "아") may
   // be either, so it is searched too.
@@ -72,89 +72,21 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
     (hit: BibleSearchHit) => open(RoutePaths.readBibleAt(hit.book, hit.chapter, hit.verse)),
     [open],
   );
-  const commit = (value: string) => setCommitted(value);
+  const enter = useCallback(
+    (value: string) => {
+      const now = parseBibleReference(value);
+      setCommitted(value);
+      const target = now === null ? null : referenceLocation(now);
+      if (target !== null) open(target);
+    },
+    [open],
+  );
 
+  // The field, the switch and the place's row are drawn again only when they change, not as
+  // each page of verses arrives.
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.page }}>
-      <Box
-        role="search"
-        sx={{ flex: "none", px: "16px", pt: "12px", pb: "8px", display: "flex", gap: "8px" }}
-      >
-        <Box
-          sx={{
-            flex: 1,
-            // A search input asks for a width of its own; without this the box runs off the
-            // screen's edge and takes the clear button with it.
-            minWidth: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: "8px",
-            px: "12px",
-            minHeight: 48,
-            borderRadius: "12px",
-            bgcolor: AppColors.white,
-            border: "1px solid #BDBDBD",
-            "&:focus-within": { borderColor: AppColors.accent, borderWidth: 2 },
-          }}
-        >
-          <SearchIcon aria-hidden sx={{ color: "#616161", fontSize: TextSize.rem(22) }} />
-          <Box
-            component="input"
-            type="search"
-            enterKeyHint="search"
-            aria-label="성경 검색"
-            placeholder="성경 검색"
-            autoComplete="off"
-            value={typed}
-            maxLength={50}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={(event) => {
-              composing.current = false;
-              commit(event.currentTarget.value);
-            }}
-            onChange={(event) => {
-              setTyped(event.target.value);
-              const native = event.nativeEvent as InputEvent;
-              if (!composing.current && native.isComposing !== true) commit(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-              event.preventDefault();
-              const now = parseBibleReference(event.currentTarget.value);
-              commit(event.currentTarget.value);
-              const target = now === null ? null : referenceLocation(now);
-              if (target !== null) open(target);
-            }}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              border: "none",
-              outline: "none",
-              bgcolor: "transparent",
-              py: "10px",
-              fontFamily: AppFonts.regular,
-              fontSize: TextSize.rem(17),
-              color: AppColors.text,
-              "&::placeholder": { color: "#6E6E6E", opacity: 1 },
-              "&::-webkit-search-cancel-button": { display: "none" },
-              // The box around the field, icon included, shows the focus.
-              "&&:focus-visible": { outline: "none" },
-            }}
-          />
-          {typed !== "" && (
-            <IconButton
-              aria-label="검색어 지우기"
-              onClick={() => {
-                setTyped("");
-                commit("");
-              }}
-              sx={{ width: 44, height: 44, mr: "-8px" }}
-            >
-              <CloseIcon sx={{ color: "#616161" }} />
-            </IconButton>
-          )}
-        </Box>
-      </Box>
+      <SearchField typed={typed} onType={setTyped} onCommit={setCommitted} onEnter={enter} />
       {committed.trim() === "" ? (
         <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       ) : (
@@ -162,31 +94,7 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
           {reference !== null && (
             <ReferenceRow reference={reference} location={location} onOpen={open} />
           )}
-          {severalWords && (
-            <FormControlLabel
-              sx={{ mx: "16px", minHeight: 44, flex: "none" }}
-              control={
-                <Switch
-                  checked={allWords}
-                  onChange={(event) => setAllWords(event.target.checked)}
-                  sx={{
-                    "& .Mui-checked": { color: `${AppColors.accent} !important` },
-                    "& .Mui-checked + .MuiSwitch-track": {
-                      bgcolor: `${AppColors.accent} !important`,
-                    },
-                  }}
-                />
-              }
-              label={
-                <Box
-                  component="span"
-                  sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(15) }}
-                >
-                  모든 단어
-                </Box>
-              }
-            />
-          )}
+          {severalWords && <AllWordsSwitch checked={allWords} onChange={setAllWords} />}
           {words !== "" && (
             <SearchBody state={state} onRetry={retry} onMore={loadMore} onOpen={openHit} />
           )}
@@ -196,7 +104,135 @@ export function BibleSearchPanel({ children }: BibleSearchPanelProps) {
   );
 }
 
-function ReferenceRow({
+/**
+ * The search field. Only committed text is handed on (`onCommit`), so a syllable being composed
+ * never searches; the field shows everything typed (`onType`).
+ */
+const SearchField = memo(function SearchField({
+  typed,
+  onType,
+  onCommit,
+  onEnter,
+}: {
+  typed: string;
+  onType: (value: string) => void;
+  onCommit: (value: string) => void;
+  /** Enter, with the field's text: it commits the text and opens a place typed. */
+  onEnter: (value: string) => void;
+}) {
+  const composing = useRef(false);
+  return (
+    <Box
+      role="search"
+      sx={{ flex: "none", px: "16px", pt: "12px", pb: "8px", display: "flex", gap: "8px" }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          // A search input asks for a width of its own; without this the box runs off the
+          // screen's edge and takes the clear button with it.
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          px: "12px",
+          minHeight: 48,
+          borderRadius: "12px",
+          bgcolor: AppColors.white,
+          border: "1px solid #BDBDBD",
+          "&:focus-within": { borderColor: AppColors.accent, borderWidth: 2 },
+        }}
+      >
+        <SearchIcon aria-hidden sx={{ color: "#616161", fontSize: TextSize.rem(22) }} />
+        <Box
+          component="input"
+          type="search"
+          enterKeyHint="search"
+          aria-label="성경 검색"
+          placeholder="성경 검색"
+          autoComplete="off"
+          value={typed}
+          maxLength={50}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            onCommit(event.currentTarget.value);
+          }}
+          onChange={(event) => {
+            onType(event.target.value);
+            const native = event.nativeEvent as InputEvent;
+            if (!composing.current && native.isComposing !== true) onCommit(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onEnter(event.currentTarget.value);
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            bgcolor: "transparent",
+            py: "10px",
+            fontFamily: AppFonts.regular,
+            fontSize: TextSize.rem(17),
+            color: AppColors.text,
+            "&::placeholder": { color: "#6E6E6E", opacity: 1 },
+            "&::-webkit-search-cancel-button": { display: "none" },
+            // The box around the field, icon included, shows the focus.
+            "&&:focus-visible": { outline: "none" },
+          }}
+        />
+        {typed !== "" && (
+          <IconButton
+            aria-label="검색어 지우기"
+            onClick={() => {
+              onType("");
+              onCommit("");
+            }}
+            sx={{ width: 44, height: 44, mr: "-8px" }}
+          >
+            <CloseIcon sx={{ color: "#616161" }} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const AllWordsSwitch = memo(function AllWordsSwitch({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ mx: "16px", minHeight: 44, flex: "none" }}
+      control={
+        <Switch
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          sx={{
+            "& .Mui-checked": { color: `${AppColors.accent} !important` },
+            "& .Mui-checked + .MuiSwitch-track": {
+              bgcolor: `${AppColors.accent} !important`,
+            },
+          }}
+        />
+      }
+      label={
+        <Box component="span" sx={{ fontFamily: AppFonts.semiBold, fontSize: TextSize.rem(15) }}>
+          모든 단어
+        </Box>
+      }
+    />
+  );
+});
+
+const ReferenceRow = memo(function ReferenceRow({
   reference,
   location,
   onOpen,
@@ -249,7 +285,7 @@ function ReferenceRow({
       {referenceLabel(reference)} 열기
     </Box>
   );
-}
+});
 
 function SearchBody({
   state,
@@ -335,56 +371,16 @@ function groupsOf(verses: readonly BibleSearchHit[]): number[] {
 }
 
 /**
- * The rows' looks, given once on the list rather than to every row: a row of plain elements
- * costs the phone a fraction of one made of styled components, each styled again at every draw.
- */
-const rowStyles = {
-  "& .hit-group": {
-    m: 0,
-    px: "20px",
-    py: "8px",
-    bgcolor: AppColors.page,
-    fontFamily: AppFonts.semiBold,
-    fontSize: TextSize.rem(15),
-    color: AppColors.accent,
-  },
-  "& .hit": { px: "16px", pb: "8px" },
-  "& .hit-button": {
-    appearance: "none",
-    width: "100%",
-    textAlign: "left",
-    p: "12px 16px",
-    minHeight: 44,
-    border: "1px solid #EEEEEE",
-    borderRadius: "12px",
-    bgcolor: AppColors.white,
-    cursor: "pointer",
-    color: AppColors.text,
-    "&:focus-visible": { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
-  },
-  "& .hit-place": {
-    display: "block",
-    fontFamily: AppFonts.semiBold,
-    fontSize: TextSize.rem(14),
-    color: "#545454",
-  },
-  "& .hit-sentence": {
-    display: "block",
-    mt: "4px",
-    fontFamily: AppFonts.regular,
-    fontSize: TextSize.rem(16),
-    lineHeight: 1.6,
-    wordBreak: "keep-all",
-    overflowWrap: "anywhere",
-    "& mark": { bgcolor: "#FFE08A", color: "inherit", borderRadius: "2px" },
-  },
-} as const;
-
-/**
  * Counts as Korean writes them ("1,234"). One formatter for all: `toLocaleString` builds a new
  * one at every call, and the list calls it for each heading it draws, in every scrolled frame.
  */
 const countFormat = new Intl.NumberFormat("ko-KR");
+
+/** What the list's footer needs: it is a component of the list's own, drawn from this. */
+interface ListContext {
+  results: SearchResults;
+  onRetry: () => void;
+}
 
 function ResultList({
   results,
@@ -399,86 +395,103 @@ function ResultList({
   onRetry: () => void;
   onOpen: (hit: BibleSearchHit) => void;
 }) {
-  const counts = groupsOf(results.verses);
-  const firstOfGroup: number[] = [];
-  counts.reduce((start, count) => (firstOfGroup.push(start), start + count), 0);
-  const countOf = (book: number) => results.books.find((entry) => entry.book === book)?.count ?? 0;
+  const { verses, books, text, mode } = results;
+  const counts = useMemo(() => groupsOf(verses), [verses]);
+  const firstOfGroup = useMemo(() => {
+    const starts: number[] = [];
+    counts.reduce((start, count) => (starts.push(start), start + count), 0);
+    return starts;
+  }, [counts]);
+  // The list's callbacks change only with the verses they draw: a new one redraws every row.
+  const groupContent = useCallback(
+    (index: number) => {
+      const book = verses[firstOfGroup[index]!]!.book;
+      const count = books.find((entry) => entry.book === book)?.count ?? 0;
+      return <GroupHeading book={book} count={count} />;
+    },
+    [verses, firstOfGroup, books],
+  );
+  const itemContent = useCallback(
+    (index: number) => <VerseHit hit={verses[index]!} text={text} mode={mode} onOpen={onOpen} />,
+    [verses, text, mode, onOpen],
+  );
+  // Near the end of what arrived, not at it, so the next verses are there before they are
+  // scrolled to.
+  const rangeChanged = useCallback(
+    (range: ListRange) => {
+      if (range.endIndex >= results.verses.length - 10) onMore(results);
+    },
+    [results, onMore],
+  );
+  const context = useMemo<ListContext>(() => ({ results, onRetry }), [results, onRetry]);
   return (
-    <Box
-      aria-busy={busy || undefined}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        opacity: busy ? 0.6 : 1,
-        ...rowStyles,
-      }}
-    >
-      <Box
-        component="p"
-        role="status"
-        sx={{
-          m: 0,
-          px: "20px",
-          pb: "6px",
-          fontFamily: AppFonts.bold,
-          fontSize: TextSize.rem(16),
-          color: AppColors.text,
-        }}
-      >
+    <div className="search-results" aria-busy={busy || undefined}>
+      <p className="search-count" role="status">
         {countFormat.format(results.total)}절
-      </Box>
+      </p>
       <GroupedVirtuoso
         data-testid="bible-search-results"
-        style={{ flex: 1 }}
+        className="search-list"
         groupCounts={counts}
-        // Near the end of what arrived, not at it, so the next verses are there before they are
-        // scrolled to.
-        rangeChanged={(range) => {
-          if (range.endIndex >= results.verses.length - 10) onMore(results);
-        }}
-        groupContent={(index) => {
-          const book = results.verses[firstOfGroup[index]!]!.book;
-          return (
-            <h2 className="hit-group">
-              {BibleEnum.getByIdx(book).title} · {countFormat.format(countOf(book))}절
-            </h2>
-          );
-        }}
-        itemContent={(index) => (
-          <VerseHit
-            hit={results.verses[index]!}
-            text={results.text}
-            mode={results.mode}
-            onOpen={onOpen}
-          />
-        )}
-        components={{
-          Footer: () => <ListFooter results={results} onRetry={onRetry} />,
-        }}
+        rangeChanged={rangeChanged}
+        groupContent={groupContent}
+        itemContent={itemContent}
+        context={context}
+        components={listComponents}
       />
-    </Box>
+    </div>
   );
 }
 
-function ListFooter({ results, onRetry }: { results: SearchResults; onRetry: () => void }) {
-  if (results.more === "failed") {
+const GroupHeading = memo(function GroupHeading({ book, count }: { book: number; count: number }) {
+  return (
+    <h2 className="hit-group">
+      {BibleEnum.getByIdx(book).title} · {countFormat.format(count)}절
+    </h2>
+  );
+});
+
+/** Below the verses: a spinner while more are to come, or the failure to fetch them. */
+function ListFooter({ context: { results, onRetry } }: { context: ListContext }) {
+  if (results.moreFailed) {
     return <FailureView compact heading="구절을 더 불러오지 못했습니다" onRetry={onRetry} />;
   }
-  if (results.more === "loading") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
+  if (results.verses.length < results.total) return <MoreSpinner />;
+  return <Box sx={{ height: "24px" }} />;
+}
+
+/**
+ * The spinner below the verses while more are to come, turning only while it is in view: it
+ * stands at the list's end all along, and a spinner turning out of sight would still restyle
+ * and repaint it in every frame of the scroll.
+ */
+function MoreSpinner() {
+  const [inView, setInView] = useState(typeof IntersectionObserver === "undefined");
+  const room = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = room.current;
+    if (element === null || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) =>
+      setInView(entries.at(-1)?.isIntersecting ?? false),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={room} className="search-more">
+      {inView && (
         <CircularProgress
           size={28}
           aria-label="구절을 더 불러오는 중"
           sx={{ color: AppColors.accent }}
         />
-      </Box>
-    );
-  }
-  return <Box sx={{ height: "24px" }} />;
+      )}
+    </div>
+  );
 }
+
+/** The same from render to render: a new set of components would build the list anew. */
+const listComponents = { Footer: ListFooter };
 
 /** Each verse's marked pieces, cut once for the text searched, though its row is drawn again. */
 const piecesCache = new WeakMap<BibleSearchHit, { key: string; pieces: TextPiece[] }>();
@@ -492,7 +505,13 @@ function piecesOf(hit: BibleSearchHit, text: string, mode: BibleSearchMode): Tex
   return pieces;
 }
 
-/** A page arriving redraws the list; the verses already on screen stay as they were drawn. */
+/**
+ * A page arriving redraws the list; the verses already on screen stay as they were drawn. The
+ * row is the list's own item box (spaced by the style sheet) holding one button: each row
+ * mounted while scrolling is as few elements as it can be. Rows come one at a time as the list
+ * scrolls (no overscan): adding several ahead at once saves the list some measuring in all, but
+ * the frames that add them grow longer than any frame does now.
+ */
 const VerseHit = memo(function VerseHit({
   hit,
   text,
@@ -506,15 +525,13 @@ const VerseHit = memo(function VerseHit({
 }) {
   const label = `${BibleEnum.getByIdx(hit.book).title} ${hit.chapter}:${hit.verse}`;
   return (
-    <div className="hit">
-      <button type="button" className="hit-button" onClick={() => onOpen(hit)}>
-        <span className="hit-place">{label}</span>
-        <span className="hit-sentence">
-          {piecesOf(hit, text, mode).map((piece, i) =>
-            piece.matched ? <mark key={i}>{piece.text}</mark> : <span key={i}>{piece.text}</span>,
-          )}
-        </span>
-      </button>
-    </div>
+    <button type="button" className="hit-button" onClick={() => onOpen(hit)}>
+      <span className="hit-place">{label}</span>
+      <span className="hit-sentence">
+        {piecesOf(hit, text, mode).map((piece, i) =>
+          piece.matched ? <mark key={i}>{piece.text}</mark> : piece.text,
+        )}
+      </span>
+    </button>
   );
 });

@@ -7,6 +7,7 @@ import {
 } from "@/data/bible/BibleSearch";
 import type { HttpResultMap } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
+import { loadHitFaces } from "./loadHitFaces";
 
 /** The pause after the last committed input before the server is asked. */
 export const SEARCH_PAUSE_MS = 300;
@@ -23,8 +24,11 @@ export interface SearchResults {
   books: ReadonlyArray<{ book: number; count: number }>;
   /** The verses that arrived so far, in the Bible's order. */
   verses: readonly BibleSearchHit[];
-  /** The next page: being fetched, or failed to come. */
-  more: "idle" | "loading" | "failed";
+  /**
+   * The last request for the verses after these failed. While it has not, any verses still to
+   * come are on their way: the list asks for them well before its end comes into view.
+   */
+  moreFailed: boolean;
 }
 
 export type SearchState =
@@ -80,12 +84,13 @@ export function useBibleSearch(typed: string, mode: BibleSearchMode) {
         // An aborted request answers too (as a failure): it is for a text no longer searched.
         if (abort.signal.aborted) return;
         const page = reply.code === 200 ? readSearchPage(reply.body) : null;
+        if (page !== null) loadHitFaces(page.verses);
         setSettled({
           key,
           outcome:
             page === null
               ? { kind: "failed", text, message: failureMessage(reply) }
-              : { kind: "loaded", results: { text, mode, ...page, more: "idle" } },
+              : { kind: "loaded", results: { text, mode, ...page, moreFailed: false } },
         });
       });
     }, SEARCH_PAUSE_MS);
@@ -105,7 +110,7 @@ export function useBibleSearch(typed: string, mode: BibleSearchMode) {
    * latest state, so it names the results it means.
    */
   const loadMore = useCallback((results: SearchResults) => {
-    if (results.more === "loading" || results.verses.length >= results.total) return;
+    if (results.verses.length >= results.total) return;
     if (moreFor.current === results.verses) return;
     moreFor.current = results.verses;
     more.current?.abort();
@@ -123,27 +128,35 @@ export function useBibleSearch(typed: string, mode: BibleSearchMode) {
             }
           : before,
       );
-    update({ more: "loading" });
-    void ServerApi.searchBible(
-      {
-        text: results.text,
-        mode: results.mode,
-        offset: results.verses.length,
-        limit: SEARCH_PAGE_SIZE,
-      },
-      { signal: abort.signal },
-    ).then((reply) => {
+    // Trying again puts the spinner back in place of the failure. Otherwise nothing is redrawn
+    // until the page is here: the list shows the spinner below its verses already.
+    if (results.moreFailed) update({ moreFailed: false });
+    // The list asks from within its drawing of a frame, as it scrolls; the request is made in a
+    // task of its own, after that frame, so the frame is not made longer by it.
+    setTimeout(() => {
       if (abort.signal.aborted) return;
-      moreFor.current = null;
-      const page = reply.code === 200 ? readSearchPage(reply.body) : null;
-      if (page === null) return update({ more: "failed" });
-      update({
-        verses: [...results.verses, ...page.verses],
-        total: page.total,
-        books: page.books,
-        more: "idle",
+      void ServerApi.searchBible(
+        {
+          text: results.text,
+          mode: results.mode,
+          offset: results.verses.length,
+          limit: SEARCH_PAGE_SIZE,
+        },
+        { signal: abort.signal },
+      ).then((reply) => {
+        if (abort.signal.aborted) return;
+        moreFor.current = null;
+        const page = reply.code === 200 ? readSearchPage(reply.body) : null;
+        if (page === null) return update({ moreFailed: true });
+        loadHitFaces(page.verses);
+        update({
+          verses: [...results.verses, ...page.verses],
+          total: page.total,
+          books: page.books,
+          moreFailed: false,
+        });
       });
-    });
+    }, 0);
   }, []);
 
   let state: SearchState;
