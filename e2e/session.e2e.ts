@@ -248,7 +248,7 @@ test.describe("no network is not signed out", () => {
     await context.setOffline(true);
     await page.goto("/bible");
     await page.getByRole("button", { name: /^읽기/ }).tap();
-    await page.getByRole("button", { name: /^요한복음/ }).tap();
+    await page.getByRole("button", { name: /^요한복음,/ }).tap();
     await page
       .getByRole("group", { name: "요한복음 장 목록" })
       .getByRole("button", { name: "3장", exact: true })
