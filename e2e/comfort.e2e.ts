@@ -57,7 +57,7 @@ function overflowingBoxes(page: Page, selector: string): Promise<string[]> {
 async function openTranscription(page: Page): Promise<void> {
   await page.goto("/bible");
   await page.getByRole("button", { name: /^쓰기/ }).tap();
-  await page.getByRole("button", { name: /^시편/ }).tap();
+  await page.getByRole("button", { name: /^시편,/ }).tap();
   await page.getByRole("button", { name: "117편", exact: true }).tap();
   await expect(page.getByRole("heading", { name: "시편 117편" })).toBeVisible();
   await expect(page.getByRole("textbox", { name: /절 따라 쓰기: / })).toBeFocused();
@@ -185,6 +185,14 @@ async function expectReadable(page: Page): Promise<void> {
   await expect(page.locator(".verse-text").first()).toBeVisible();
   expect(await textContrasts(page, READER_TEXT)).not.toHaveLength(0);
   expect(await lowContrast(page, READER_TEXT)).toEqual([]);
+
+  // The Bible search's results, their counts, headings and marked words.
+  await page.goto("/bible");
+  await page.getByRole("searchbox", { name: "성경 검색" }).fill("사랑하사");
+  await expect(page.locator(".hit-sentence mark").first()).toBeVisible();
+  const searchText = ".search-count, .hit-group, .hit-place, .hit-sentence, .hit-sentence mark";
+  expect(await textContrasts(page, searchText)).not.toHaveLength(0);
+  expect(await lowContrast(page, searchText)).toEqual([]);
 
   await openTranscription(page);
   // A letter right, one wrong, and the rest still to type: the three looks of the line.

@@ -22,6 +22,7 @@ import {
   referenceLabel,
   type BibleReference,
 } from "@/data/bible/bibleReference";
+import { chapterUnit } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { useRouter } from "@/router/NavigationContext";
 import { RoutePaths } from "@/router/routeTable";
@@ -139,11 +140,14 @@ const SearchField = memo(function SearchField({
           minHeight: 48,
           borderRadius: "12px",
           bgcolor: AppColors.white,
-          border: "1px solid #BDBDBD",
+          border: `1px solid ${AppColors.iconMuted}`,
           "&:focus-within": { borderColor: AppColors.accent, borderWidth: 2 },
         }}
       >
-        <SearchIcon aria-hidden sx={{ color: "#616161", fontSize: TextSize.rem(22) }} />
+        <SearchIcon
+          aria-hidden
+          sx={{ color: AppColors.textSecondary, fontSize: TextSize.rem(22) }}
+        />
         <Box
           component="input"
           type="search"
@@ -178,7 +182,7 @@ const SearchField = memo(function SearchField({
             fontFamily: AppFonts.regular,
             fontSize: TextSize.rem(17),
             color: AppColors.text,
-            "&::placeholder": { color: "#6E6E6E", opacity: 1 },
+            "&::placeholder": { color: AppColors.textSecondary, opacity: 1 },
             "&::-webkit-search-cancel-button": { display: "none" },
             // The box around the field, icon included, shows the focus.
             "&&:focus-visible": { outline: "none" },
@@ -193,7 +197,7 @@ const SearchField = memo(function SearchField({
             }}
             sx={{ width: 44, height: 44, mr: "-8px" }}
           >
-            <CloseIcon sx={{ color: "#616161" }} />
+            <CloseIcon sx={{ color: AppColors.textSecondary }} />
           </IconButton>
         )}
       </Box>
@@ -256,11 +260,11 @@ const ReferenceRow = memo(function ReferenceRow({
   } as const;
   if (location === null) {
     const { book } = reference;
-    const unit = book === BibleEnum.Psalms ? "편" : "장";
+    const unit = chapterUnit(book);
     const last = book.title.charCodeAt(book.title.length - 1) - 0xac00;
     const topic = last % 28 === 0 ? "는" : "은";
     return (
-      <Box role="status" sx={{ ...rowSx, bgcolor: "#FFF4E5" }}>
+      <Box role="status" sx={{ ...rowSx, bgcolor: AppColors.accentTint }}>
         {book.title}
         {topic} {book.chapter}
         {unit}까지 있습니다.
@@ -337,7 +341,7 @@ function SearchBody({
             mt: "8px",
             fontFamily: AppFonts.regular,
             fontSize: TextSize.rem(15),
-            color: "#545454",
+            color: AppColors.textSecondary,
           }}
         >
           “{state.results.text}”이(가) 들어 있는 구절이 없어요.
