@@ -32,6 +32,7 @@ import { articleRoutes } from "./routes/article/articleRoutes.js";
 import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
+import { RequestLog } from "./http/requestLog.js";
 import { inflateRequestBody } from "./http/requestDecompression.js";
 import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
 import { ownOriginCheck } from "./http/ownOrigins.js";
@@ -40,7 +41,10 @@ import { certificateNames } from "./tls/httpsCertificate.js";
 import { httpsPlugin } from "./tls/httpsPlugin.js";
 
 export interface BuildServerOptions {
-  /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
+  /**
+   * Logging (pino): errors, slow requests and the start, and at `debug` a line per request; the
+   * CLI turns it on, tests leave it off.
+   */
   logger?: boolean;
   /** Where seeding progress goes; defaults to the logger. */
   report?: (line: string) => void;
@@ -75,6 +79,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(config, logStream) : false,
+    logController: new RequestLog(config.logLevel),
     trustProxy: config.trustProxy,
     serverFactory: nodeServerFactory({ https: config.https, requestTimeoutMs }),
     clientErrorHandler: protocolErrorHandler(apiSecurityHeaders(config.publicOrigin)),
