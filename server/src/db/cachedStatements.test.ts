@@ -1,5 +1,5 @@
 import SQLite from "better-sqlite3";
-import { Kysely, SqliteDialect, sql } from "kysely";
+import { Kysely, SqliteDialect, sql, type Generated } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { cachedStatements } from "./openDatabase.js";
 
@@ -19,7 +19,7 @@ describe("cachedStatements", () => {
       prepared.push(text);
       return prepare(text);
     }) as typeof sqlite.prepare;
-    const db = new Kysely<{ note: { id: number; text: string } }>({
+    const db = new Kysely<{ note: { id: Generated<number>; text: string } }>({
       dialect: new SqliteDialect({ database: cachedStatements(sqlite, size) }),
     });
     return { db, prepared };
