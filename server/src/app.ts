@@ -113,6 +113,10 @@ export async function buildServer(
     globalDecompression: false,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Up to 64 kB (a page of notes, a feed) in one call on the request's own turn: a compression
+    // stream per reply, with its encoder's state and its trip to the thread pool, costs more than
+    // compressing that much, and halved the signed-in journal's requests per second.
+    syncThreshold: 64 * 1024,
   });
   await app.register(databasePlugin, { file: config.database, url: config.databaseUrl });
   if (config.https) {
@@ -155,16 +159,21 @@ export async function buildServer(
       adminCode: config.adminCode ?? newAdminCode(),
     });
   }
+  let listenedPort: number | undefined;
   await app.register(authPlugin, {
     kakaoIssuer: config.kakaoIssuer,
     clientId: config.kakaoClientId,
     publicOrigin: config.publicOrigin,
     isOwnOrigin: ownOriginCheck({
       host: config.host,
-      // The port listened on once listening (PORT=0 picks one), the configured one before.
+      // The port listened on once listening (PORT=0 picks one), the configured one before;
+      // asked of the socket once, not on every signed-in request.
       port: () => {
+        if (listenedPort !== undefined) return listenedPort;
         const address = app.server.address();
-        return typeof address === "object" && address !== null ? address.port : config.port;
+        if (typeof address !== "object" || address === null) return config.port;
+        listenedPort = address.port;
+        return listenedPort;
       },
       https: config.https,
       publicOrigin: config.publicOrigin,
