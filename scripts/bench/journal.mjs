@@ -75,7 +75,7 @@ async function send({ url, method = "GET", headers, body }) {
 async function middleCursor(base, token, notes) {
   let cursor = null;
   for (let seen = 0; seen < notes / 2;) {
-    const body = cursor === null ? { pageSize: 100 } : { pageSize: 100, cursor };
+    const body = cursor === null ? { pageSize: 50 } : { pageSize: 50, cursor };
     const reply = await send(journalRequest(base, token, body));
     const page = JSON.parse(reply.text);
     seen += page.journalList.length;
