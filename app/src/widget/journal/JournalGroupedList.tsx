@@ -22,8 +22,9 @@ export interface JournalGroupedListProps {
 // A card of a short note with its title and time, a little over its real height more often than
 // under: the list's first drawing then places the cards where they end up.
 const CARD_HEIGHT_ESTIMATE = 200;
-// The next page is asked for this far before the end comes into view.
-const AHEAD_PX = 1200;
+// The next page is asked for while this many cards are still below the last one on screen: a
+// screen and more, so that a steady scroll does not reach the end before the page arrives.
+const AHEAD_CARDS = 8;
 
 interface FooterContext {
   more: MoreStatus;
@@ -75,9 +76,9 @@ export function JournalGroupedList({
       groupContent={(index) => <JournalDayHeading heading={groups[index]!.heading} />}
       itemContent={(index) => <JournalNoteCard note={ordered[index]!} onOpen={onOpen} />}
       defaultItemHeight={CARD_HEIGHT_ESTIMATE}
-      increaseViewportBy={{ top: 0, bottom: AHEAD_PX }}
-      endReached={() => {
-        if (more === "more") onMore();
+      // Watching the range on screen rather than the end, so no card below it is drawn early.
+      rangeChanged={({ endIndex }) => {
+        if (more === "more" && endIndex >= ordered.length - 1 - AHEAD_CARDS) onMore();
       }}
       context={{ more, onMore }}
       components={{ Header: EDGE, Footer }}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { JournalData } from "@/data/journal/JournalData";
 import { JournalPage } from "@/data/journal/JournalPage";
 import { successBody } from "@/services/callFailure";
@@ -51,15 +51,24 @@ export function useJournalPages(first: JournalPage): JournalPages {
   const current = loaded.first === first ? loaded : fromFirst(first);
   if (current !== loaded) setLoaded(current);
 
-  // The list asks as soon as its end is drawn, which can be before this component's own effects
-  // have run; a page that arrives after the list went away is simply dropped.
+  // The page on its way, known at once: the list may ask again before the "loading" state has
+  // been drawn. (The list asks from its first drawing on, before any effect of this component
+  // could have run; a page that arrives after the list went away is simply dropped.)
+  const asking = useRef<string | null>(null);
   const loadMore = () => {
     const { cursor, more } = current;
-    if (cursor === null || more === "loading" || more === "all") return;
+    if (cursor === null || more === "loading" || more === "all" || asking.current === cursor) {
+      return;
+    }
+    asking.current = cursor;
+    const settled = () => {
+      if (asking.current === cursor) asking.current = null;
+    };
     const belongs = (state: Loaded) => state.first === first && state.cursor === cursor;
     setLoaded((state) => (belongs(state) ? { ...state, more: "loading" } : state));
     ServerApi.journalPage({ pageSize: JOURNAL_PAGE_SIZE, cursor })
       .then((result) => JournalPage.fromJson(successBody(result)))
+      .finally(settled)
       .then(
         (page) =>
           setLoaded((state) =>
