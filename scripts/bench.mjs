@@ -275,7 +275,7 @@ if (!existsSync(SERVER_CLI)) {
     if (part("chapter")) await benchChapterThroughput(lantry, work);
     if (part("journal")) await benchJournalRead(lantry.base, lantry.database);
     if (part("lighthouse")) await benchLighthouse(lantry.base, APP_DIST);
-    if (part("browser")) await benchBrowser(lantry.base);
+    if (part("browser")) await benchBrowser(lantry.base, lantry.database);
     if (part("admin")) await benchAdmin();
     if (part("memory")) await benchMemory();
     if (part("postgres")) await benchPostgres();
