@@ -131,17 +131,21 @@ test.describe("meditation journal", () => {
 
     await page.goto("/journal");
     const list = page.getByTestId("journal-list");
-    await expect(list.getByText("쪽 나눔 묵상 1")).toBeVisible();
-    await expect(list.getByRole("article")).toHaveText(
-      [5, 4, 3, 2, 1].map((n) => new RegExp(`쪽 나눔 묵상 ${n}`)),
-    );
-    // One day, one heading, though its notes came in three replies.
-    await expect(list.getByRole("heading", { level: 2 })).toHaveText(["오늘"]);
+    await expect(list.getByText("쪽 나눔 묵상 5")).toBeVisible();
+    // Fewer notes than a screen and its margin: the later pages are asked for without a scroll.
+    await expect.poll(() => asked.length).toBe(3);
     expect(asked).toEqual([
       { pageSize: 2, cursor: null },
       { pageSize: 2, cursor: expect.any(String) },
       { pageSize: 2, cursor: expect.any(String) },
     ]);
+    await list.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(list.getByRole("article").last()).toContainText("쪽 나눔 묵상 1");
+    await expect(list.getByRole("article").nth(-2)).toContainText("쪽 나눔 묵상 2");
+    // One day, one heading, though its notes came in three replies.
+    await expect(list.getByRole("heading", { level: 2 })).toHaveText(["오늘"]);
   });
 
   test("a thousand notes over many days draw only what is on screen, under a pinned day", async ({
