@@ -126,6 +126,47 @@ test.describe("meditation journal", () => {
     await expect(list.getByRole("article")).toHaveCount(1);
   });
 
+  test("the notes come from the server page by page as the list reaches its end", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("쪽"));
+    const token = await page.evaluate(() => localStorage.getItem("token"));
+    for (let note = 1; note <= 5; note += 1) {
+      const saved = await page.request.put("/api/journal", {
+        headers: { authorization: `Bearer ${token}` },
+        data: { uid: null, content: `쪽 나눔 묵상 ${note}`, journalBibleList: [] },
+      });
+      expect(saved.status()).toBe(200);
+    }
+    // Pages of two instead of twenty: five notes of one day then come in three pages.
+    const asked: unknown[] = [];
+    await page.route("**/api/journal", async (route) => {
+      const request = route.request();
+      if (request.method() !== "POST") return route.fallback();
+      const body = { ...(request.postDataJSON() as object), pageSize: 2 };
+      asked.push(body);
+      return route.continue({ postData: JSON.stringify(body) });
+    });
+
+    await page.goto("/journal");
+    const list = page.getByTestId("journal-list");
+    await expect(list.getByText("쪽 나눔 묵상 5")).toBeVisible();
+    // Fewer notes than a screen and its margin: the later pages are asked for without a scroll.
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked).toEqual([
+      { pageSize: 2, cursor: null },
+      { pageSize: 2, cursor: expect.any(String) },
+      { pageSize: 2, cursor: expect.any(String) },
+    ]);
+    await list.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(list.getByRole("article").last()).toContainText("쪽 나눔 묵상 1");
+    await expect(list.getByRole("article").nth(-2)).toContainText("쪽 나눔 묵상 2");
+    // One day, one heading, though its notes came in three replies.
+    await expect(list.getByRole("heading", { level: 2 })).toHaveText(["오늘"]);
+  });
+
   test("a thousand notes over many days draw only what is on screen, under a pinned day", async ({
     page,
   }) => {

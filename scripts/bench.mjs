@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import { get as httpGet } from "node:http";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -195,8 +195,7 @@ async function startLantry(work) {
       PORT: String(port),
       HOST: "127.0.0.1",
       DATABASE: path.join(work, "bench.sqlite"),
-      // No per-request log lines: this compares serving, not writing logs.
-      LOG_LEVEL: "warn",
+      // The default LOG_LEVEL, as a server is run: whatever it logs is part of serving.
     },
     async () => (await fetch(`http://127.0.0.1:${port}/healthz`)).ok,
   );
@@ -246,14 +245,16 @@ async function benchChapterThroughput(lantry, work) {
     );
     const percent = (ratio) => `${(100 * ratio).toFixed(0)} %`;
     console.log(
-      `GET ${CHAPTER_PATH} (${kB(body.length)} kB ${reply.headers["content-encoding"] ?? "uncompressed"}, ${LOAD.connections} connections, ${PAIRS * SLICE_SECONDS} s each):`,
+      `GET ${CHAPTER_PATH} (${kB(body.length)} kB ${reply.headers["content-encoding"] ?? "uncompressed"}, ${LOAD.connections} connections, ${PAIRS * SLICE_SECONDS} s each, default LOG_LEVEL; load average ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(" ")}):`,
     );
     console.log(`  Lantry server:   ${Math.round(serverRate)} requests/s`);
     console.log(
       `  plain node:http: ${Math.round(referenceRate)} requests/s (the same reply, headers included, from memory)`,
     );
     console.log(
-      `  ratio: ${percent(medianRatio)} (target ≥ 70 %; median of ${ratios.map(percent).join(", ")})`,
+      `  ratio: ${percent(medianRatio)} (target ≥ 80 %; median of ${ratios.map(percent).join(", ")})`,
     );
   } finally {
     for (const child of children) await child.stop();

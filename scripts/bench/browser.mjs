@@ -5,11 +5,12 @@
 // Prints each figure next to its target; asserts nothing.
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
 import { chromiumPath, freePort, loadPlaywright, median } from "./common.mjs";
+import { insertNotes } from "./journalNotes.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SERVER_CLI = path.join(ROOT, "server", "dist", "cli.js");
@@ -17,7 +18,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGETS = {
   readerMs: 300,
-  journalMs: 300,
+  journalRatio: 2,
   keystrokeMs: 50,
   tapMs: 100,
   searchMs: 20,
@@ -28,7 +29,6 @@ const TARGETS = {
   planPageMs: 300,
 };
 const JOURNAL_NOTES = 1000;
-const JOURNAL_REFERENCE_NOTES = 20;
 const KEYSTROKES = 50;
 // Each pass goes from the smallest text size to the largest and back: 10 changes.
 const TEXT_SIZE_PASSES = 3;
@@ -628,92 +628,133 @@ function armColours({ timeoutMs, count }) {
   });
 }
 
-async function putNotes(baseUrl, token, count) {
-  let next = 0;
-  let failed = 0;
-  const deadline = Date.now() + 120_000;
-  const worker = async () => {
-    while (next < count && Date.now() < deadline) {
-      const index = next++;
-      const verse = 1 + (index % 176);
-      const reply = await fetch(`${baseUrl}/api/journal`, {
-        method: "PUT",
-        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-        body: JSON.stringify({
-          uid: null,
-          content:
-            `묵상 ${index + 1}. 주의 말씀은 내 발에 등이요 내 길에 빛이니이다. ` +
-            "오늘도 말씀을 붙들고 하루를 시작합니다. 감사와 찬양을 드립니다.".repeat(
-              1 + (index % 3),
-            ),
-          journalBibleList: [0, 1].map((offset) => ({
-            uid: null,
-            journalUid: null,
-            cate: null,
-            book: 19,
-            chapter: 119,
-            verse: Math.min(176, verse + offset),
-          })),
-        }),
-        signal: AbortSignal.timeout(10_000),
-      }).catch(() => null);
-      if (reply?.status !== 200) failed += 1;
-      await reply?.arrayBuffer().catch(() => {});
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
-  if (next < count || failed > 0) {
-    throw new Error(`${failed} of ${next} notes were refused, ${count - next} never sent`);
+// The plain page doing the journal tab's job: a tab button; its tap fetches the journal with the
+// stored token and draws the first 20 notes as cards under their days, in plain elements.
+const PLAIN_JOURNAL_PATH = "/bench-plain/journal";
+const PLAIN_JOURNAL_CARDS = 20;
+const plainJournalPage = (body) => `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>묵상</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #f5f5f5; }
+  #list { height: calc(100vh - 56px); overflow-y: auto; padding: 8px 16px; box-sizing: border-box; }
+  h2 { font-size: 14px; font-weight: 500; color: #757575; text-align: center; margin: 20px 0 28px; }
+  article { background: #fff; border-radius: 12px; padding: 20px; margin-bottom: 16px; }
+  h3 { font-size: 14px; margin: 0 0 12px; }
+  p { font-size: 15px; line-height: 1.6; margin: 16px 0; white-space: pre-wrap; overflow-wrap: anywhere; }
+  time { display: block; text-align: right; font-size: 12px; color: #757575; }
+  nav { position: fixed; bottom: 0; left: 0; right: 0; height: 56px; display: flex; background: #fff; }
+  nav button { flex: 1; border: 0; background: none; font-size: 12px; }
+</style></head>
+<body><div id="list" data-testid="journal-list"></div>
+<nav aria-label="주요 메뉴"><button type="button">말씀</button><button type="button" id="tab">묵상</button></nav>
+<script>
+const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+document.getElementById("tab").addEventListener("click", async () => {
+  const reply = await fetch("/api/journal", {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: "Bearer " + localStorage.getItem("token") },
+    body: ${JSON.stringify(JSON.stringify(body))},
+  });
+  const json = await reply.json();
+  const notes = (Array.isArray(json) ? json : json.journalList).slice(0, ${PLAIN_JOURNAL_CARDS});
+  let day = null;
+  let html = "";
+  for (const note of notes) {
+    const noteDay = note.insertTime.slice(0, 10);
+    if (noteDay !== day) html += "<h2>" + noteDay + "</h2>";
+    day = noteDay;
+    const verse = note.journalBibleList[0];
+    html += "<article><h3>" + (verse ? "시편 " + verse.chapter + ":" + verse.verse : "") + "</h3><p>" +
+      escape(note.content) + "</p><time>" + note.insertTime.slice(11, 16) + "</time></article>";
   }
+  document.getElementById("list").innerHTML = html;
+});
+</script></body></html>`;
+
+/** One tap on the app's 묵상 tab, on a fresh document opened on another tab. */
+async function appJournalRun(page) {
+  await page.goto("/bible");
+  const journalTab = page
+    .getByRole("navigation", { name: "주요 메뉴" })
+    .getByRole("button", { name: "묵상" });
+  await journalTab.waitFor();
+  await settle(page);
+  const state = await watched(page, { kind: "journal", startOn: "touchstart" }, () =>
+    journalTab.tap(),
+  );
+  const end = await page.evaluate(replyEnd, { pathname: "/api/journal", after: state.armedAt });
+  if (end === null) throw new Error("no POST /api/journal after the tap");
+  return { fromTap: state.end - state.start, fromReply: state.end - end };
 }
 
-async function journalFigures(browser, baseUrl, signedIn) {
-  const fromReply = [];
-  const fromTap = [];
-  const context = await browser.newContext({
-    ...CONTEXT_OPTIONS,
-    baseURL: baseUrl,
-    storageState: signedIn.state,
-  });
-  try {
+/** The same on the plain page. */
+async function plainJournalRun(page, baseUrl) {
+  await page.goto(baseUrl + PLAIN_JOURNAL_PATH);
+  const journalTab = page.locator("#tab");
+  await journalTab.waitFor();
+  await settle(page);
+  const state = await watched(page, { kind: "journal", startOn: "touchstart" }, () =>
+    journalTab.tap(),
+  );
+  return { fromTap: state.end - state.start };
+}
+
+async function benchJournal(browser, baseUrl, database) {
+  const name = userName("벤치묵상");
+  const member = await signedInState(browser, baseUrl, name);
+  insertNotes(database, name, JOURNAL_NOTES);
+  const open = async (options = {}) => {
+    const context = await browser.newContext({
+      ...CONTEXT_OPTIONS,
+      baseURL: baseUrl,
+      storageState: member.state,
+      ...options,
+    });
     const { page } = await slowPage(context);
+    return { context, page };
+  };
+  const app = await open();
+  // The plain pages are answered by the driver, so no worker of the app's may stand between.
+  const plain = await open({ serviceWorkers: "block" });
+  let plainBody = {};
+  await plain.page.route(baseUrl + PLAIN_JOURNAL_PATH, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: plainJournalPage(plainBody) }),
+  );
+  const runs = { app: [], fromReply: [], whole: [], page: [] };
+  try {
     for (let run = 0; run < RUNS; run += 1) {
-      // A fresh document each run, opened on another tab: the list arrives with the tab's tap.
-      await page.goto("/bible");
-      const journalTab = page
-        .getByRole("navigation", { name: "주요 메뉴" })
-        .getByRole("button", { name: "묵상" });
-      await journalTab.waitFor();
-      await settle(page);
-      const state = await watched(page, { kind: "journal", startOn: "touchstart" }, () =>
-        journalTab.tap(),
-      );
-      const end = await page.evaluate(replyEnd, {
-        pathname: "/api/journal",
-        after: state.armedAt,
-      });
-      if (end === null) throw new Error("no POST /api/journal after the tap");
-      fromReply.push(state.end - end);
-      fromTap.push(state.end - state.start);
+      // A B, B A, …: a neighbour's burst spoils one pair, not one side.
+      const appRun = async () => {
+        const { fromTap, fromReply } = await appJournalRun(app.page);
+        runs.app.push(fromTap);
+        runs.fromReply.push(fromReply);
+      };
+      const plainRuns = async () => {
+        plainBody = {};
+        runs.whole.push((await plainJournalRun(plain.page, baseUrl)).fromTap);
+        plainBody = { pageSize: PLAIN_JOURNAL_CARDS };
+        runs.page.push((await plainJournalRun(plain.page, baseUrl)).fromTap);
+      };
+      if (run % 2 === 0) {
+        await appRun();
+        await plainRuns();
+      } else {
+        await plainRuns();
+        await appRun();
+      }
     }
   } finally {
-    await context.close();
+    await app.context.close();
+    await plain.context.close();
   }
-  return { fromReply, fromTap };
-}
-
-async function benchJournal(browser, baseUrl) {
-  const many = await signedInState(browser, baseUrl, userName("벤치묵상"));
-  const few = await signedInState(browser, baseUrl, userName("벤치묵상적음"));
-  await putNotes(baseUrl, many.token, JOURNAL_NOTES);
-  await putNotes(baseUrl, few.token, JOURNAL_REFERENCE_NOTES);
-  const big = await journalFigures(browser, baseUrl, many);
-  const small = await journalFigures(browser, baseUrl, few);
+  const ratios = runs.app.map((value, index) => value / runs.whole[index]);
   console.log(
-    `  journal list, ${JOURNAL_NOTES} notes (made through PUT /api/journal), POST /api/journal reply's last byte → first note card drawn: ${ms(median(big.fromReply))} (target ≤ ${TARGETS.journalMs} ms; runs ${list(big.fromReply)})`,
+    `  journal tab, ${JOURNAL_NOTES} notes, tap on 묵상 → first note card drawn: app ${ms(median(runs.app))}; plain page fetching the journal and drawing ${PLAIN_JOURNAL_CARDS} cards ${ms(median(runs.whole))}; ratio ${median(ratios).toFixed(2)}× (target ≤ ${TARGETS.journalRatio}×; runs ${list(runs.app)} / ${list(runs.whole)})`,
   );
   console.log(
-    `    reference, ${JOURNAL_REFERENCE_NOTES} notes: ${ms(median(small.fromReply))} (runs ${list(small.fromReply)}); from the tab's tap: ${ms(median(big.fromTap))} with ${JOURNAL_NOTES}, ${ms(median(small.fromTap))} with ${JOURNAL_REFERENCE_NOTES}`,
+    `    the plain page asking for one page of ${PLAIN_JOURNAL_CARDS} instead: ${ms(median(runs.page))} (runs ${list(runs.page)}); the app from the reply's last byte: ${ms(median(runs.fromReply))} (runs ${list(runs.fromReply)})`,
   );
 }
 
@@ -1147,10 +1188,13 @@ async function benchPlanPage(browser, baseUrl, database) {
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 const wanted = (name) => ONLY === undefined || ONLY.includes(name);
 
+/** `database` is the running server's SQLite file, for journals larger than a day's writes. */
 export async function benchBrowser(baseUrl, database) {
   const executablePath = chromiumPath();
   console.log(
-    `Browser, Chromium with the CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch screen, median of ${RUNS} unless said ("drawn": two animation frames after it is in the page):`,
+    `Browser, Chromium with the CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch screen, median of ${RUNS} unless said ("drawn": two animation frames after it is in the page; load average ${loadavg()
+      .map((value) => value.toFixed(2))
+      .join(" ")}):`,
   );
   if (executablePath === null) {
     console.log("  Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)");
@@ -1179,7 +1223,7 @@ export async function benchBrowser(baseUrl, database) {
           if (wanted("highlights"))
             await figure("highlights", () => benchHighlights(browser, baseUrl, reader));
           if (wanted("journal list"))
-            await figure("journal list", () => benchJournal(browser, baseUrl));
+            await figure("journal list", () => benchJournal(browser, baseUrl, database));
           if (wanted("transcription"))
             await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
           if (wanted("worst tap"))

@@ -33,6 +33,7 @@ import { articleRoutes } from "./routes/article/articleRoutes.js";
 import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
+import { RequestLog } from "./http/requestLog.js";
 import { inflateRequestBody } from "./http/requestDecompression.js";
 import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
 import { ownOriginCheck } from "./http/ownOrigins.js";
@@ -41,7 +42,10 @@ import { certificateNames } from "./tls/httpsCertificate.js";
 import { httpsPlugin } from "./tls/httpsPlugin.js";
 
 export interface BuildServerOptions {
-  /** Request and error logging (pino); the CLI turns it on, tests leave it off. */
+  /**
+   * Logging (pino): errors, slow requests and the start, and at `debug` a line per request; the
+   * CLI turns it on, tests leave it off.
+   */
   logger?: boolean;
   /** Where seeding progress goes; defaults to the logger. */
   report?: (line: string) => void;
@@ -76,6 +80,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(config, logStream) : false,
+    logController: new RequestLog(config.logLevel),
     trustProxy: config.trustProxy,
     serverFactory: nodeServerFactory({ https: config.https, requestTimeoutMs }),
     clientErrorHandler: protocolErrorHandler(apiSecurityHeaders(config.publicOrigin)),
@@ -109,6 +114,10 @@ export async function buildServer(
     globalDecompression: false,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Up to 64 kB (a page of notes, a feed) in one call on the request's own turn: a compression
+    // stream per reply, with its encoder's state and its trip to the thread pool, costs more than
+    // compressing that much, and halved the signed-in journal's requests per second.
+    syncThreshold: 64 * 1024,
   });
   await app.register(databasePlugin, { file: config.database, url: config.databaseUrl });
   if (config.https) {
@@ -152,16 +161,21 @@ export async function buildServer(
       adminCode: config.adminCode ?? newAdminCode(),
     });
   }
+  let listenedPort: number | undefined;
   await app.register(authPlugin, {
     kakaoIssuer: config.kakaoIssuer,
     clientId: config.kakaoClientId,
     publicOrigin: config.publicOrigin,
     isOwnOrigin: ownOriginCheck({
       host: config.host,
-      // The port listened on once listening (PORT=0 picks one), the configured one before.
+      // The port listened on once listening (PORT=0 picks one), the configured one before;
+      // asked of the socket once, not on every signed-in request.
       port: () => {
+        if (listenedPort !== undefined) return listenedPort;
         const address = app.server.address();
-        return typeof address === "object" && address !== null ? address.port : config.port;
+        if (typeof address !== "object" || address === null) return config.port;
+        listenedPort = address.port;
+        return listenedPort;
       },
       https: config.https,
       publicOrigin: config.publicOrigin,

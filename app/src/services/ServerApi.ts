@@ -134,9 +134,16 @@ export const ServerApi = {
     return HttpService.put(note, "/api/journal");
   },
 
-  /** POST "/api/journal" {} — token when stored. Reads "body": an array of `JournalData`. */
-  journals(options: HttpOptions = {}): Promise<HttpResultMap> {
-    return HttpService.post("/api/journal", {}, options);
+  /**
+   * POST "/api/journal" {"pageSize", "cursor"} — token when stored. One page of the notes, newest
+   * first: "body" {"journalList": `JournalData`[], "nextCursor": text or null}; `cursor` is null
+   * for the first page, then the page before's "nextCursor".
+   */
+  journalPage(
+    page: { pageSize: number; cursor: string | null },
+    options: HttpOptions = {},
+  ): Promise<HttpResultMap> {
+    return HttpService.post("/api/journal", page, options);
   },
 
   /** DELETE "/api/journal/{uid}" — token required. Saved: deleted; refused 404: not the caller's. */

@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { createLocalJWKSet, errors, type JWTPayload, type JWTVerifyGetKey } from "jose";
+import { createLocalJWKSet, errors, type JWTVerifyGetKey } from "jose";
 import { findAccountBySubject, isSignedOutToken } from "../account/AccountRepository.js";
 import { messages } from "../http/messages.js";
 import { originFor } from "../http/requestOrigin.js";
 import { bearerToken } from "./bearerToken.js";
 import type { Caller } from "./Caller.js";
 import { IssuerUnavailableError, remoteIssuerKeys } from "./remoteIssuerKeys.js";
+import { VerifiedTokens } from "./verifiedTokens.js";
 import { verifyIdToken } from "./verifyIdToken.js";
 
 declare module "fastify" {
@@ -83,6 +84,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     }
 
     app.decorateRequest("caller", null);
+    const verified = new VerifiedTokens();
 
     app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(request.headers.authorization);
@@ -98,15 +100,18 @@ export const authPlugin = fp<AuthPluginOptions>(
           .code(401)
           .header("www-authenticate", 'Bearer realm="lantry", error="invalid_token"')
           .send({ message: messages.invalidToken });
-      let claims: JWTPayload & { sub: string; iat: number };
-      try {
-        claims = await verifyIdToken(token, choice.keys, issuer, clientId);
-      } catch (error) {
-        if (!isTokenFault(error)) {
-          request.log.error({ err: error }, "로그인 발급자의 키를 가져오지 못했습니다");
-          return reply.code(503).send({ message: messages.unavailable });
+      let claims = verified.get(issuer, token);
+      if (claims === undefined) {
+        try {
+          claims = await verifyIdToken(token, choice.keys, issuer, clientId);
+          verified.add(issuer, token, claims);
+        } catch (error) {
+          if (!isTokenFault(error)) {
+            request.log.error({ err: error }, "로그인 발급자의 키를 가져오지 못했습니다");
+            return reply.code(503).send({ message: messages.unavailable });
+          }
+          return refuse();
         }
-        return refuse();
       }
       // The routes need the account anyway: read here once, it also tells whether the token's
       // sign-in has been signed out since. A database that does not answer is the error

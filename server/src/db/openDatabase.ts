@@ -8,10 +8,48 @@ import {
   type PostgresCursor,
   type PostgresPool,
   type PostgresPoolClient,
+  type SqliteDatabase,
+  type SqliteStatement,
 } from "kysely";
 import pg from "pg";
 import type { Database } from "./Database.js";
 import { EpochTimestampsPlugin, registerEpochTimestamps } from "./epochTimestamps.js";
+
+/** How many statements `cachedStatements` keeps: every query the routes make, with room over. */
+export const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The database as Kysely's SQLite dialect uses it, with its statements kept: the dialect prepares
+ * every query afresh, and compiling the SQL costs more than running a small query. The queries are
+ * built from code, so their texts are few; the least recently used leaves first all the same, so a
+ * query whose text grows with its input (a list of ids) cannot fill memory. A statement stays
+ * valid across schema changes (SQLite compiles it again), and the dialect runs one query at a
+ * time, so no kept statement is ever busy when it is asked for again.
+ */
+export function cachedStatements(
+  sqlite: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+      } else {
+        // A Map keeps insertion order: taking it out and back in marks it most recently used.
+        statements.delete(sql);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
 
 export function openDatabase(file: string): Kysely<Database> {
   if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
@@ -19,7 +57,9 @@ export function openDatabase(file: string): Kysely<Database> {
   if (file !== ":memory:") sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachedStatements(sqlite) }),
+  });
 }
 
 const INT8_OID = 20;

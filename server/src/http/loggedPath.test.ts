@@ -39,7 +39,11 @@ describe("the request log", () => {
       },
     });
     const app = await buildServer(
-      readConfig({ DATABASE: ":memory:", APP_DIR: path.join(tmpdir(), "lantry-test-no-app") }),
+      readConfig({
+        DATABASE: ":memory:",
+        APP_DIR: path.join(tmpdir(), "lantry-test-no-app"),
+        LOG_LEVEL: "debug",
+      }),
       { logger: true, logStream, report: () => {} },
     );
     const headers = { host: TEST_HOST };

@@ -25,6 +25,8 @@ export const messages = {
   forbiddenOrigin: "다른 사이트에서 보낸 요청은 처리할 수 없습니다",
   journalNotFound: "묵상을 찾을 수 없습니다",
   journalDeleted: "묵상을 삭제했습니다",
+  journalPage:
+    "묵상 목록 요청이 올바르지 않습니다. pageSize는 1~50의 정수, cursor는 받은 nextCursor 그대로 보내 주세요",
   journalContentEmpty: "묵상 내용이 비어있습니다",
   journalContentTooLong: "묵상 내용은 10,000자까지 쓸 수 있습니다",
   journalTooManyVerses: "성경 구절은 한 묵상에 200개까지 고를 수 있습니다",

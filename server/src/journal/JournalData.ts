@@ -49,6 +49,16 @@ export const journalDataSchema = {
   },
 } as const;
 
+/** One page of the list: its notes, and the cursor of the next page (null after the oldest). */
+export const journalPageSchema = {
+  type: "object",
+  required: ["journalList", "nextCursor"],
+  properties: {
+    journalList: { type: "array", items: journalDataSchema },
+    nextCursor: { type: ["string", "null"] },
+  },
+} as const;
+
 /**
  * The one place a stored note becomes the app's record. Times are written in the server's zone
  * with its offset (see `formatApiTime`); the server always has both, so neither is ever null.

@@ -161,6 +161,80 @@ export async function listJournals(
   return journals.map((journal) => ({ journal, verses: byJournal.get(journal.uid) ?? [] }));
 }
 
+/** Where a page of the list ends: the last note it holds, in the list's order. */
+export interface JournalPlace {
+  insertTime: number;
+  uid: number;
+}
+
+export interface JournalPage {
+  notes: JournalNote[];
+  /** Where the next page starts after; null when this page holds the oldest note. */
+  next: JournalPlace | null;
+}
+
+/**
+ * `size` notes of the account in the order of `listJournals`, those after `after` (from the
+ * newest when null). The notes are found by the account's index from where the page starts, so a
+ * page costs the same at the top of ten thousand notes as at their end; their verses by each
+ * note's key.
+ */
+export async function listJournalPage(
+  db: Kysely<Database>,
+  accountUid: number,
+  size: number,
+  after: JournalPlace | null,
+): Promise<JournalPage> {
+  let page = db
+    .selectFrom("journal")
+    .where("account_uid", "=", accountUid)
+    .orderBy("insert_time", "desc")
+    .orderBy("uid", "desc");
+  if (after !== null) {
+    page = page.where((eb) =>
+      eb.or([
+        eb("insert_time", "<", after.insertTime),
+        eb.and([eb("insert_time", "=", after.insertTime), eb("uid", "<", after.uid)]),
+      ]),
+    );
+  }
+  // One more than the page: whether there is a next page, without counting.
+  const found = await page
+    .selectAll()
+    .limit(size + 1)
+    .execute();
+  const journals = found.slice(0, size);
+  const last = journals.at(-1);
+  const next =
+    found.length > size && last !== undefined
+      ? { insertTime: last.insert_time, uid: last.uid }
+      : null;
+  if (journals.length === 0) return { notes: [], next };
+  // By the page's own ids: the page is what was read, whatever another request writes meanwhile.
+  // (One SQL text per number of notes, at most the largest page's, which the statement cache
+  // keeps.)
+  const verses = await db
+    .selectFrom("journal_bible")
+    .selectAll()
+    .where(
+      "journal_uid",
+      "in",
+      journals.map((journal) => journal.uid),
+    )
+    .orderBy("book")
+    .orderBy("chapter")
+    .orderBy("verse")
+    .execute();
+  const byJournal = new Map<number, Selectable<JournalBibleTable>[]>(
+    journals.map((journal) => [journal.uid, []]),
+  );
+  for (const verse of verses) byJournal.get(verse.journal_uid)?.push(verse);
+  return {
+    notes: journals.map((journal) => ({ journal, verses: byJournal.get(journal.uid) ?? [] })),
+    next,
+  };
+}
+
 /** Deletes the account's note `uid` with its verses; false when the account has no such note. */
 export async function deleteJournal(
   db: Kysely<Database>,

@@ -52,6 +52,48 @@ describe("security headers", () => {
   });
 });
 
+describe("security headers on the build's hashed files", () => {
+  const https = build({
+    APP_DIR: tempAppDir(),
+    PUBLIC_ORIGIN: "https://lantry.example.org",
+    DEV_SIGN_IN: "1",
+  });
+
+  it("sends a script under assets/ only what a file needs, with its caching", async () => {
+    const asset = await https().inject("/assets/index-3f2a1b.js");
+    expect(asset.statusCode).toBe(200);
+    const page = await https().inject("/dashboard");
+    const security = (headers: Record<string, unknown>) =>
+      Object.keys(headers)
+        .filter((name) => !["content-type", "content-length", "date", "connection"].includes(name))
+        .filter((name) => !["etag", "last-modified", "vary", "cache-control"].includes(name))
+        .filter((name) => name !== "accept-ranges" && name !== "keep-alive")
+        .sort();
+    expect(security(asset.headers)).toEqual([
+      "cross-origin-resource-policy",
+      "strict-transport-security",
+      "x-content-type-options",
+    ]);
+    expect(asset.headers["x-content-type-options"]).toBe("nosniff");
+    expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    // A page still has the whole set, CSP and framing included.
+    expect(security(page.headers)).toEqual(
+      expect.arrayContaining(["content-security-policy", "x-frame-options", "referrer-policy"]),
+    );
+  });
+
+  it.each([
+    { url: "/assets/missing-000000.js", status: 404 },
+    { url: "/assets/no-extension", status: 200 },
+  ])("keeps the rules of what $url is answered with", async ({ url, status }) => {
+    const reply = await https().inject(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    // An address without a file's extension is an app route: index.html, a document.
+    if (status === 200) expect(reply.headers["content-security-policy"]).toContain("script-src");
+  });
+});
+
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 describe("security headers on replies that the token check answers", () => {

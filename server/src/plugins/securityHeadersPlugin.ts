@@ -27,6 +27,26 @@ const isApiPath = (url: string) =>
   url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 
 /**
+ * A file of the build under assets/ (scripts, styles, font slices, pictures, WebAssembly), named
+ * by its content's hash. Never a document: an extensionless address there is an app route that
+ * gets index.html, and keeps the pages' set.
+ */
+const isHashedAsset = (url: string) => /^\/assets\/[^?#]*\.[^/?#.]+(?:[?#]|$)/.test(url);
+
+/**
+ * What a hashed asset keeps of the pages' set: no sniffing (a script or style must be what its
+ * type says), no reads from other sites, and HSTS, which any https reply may carry. The rest (the
+ * CSP, framing, referrer, opener and agent-cluster policies, the old browsers' switches) only
+ * means anything on a document, and repeated on every asset it is a good part of the bytes of a
+ * first visit.
+ */
+const ASSET_HEADER_NAMES = new Set([
+  "x-content-type-options",
+  "cross-origin-resource-policy",
+  "strict-transport-security",
+]);
+
+/**
  * Pages in the sign-in popup: the app's "/oauth" and the stand-in's own. The app's pages allow
  * their popups to stay linked to them (`same-origin-allow-popups`), but a popup that went to
  * another origin (a real Kakao) keeps that link only while every page it shows has no policy of
@@ -73,9 +93,10 @@ async function probeHelmetHeaders(options: FastifyHelmetOptions): Promise<[strin
 }
 
 /**
- * Pages and files get Helmet's full set. JSON under /api/ is never rendered as a document, so it
- * gets the short set that matters for an API (no sniffing, no framing, no cross-site reads), which
- * also keeps the busiest routes light: they pay for one path test per hook, nothing more.
+ * Pages and files get Helmet's full set, hashed assets the part of it that files need. JSON under
+ * /api/ is never rendered as a document, so it gets the short set that matters for an API (no
+ * sniffing, no framing, no cross-site reads), which also keeps the busiest routes light: they pay
+ * for one path test per hook, nothing more.
  */
 export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
   async (app, { publicOrigin, connectOrigins = [] }) => {
@@ -109,6 +130,8 @@ export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
       crossOriginResourcePolicy: { policy: "same-site" },
     });
 
+    const assetHeaders = pageHeaders.filter(([name]) => ASSET_HEADER_NAMES.has(name));
+
     // On the raw reply, where headers that the route sets through the reply still win; first
     // thing, so that a reply a later hook answers early (a bad Host) has them, and so has a
     // hijacked one (the stand-in's pages, written by its provider).
@@ -116,7 +139,8 @@ export const securityHeadersPlugin = fp<SecurityHeadersPluginOptions>(
       const url = request.url;
       if (!isApiPath(url)) {
         const raw = reply.raw;
-        for (const [name, value] of pageHeaders) raw.setHeader(name, value);
+        const headers = isHashedAsset(url) ? assetHeaders : pageHeaders;
+        for (const [name, value] of headers) raw.setHeader(name, value);
         if (isPopupPage(url)) raw.setHeader("cross-origin-opener-policy", "unsafe-none");
       }
       done();

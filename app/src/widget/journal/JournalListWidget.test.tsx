@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { VirtuosoMockContext } from "react-virtuoso";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
 import { FAILURES, failingFirst, letFail, prepareFor } from "../../../test/failureCases";
-import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
+import {
+  installFakeServer,
+  type FakeReply,
+  type FakeRequest,
+  type FakeRoute,
+} from "../../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../../test/loginFixture";
 import { renderInApp } from "../../../test/renderInApp";
 import { JournalListWidget } from "./JournalListWidget";
@@ -78,6 +83,61 @@ describe("JournalListWidget", () => {
       expect.stringContaining("묵상 406:00"),
       expect.stringMatching(/묵상 2$/),
     ]);
+  });
+
+  /** The server's pages: the request's cursor picks one; the first has none. */
+  function pagedServer(pages: Record<string, { notes: unknown[]; next: string | null }>) {
+    return (request: FakeRequest): FakeReply => {
+      const { cursor } = request.body as { cursor: string | null };
+      const page = pages[cursor ?? "first"]!;
+      return { json: { journalList: page.notes, nextCursor: page.next } };
+    };
+  }
+
+  it("asks page by page near the end of the list, a day split across pages one group", async () => {
+    const { server } = renderList({
+      "POST /api/journal": pagedServer({
+        first: { notes: [note(1, daysAgo(0, 9, 0)), note(2, daysAgo(1, 21, 0))], next: "c2" },
+        c2: { notes: [note(3, daysAgo(1, 7, 0)), note(4, daysAgo(3, 8, 0))], next: "c4" },
+        c4: { notes: [note(5, daysAgo(3, 6, 0))], next: null },
+      }),
+    });
+    expect(await screen.findByText("묵상 5")).toBeVisible();
+    expect(headings()).toEqual(["오늘", "어제", expect.stringMatching(/^\d+월 \d+일 \(.\)$/)]);
+    expect(screen.getAllByRole("article").map((card) => card.textContent)).toEqual(
+      [1, 2, 3, 4, 5].map((uid) => expect.stringContaining(`묵상 ${uid}`)),
+    );
+    expect(server.requestsTo("POST /api/journal").map((request) => request.body)).toEqual([
+      { pageSize: 20, cursor: null },
+      { pageSize: 20, cursor: "c2" },
+      { pageSize: 20, cursor: "c4" },
+    ]);
+    // The last page said there is no more: nothing else is asked for.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requestsTo("POST /api/journal")).toHaveLength(3);
+  });
+
+  it("says at the list's end when a later page failed, keeps the notes, and 다시 시도 loads it", async () => {
+    let fail = true;
+    const pages = pagedServer({
+      first: { notes: [note(1, daysAgo(0, 9, 0))], next: "c1" },
+      c1: { notes: [note(2, daysAgo(2, 9, 0))], next: null },
+    });
+    renderList({
+      "POST /api/journal": (request) => {
+        if ((request.body as { cursor: unknown }).cursor === "c1" && fail) {
+          fail = false;
+          return { status: 500, text: "down" };
+        }
+        return pages(request);
+      },
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("묵상 기록을 더 불러오지 못했습니다");
+    expect(screen.getByText("묵상 1")).toBeVisible();
+    fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
+    expect(await screen.findByText("묵상 2")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([

@@ -6,13 +6,11 @@ import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
-import { JournalData } from "@/data/journal/JournalData";
+import type { JournalData } from "@/data/journal/JournalData";
+import type { JournalPage } from "@/data/journal/JournalPage";
 import { platform } from "@/platform/registry";
 import { useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
-import { successBody } from "@/services/callFailure";
-import { sendUnsentNotes, unsentNoteCount } from "@/services/JournalOutbox";
-import { ServerApi } from "@/services/ServerApi";
 import { FailureView } from "@/stack/error/FailureView";
 import { failureDetail } from "@/stack/error/failureDetail";
 import { CardLoading } from "@/stack/loading/CardLoading";
@@ -28,19 +26,9 @@ import { JournalEmptyView } from "./JournalEmptyView";
 import { JournalSideSwitch, sidePanelId, type JournalSide } from "./JournalSideSwitch";
 import { JournalGroupedList } from "./JournalGroupedList";
 import { verseKeysOf } from "./journalDays";
+import { loadFirstJournalPage, useJournalPages } from "./useJournalPages";
 
 const LOADING_CARDS = 5;
-
-/**
- * The caller's notes in the server's order. A failed request fails the load, as does a reply
- * that is not a list of notes: "no notes" is only ever the server's own empty list.
- */
-async function loadJournals(signal: AbortSignal): Promise<JournalData[]> {
-  // Notes kept while offline go first, so the list has them.
-  if (unsentNoteCount() > 0) await sendUnsentNotes();
-  const result = await ServerApi.journals({ signal });
-  return JournalData.fromJsonList(successBody(result));
-}
 
 function storedToken(): string | null {
   try {
@@ -120,7 +108,9 @@ function JournalPart() {
 
 function JournalNotes() {
   const navigator = useNavigator();
-  const view = useLoadOnce(loadJournals, "JournalListWidget");
+  // The first page; the rest come as the member scrolls (`JournalPages`). A failed first page, or
+  // a reply that is not a page of notes, fails the load: "no notes" is only the server's own.
+  const view = useLoadOnce(loadFirstJournalPage, "JournalListWidget");
 
   const openNote = async (note: JournalData) => {
     const result = await navigator.push<JournalWriteResult>(
@@ -145,10 +135,28 @@ function JournalNotes() {
         />
       );
     case "loaded":
-      return view.data.length === 0 ? (
+      return view.data.notes.length === 0 ? (
         <JournalEmptyView />
       ) : (
-        <JournalGroupedList notes={view.data} onOpen={(note) => void openNote(note)} />
+        <JournalPages first={view.data} onOpen={(note) => void openNote(note)} />
       );
   }
+}
+
+function JournalPages({
+  first,
+  onOpen,
+}: {
+  first: JournalPage;
+  onOpen: (note: JournalData) => void;
+}) {
+  const pages = useJournalPages(first);
+  return (
+    <JournalGroupedList
+      notes={pages.notes}
+      onOpen={onOpen}
+      more={pages.more}
+      onMore={pages.loadMore}
+    />
+  );
 }

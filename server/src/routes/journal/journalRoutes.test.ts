@@ -223,6 +223,86 @@ describe("the journal API", () => {
     );
   });
 
+  it("answers a list request without paging fields exactly as before: the whole list", async () => {
+    const sub = "whole";
+    at("2026-03-05T01:00:00Z");
+    await save(sub, { uid: null, content: "첫째", journalBibleList: [sent(19, 119, 105)] });
+    await save(sub, { uid: null, content: "둘째", journalBibleList: [] });
+    const uid = await accountUid(sub);
+    const [second, first] = (await list(sub)) as { uid: number }[];
+    const verseUid = (await list(sub))[1].journalBibleList[0].uid as number;
+    const expected =
+      `[{"uid":${second!.uid},"accountUid":${uid},"content":"둘째","insertTime":"2026-03-05T10:00:00+09:00",` +
+      `"updateTime":"2026-03-05T10:00:00+09:00","journalBibleList":[]},` +
+      `{"uid":${first!.uid},"accountUid":${uid},"content":"첫째","insertTime":"2026-03-05T10:00:00+09:00",` +
+      `"updateTime":"2026-03-05T10:00:00+09:00","journalBibleList":[{"uid":${verseUid},` +
+      `"journalUid":${first!.uid},"cate":1,"book":19,"chapter":119,"verse":105}]}]`;
+    // Fields the server does not know are passed over, as they always were.
+    for (const body of [{}, { order: "oldest", page: 2 }]) {
+      const reply = await call(sub, "POST", "/api/journal", body);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(reply.body).toBe(expected);
+    }
+  });
+
+  it("pages the list newest first: each note once, in the whole list's order", async () => {
+    const sub = "pager";
+    const content = (name: string) => ({
+      uid: null,
+      content: name,
+      journalBibleList: [sent(19, 119, 2), sent(19, 119, 1)],
+    });
+    // Three notes in one instant, so that a page ends between two notes of the same time.
+    for (const [time, names] of [
+      ["2026-03-05T01:00:00Z", ["1"]],
+      ["2026-03-06T01:00:00Z", ["2", "3", "4"]],
+      ["2026-03-07T01:00:00Z", ["5", "6"]],
+      ["2026-03-08T01:00:00Z", ["7"]],
+    ] as const) {
+      at(time);
+      for (const name of names) await save(sub, content(name));
+    }
+    await save("someone-else", content("남의 묵상"));
+    const whole = await list(sub);
+    const pages: unknown[][] = [];
+    let cursor: string | null = null;
+    do {
+      const reply = await call(sub, "POST", "/api/journal", { pageSize: 3, cursor });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      const page = reply.json<{ journalList: unknown[]; nextCursor: string | null }>();
+      expect(Object.keys(page)).toEqual(["journalList", "nextCursor"]);
+      pages.push(page.journalList);
+      cursor = page.nextCursor;
+    } while (cursor !== null && pages.length < 10);
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 1]);
+    expect(pages.flat()).toEqual(whole);
+    // The size may be left out (20 a page), and the first page's cursor too.
+    const first = await call(sub, "POST", "/api/journal", { cursor: null });
+    expect(first.json()).toEqual({ journalList: whole, nextCursor: null });
+  });
+
+  it("answers an empty journal's page with no notes and no next page", async () => {
+    const reply = await call("no-notes-yet", "POST", "/api/journal", { pageSize: 20 });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ journalList: [], nextCursor: null });
+  });
+
+  it.each([
+    { name: "a page of none", body: { pageSize: 0 } },
+    { name: "a page larger than 50", body: { pageSize: 51 } },
+    { name: "a size in a text", body: { pageSize: "20" } },
+    { name: "a fractional size", body: { pageSize: 2.5 } },
+    { name: "a cursor of another shape", body: { pageSize: 20, cursor: "abc" } },
+    { name: "a cursor that is a number", body: { pageSize: 20, cursor: 17 } },
+    { name: "a cursor beyond exact numbers", body: { cursor: "99999999999999999_1" } },
+  ])("answers $name with 400 in Korean", async ({ body }) => {
+    const reply = await call("validator", "POST", "/api/journal", body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: expect.stringContaining("pageSize") });
+  });
+
   it("deletes the caller's own note with its verses", async () => {
     const note = (
       await save("deleter", {

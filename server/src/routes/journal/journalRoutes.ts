@@ -7,15 +7,17 @@ import { messages } from "../../http/messages.js";
 import { idParams, isJsonId } from "../../http/ids.js";
 import { messageSchema } from "../../http/schemas.js";
 import { objectBody } from "../../http/strictJson.js";
-import { journalDataSchema, toJournalData } from "../../journal/JournalData.js";
+import { journalDataSchema, journalPageSchema, toJournalData } from "../../journal/JournalData.js";
 import {
   createJournal,
   deleteJournal,
+  listJournalPage,
   listJournals,
   replaceJournal,
   type JournalVerse,
 } from "../../journal/JournalRepository.js";
 import { readJournalInsert } from "../../journal/readJournalInsert.js";
+import { journalCursor, readJournalListRequest } from "../../journal/readJournalListRequest.js";
 import { accountWriteLimit } from "../../http/accountWriteLimits.js";
 
 export interface JournalRoutesOptions {
@@ -23,8 +25,6 @@ export interface JournalRoutesOptions {
   /** The zone reply times are written in (`TIME_ZONE`). */
   timeZone: string;
 }
-
-const emptyBody = { type: "object", additionalProperties: false, properties: {} } as const;
 
 // 10,000 characters of up to four bytes, 200 verses of six keys, and room for the blanks around.
 const SAVE_BODY_LIMIT = 128 * 1024;
@@ -81,17 +81,32 @@ export async function journalRoutes(
     },
   );
 
+  // The whole list (an array) for a body without paging fields, as before paging; one page (an
+  // object with its cursor) for a body with them, serialized by its own schema.
   app.post(
     "/",
     {
       schema: {
-        body: emptyBody,
+        body: objectBody,
         response: { 200: { type: "array", items: journalDataSchema }, ...errors },
       },
     },
-    async (request) => {
-      const notes = await listJournals(app.db, await callerUid(request));
-      return notes.map((note) => toJournalData(note, timeZone));
+    async (request, reply) => {
+      const read = readJournalListRequest(request.body);
+      if (!read.ok) return reply.code(400).send({ message: read.message });
+      const accountUid = await callerUid(request);
+      if (read.value === null) {
+        const notes = await listJournals(app.db, accountUid);
+        return notes.map((note) => toJournalData(note, timeZone));
+      }
+      const page = await listJournalPage(app.db, accountUid, read.value.size, read.value.after);
+      return reply
+        .type("application/json; charset=utf-8")
+        .serializer(reply.compileSerializationSchema(journalPageSchema))
+        .send({
+          journalList: page.notes.map((note) => toJournalData(note, timeZone)),
+          nextCursor: page.next === null ? null : journalCursor(page.next),
+        });
     },
   );
 
