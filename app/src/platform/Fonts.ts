@@ -5,14 +5,14 @@ import type { KeyValueStore } from "./KeyValueStore";
 // Pretendard's vertical metrics (hhea, 2048 units per em). The fallback face is stretched to
 // them, so when the real slices arrive and swap in, lines keep their height and nothing below
 // them moves.
-const PRETENDARD_METRICS = {
+export const PRETENDARD_METRICS = {
   ascentOverride: "95.21%",
   descentOverride: "24.12%",
   lineGapOverride: "0%",
 };
 
 /** The faces phones already have for Korean, tried in order while Pretendard loads. */
-const LOCAL_KOREAN_FACES = [
+export const LOCAL_KOREAN_FACES = [
   "Apple SD Gothic Neo",
   "Noto Sans KR",
   "Noto Sans CJK KR",
