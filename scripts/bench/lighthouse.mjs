@@ -198,6 +198,8 @@ async function staticSnapshot(chromium, chromePath, url) {
         .querySelectorAll("script, style, link:not([rel~='icon'])")
         .forEach((node) => node.remove());
       const style = document.createElement("style");
+      // The screen as it stands, not on its way: a sheet that slid up is drawn where it came to.
+      rules.push("*,*::before,*::after{animation:none!important;transition:none!important}");
       style.textContent = rules.join("\n");
       copy.querySelector("head").append(style);
       return "<!doctype html>\n" + copy.outerHTML;
@@ -288,14 +290,17 @@ export async function benchLighthouse(baseUrl, appDist) {
         if (own === null || other === null) continue;
         app.push(own);
         reference.push(other);
-        ratios.push(own.lcp / other.lcp);
+        if (Number.isFinite(own.lcp) && Number.isFinite(other.lcp))
+          ratios.push(own.lcp / other.lcp);
       }
-      const m = (runs, key) => median(runs.map((r) => r[key]));
+      // A run whose page drew nothing Lighthouse counts as contentful has no LCP: left out.
+      const finite = (values) => values.filter((value) => Number.isFinite(value));
+      const m = (runs, key) => median(finite(runs.map((r) => r[key])));
       const s = (value) => `${(value / 1000).toFixed(2)} s`;
       console.log(`  ${page.name} (${page.path}):`);
       console.log(
         `    LCP ${s(m(app, "lcp"))} vs static ${s(m(reference, "lcp"))}: ${median(ratios).toFixed(2)}× ` +
-          `(target ≤ ${TARGETS.lcpRatio}×; pairs ${ratios.map((r) => r.toFixed(2)).join(", ")})`,
+          `(target ≤ ${TARGETS.lcpRatio}×; ${ratios.length} pairs: ${ratios.map((r) => r.toFixed(2)).join(", ")})`,
       );
       console.log(
         `    FCP ${s(m(app, "fcp"))} vs static ${s(m(reference, "fcp"))}; ` +
