@@ -26,6 +26,7 @@ beforeEach(() => {
     configurable: true,
     value: {
       add: (face: FakeFontFace) => added.push(face),
+      forEach: (each: (face: FakeFontFace) => void) => added.forEach((face) => each(face)),
       load: async (font: string) => {
         loads.push(`${font} after ${added.length} faces`);
         return [];
@@ -136,7 +137,13 @@ describe("font registration", () => {
       vi.resetModules();
       const next = await import("./Fonts");
       next.registerFonts(store, new Promise<void>(() => {}));
-      await vi.waitFor(() => expect(families()).toHaveLength(1 + 3));
+      await vi.waitFor(() =>
+        expect(families()).toEqual([
+          "PretendardFallback",
+          "PretendardRegular",
+          "PretendardRegular",
+        ]),
+      );
     },
   );
 
@@ -179,6 +186,14 @@ describe("font registration", () => {
   ])("reads the unicode range %s", async (value, ranges) => {
     const { parseUnicodeRange } = await import("./Fonts");
     expect(parseUnicodeRange(value)).toEqual(ranges);
+  });
+
+  it("adds no second fallback where the page's stylesheet defines it", async () => {
+    const { registerFonts } = await import("./Fonts");
+    // As a CSS face reports its family: quoted, the way the rule wrote it.
+    added.push(new FakeFontFace('"PretendardFallback"', "local(x)"));
+    registerFonts(new MemoryStore(), new Promise<void>(() => {}), () => true);
+    expect(families()).toEqual(['"PretendardFallback"']);
   });
 
   it("on a device that has shown the faces adds the slices without waiting", async () => {

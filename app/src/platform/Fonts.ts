@@ -105,11 +105,16 @@ export function registerFonts(
   quietMs = PREFETCH_QUIET_MS,
 ): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined") return;
-  document.fonts.add(
-    new FontFace(FALLBACK_FAMILY, LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "), {
-      ...PRETENDARD_METRICS,
-    }),
-  );
+  // A page whose first screen the build drew defines the face in its stylesheet already.
+  if (!hasFace(FALLBACK_FAMILY)) {
+    document.fonts.add(
+      new FontFace(
+        FALLBACK_FAMILY,
+        LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "),
+        { ...PRETENDARD_METRICS },
+      ),
+    );
+  }
   if (store.getString(FONTS_SHOWN_KEY) !== null) {
     void registerFontSlices().catch(() => {}); // the fallback face stays
     return;
@@ -127,6 +132,14 @@ export function registerFonts(
     })
     .then(() => store.setString(FONTS_SHOWN_KEY, "1"))
     .catch(() => {}); // the next start tries again
+}
+
+function hasFace(family: string): boolean {
+  let found = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, "") === family) found = true;
+  });
+  return found;
 }
 
 /** How long the page fetches nothing before the next start's slices are fetched. */
