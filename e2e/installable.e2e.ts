@@ -65,7 +65,9 @@ test.describe("installable app", () => {
     });
     expect(cached).toContain("/.env");
     expect(cached.some((path) => path.endsWith(".woff2"))).toBe(true);
-    // API replies are not the worker's to keep.
-    expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // API replies are not the worker's to keep, but for the Bible text (the home's verse is one).
+    expect(
+      cached.filter((path) => path.startsWith("/api/") && !path.startsWith("/api/bible/view/")),
+    ).toEqual([]);
   });
 });
