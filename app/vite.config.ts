@@ -89,7 +89,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
     setupFiles: ["./test/setup.ts"],
     // The same reason: screens with long lists are slow in jsdom when every core is busy.
     testTimeout: 20_000,

@@ -43,6 +43,8 @@ const BASE = { w: 412, h: 823 };
 const NARROW = { w: 360, h: 823 };
 const TALL = { w: 412, h: 915 };
 const CHECK = { w: 390, h: 844 };
+/** The windows, in the order `responsiveMarkup` takes their drawings. */
+export const DRAWING_SIZES = [BASE, NARROW, TALL, CHECK] as const;
 
 /** The frame's width and height as app.css works them out from the window (`.app-frame`). */
 const FRAME_VARIABLES =
@@ -219,10 +221,12 @@ export function prerenderLaunchPages(): Plugin {
             const draw = (size: { w: number; h: number }) =>
               render.renderLaunchPage(page.location, size.w, size.h);
             // One after another: a drawing sets the router and the window of the whole process.
-            const base = await draw(BASE);
-            const narrow = await draw(NARROW);
-            const tall = await draw(TALL);
-            const check = await draw(CHECK);
+            const [base, narrow, tall, check] = [
+              await draw(BASE),
+              await draw(NARROW),
+              await draw(TALL),
+              await draw(CHECK),
+            ];
             const drawn = responsiveMarkup(base, narrow, tall, check);
             if (drawn === null) this.warn(`${page.file}: drawn for ${BASE.w}×${BASE.h} only`);
             ({ css, markup } = hoistStyles(drawn ?? base));
