@@ -89,7 +89,7 @@ test.describe("the first screen before the app", () => {
     const reply = await page.request.get("/read-bible/19/119");
     expect(reply.headers().link).toContain("</api/bible/view/19/119>; rel=preload; as=fetch");
     const html = await reply.text();
-    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/ReadBibleWidget-/);
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/ReadBibleWidget-/);
     expect(html).not.toContain("data-prerendered aria-hidden");
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
@@ -98,7 +98,7 @@ test.describe("the first screen before the app", () => {
     page,
   }) => {
     const html = await (await page.request.get("/church")).text();
-    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/TabScreen-/);
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/TabScreen-/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 });

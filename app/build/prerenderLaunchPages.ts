@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { createServer, type Plugin, type Rollup } from "vite";
 import { pretendardSlices } from "./pretendardSlices";
@@ -49,6 +50,13 @@ export const DRAWING_SIZES = [BASE, NARROW, TALL, CHECK] as const;
 /** The frame's width and height as app.css works them out from the window (`.app-frame`). */
 const FRAME_VARIABLES =
   ":root{--lantry-frame-w:max(min(100vw,480px,75dvh),min(100vw,320px));--lantry-frame-h:100dvh}";
+
+/** The app bar's logo, a few kilobytes: often the largest thing of a tab's first screen. */
+const LOGO = "/static/logo_lty.png";
+
+function dataUrl(file: string): string {
+  return `data:image/png;base64,${readFileSync(file).toString("base64")}`;
+}
 
 const LENGTH = /(-?\d+(?:\.\d+)?(?:e-?\d+)?)px/g;
 
@@ -165,10 +173,16 @@ function withFirstScreen(template: string, markup: string, head: string): string
   }
   const page = template.replace("</head>", `${head}</head>`);
   if (markup === "") return page;
-  return page.replace(
-    root,
-    // Hidden from assistive technology and from taps: a picture of the screen, not the screen.
-    `<div id="root"><div data-prerendered aria-hidden="true" inert style="display:contents">${markup}</div></div>`,
+  return (
+    page
+      // The first paint needs none of the code: the screen's pictures and styles go first.
+      .replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ')
+      .replace(/<link rel="modulepreload" /g, '<link rel="modulepreload" fetchpriority="low" ')
+      .replace(
+        root,
+        // Hidden from assistive technology and from taps: a picture of the screen, not the screen.
+        `<div id="root"><div data-prerendered aria-hidden="true" inert style="display:contents">${markup}</div></div>`,
+      )
   );
 }
 
@@ -234,7 +248,9 @@ export function prerenderLaunchPages(): Plugin {
               // React names the logo for preloading; index.html does already.
               .replace(/<link [^>]*>/g, "")
               // The tests' handles belong to the app's own elements.
-              .replace(/ data-testid="[^"]*"/g, "");
+              .replace(/ data-testid="[^"]*"/g, "")
+              // In the page itself, the logo is drawn with the first paint, not a round trip later.
+              .replaceAll(`src="${LOGO}"`, `src="${dataUrl(path.join(root, "public", LOGO))}"`);
           }
           const style =
             markup === ""
