@@ -17,12 +17,18 @@ function watchFirstFrame() {
         "#root header img, #root nav button, #root .MuiSkeleton-root, #root h2, #root [role=progressbar]",
       ),
     ).map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      const round = (value: number) => Math.round(value * 2) / 2;
+      // Where layout put it, whatever an animation turns or moves it by (a spinner spins).
+      let x = 0;
+      let y = 0;
+      for (let at: HTMLElement | null = element; at !== null;) {
+        x += at.offsetLeft;
+        y += at.offsetTop;
+        at = at.offsetParent as HTMLElement | null;
+      }
       return {
         what: element.tagName + (element.getAttribute("aria-current") ?? ""),
         text: element.textContent?.trim() ?? "",
-        box: [round(x), round(y), round(width), round(height)],
+        box: [x, y, element.offsetWidth, element.offsetHeight],
       };
     });
   const observer = new MutationObserver(() => {
