@@ -3,12 +3,14 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressAssets } from "./build/precompressAssets";
+import { prerenderLaunchPages } from "./build/prerenderLaunchPages";
 import { pretendardSlices } from "./build/pretendardSlices";
 
 export default defineConfig({
   plugins: [
     react(),
     pretendardSlices(),
+    prerenderLaunchPages(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -54,7 +56,8 @@ export default defineConfig({
         // the vendor messaging chunks (only with a Firebase configuration) are cached on first use.
         // So are the feed's detail sheets and their Markdown renderer: what they show comes from
         // the network, so offline they have nothing to draw.
-        globPatterns: ["**/*.{js,css,html,png,svg}"],
+        // The list of launch pages tells the worker which page an address opens on.
+        globPatterns: ["**/*.{js,css,html,png,svg}", "launch/pages.json"],
         globIgnores: [
           "**/zxing*",
           "**/QrScannerWidget-*",
@@ -86,7 +89,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
     setupFiles: ["./test/setup.ts"],
     // The same reason: screens with long lists are slow in jsdom when every core is busy.
     testTimeout: 20_000,

@@ -31,6 +31,8 @@ test.describe("fonts", () => {
   test("a first visit draws in the phone's face and keeps the slices of its text for the next start, which draws in Pretendard", async ({
     page,
   }) => {
+    // The slices for the next start wait for a quiet network after the first view.
+    test.slow();
     const slices: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith(".woff2")) slices.push(new URL(request.url()).pathname);
@@ -39,9 +41,9 @@ test.describe("fonts", () => {
     const title = page.getByRole("heading", { name: "기도ORIVE" });
     await expect(title).toBeVisible();
     // The slices come once the first view has settled, into the caches only.
-    // At the latest 6 s after the load, then an idle moment of up to 3 s.
+    // At the latest 6 s after the load, then 8 s without a download, then an idle moment.
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("fontsShown")), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => localStorage.getItem("fontsShown")), { timeout: 30_000 })
       .toBe("1");
     expect(slices.length).toBeGreaterThan(0);
     expect(slices.every((path) => /\/assets\/Pretendard-\w+\.subset\.\d+-/.test(path))).toBe(true);

@@ -37,9 +37,14 @@ test.describe("installable app", () => {
     page,
     context,
   }) => {
+    // The first visit's font slices for the next start come once its network has been quiet.
+    test.slow();
     await page.goto("/");
     await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
     await activeWorker(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("fontsShown")), { timeout: 30_000 })
+      .toBe("1");
 
     await context.setOffline(true);
     await page.reload();

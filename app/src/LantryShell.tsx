@@ -83,7 +83,8 @@ const ShellAppBar = memo(function ShellAppBar() {
 /** The frame around the five tabs: app bar with the logo, the shell navigator, the tab bar. */
 export function LantryShell() {
   const router = useRouter();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // The launch location's tab from the first frame on, as the page drawn by the build has it.
+  const [selectedIndex, setSelectedIndex] = useState(() => nextSelectedIndex(0, router.location));
   const mounted = useRef(false);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ import { FrameworkErrors } from "@/platform/FrameworkErrors";
 import { installPlatform, platform } from "@/platform/registry";
 import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
-import { pageChunksPending } from "@/router/RoutePageHost";
+import { pageChunksPending, preloadRoutePage } from "@/router/RoutePageHost";
 import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
@@ -69,6 +69,11 @@ async function _setOrientationAndRun(): Promise<void> {
   const router = MainRouter.router;
   router.go(platform().deepLinks.launchLocation() ?? RoutePaths.dashboard);
   platform().deepLinks.subscribe((link) => router.go(link));
+  // The first screen may be in the page already, drawn by the build; the app's first frame
+  // replaces it. So that frame waits for the page's code (on its way since the HTML named it)
+  // rather than drawing an empty page where the screen stood.
+  const launched = matchRoute(router.location);
+  if (launched !== null) await preloadRoutePage(launched.route);
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));

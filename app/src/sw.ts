@@ -1,9 +1,5 @@
 /// <reference lib="webworker" />
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { _firebaseMessagingBackgroundHandler } from "@/notification/backgroundMessageHandler";
@@ -31,11 +27,46 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerAssetCache();
 
-// Every app route is the same page; the server's own pages and files are not. Nor is "/oauth",
-// where a sign-in popup comes back from Kakao's origin: only the server's own answer carries the
-// opener policy that keeps the popup linked to the app (a cached page has the app's policy).
+interface ListedLaunchPage {
+  file: string;
+  paths: string[];
+  pattern?: string;
+}
+
+let launchPages: Promise<ListedLaunchPage[]> | null = null;
+
+/** The build's list of launch pages, as the server reads it; none when it cannot be had. */
+function listedLaunchPages(): Promise<ListedLaunchPage[]> {
+  launchPages ??= matchPrecache("/launch/pages.json")
+    .then((reply) => (reply === undefined ? [] : (reply.json() as Promise<ListedLaunchPage[]>)))
+    .catch(() => []);
+  return launchPages;
+}
+
+/**
+ * The page of an app address, as the server gives it: the launch page with the address's first
+ * screen in it where the build has one (a closing slash matches too), else index.html. Offline as
+ * online, so the app takes over from the same picture.
+ */
+async function appPage(url: URL): Promise<Response> {
+  const pathname = url.pathname;
+  const path = pathname.length > 1 && pathname.endsWith("/") ? pathname.slice(0, -1) : pathname;
+  const launch = (await listedLaunchPages()).find(
+    (page) =>
+      page.paths.includes(path) ||
+      (page.pattern !== undefined && new RegExp(page.pattern).test(pathname)),
+  );
+  const page =
+    (launch !== undefined ? await matchPrecache("/" + launch.file) : undefined) ??
+    (await matchPrecache("/index.html"));
+  return page ?? Response.error();
+}
+
+// Every app route is one of the app's pages; the server's own pages and files are not. Nor is
+// "/oauth", where a sign-in popup comes back from Kakao's origin: only the server's own answer
+// carries the opener policy that keeps the popup linked to the app (a cached page has the app's).
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL("/index.html"), {
+  new NavigationRoute(({ url }) => appPage(url), {
     denylist: [
       // Matched against the path and the query together.
       /^\/oauth(\?|$)/,

@@ -170,7 +170,7 @@ export function displaySettings(): DisplaySettings {
     current?.settings.dispose();
     const browser = typeof window !== "undefined" ? window : undefined;
     const system = browser?.matchMedia?.(DARK_QUERY) ?? null;
-    const root = browser?.document.documentElement ?? null;
+    const root = browser?.document?.documentElement ?? null;
     current = { settings: new DisplaySettings(store, system, root), store };
   }
   return current.settings;

@@ -26,6 +26,7 @@ beforeEach(() => {
     configurable: true,
     value: {
       add: (face: FakeFontFace) => added.push(face),
+      forEach: (each: (face: FakeFontFace) => void) => added.forEach((face) => each(face)),
       load: async (font: string) => {
         loads.push(`${font} after ${added.length} faces`);
         return [];
@@ -71,7 +72,13 @@ describe("font registration", () => {
     const fetched = fetchesFrom(() => new Response("font"));
     const store = new MemoryStore();
     let settle!: () => void;
-    registerFonts(store, new Promise<void>((resolve) => (settle = resolve)), () => true);
+    registerFonts(
+      store,
+      new Promise<void>((resolve) => (settle = resolve)),
+      () => true,
+      () => undefined,
+      0,
+    );
     await flush();
     expect(fetched).toEqual([]);
     settle();
@@ -87,10 +94,83 @@ describe("font registration", () => {
     pageText("가", "");
     const fetched = fetchesFrom(() => new Response("", { status: 503 }));
     const store = new MemoryStore();
-    registerFonts(store, Promise.resolve(), () => true);
+    registerFonts(
+      store,
+      Promise.resolve(),
+      () => true,
+      () => undefined,
+      0,
+    );
     await vi.waitFor(() => expect(fetched).toHaveLength(1));
     await flush();
     expect(store.getString(FONTS_SHOWN_KEY)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: "asks to save data",
+      connection: { saveData: true, effectiveType: "4g" },
+      fetches: false,
+    },
+    { name: "is 2G", connection: { saveData: false, effectiveType: "2g" }, fetches: false },
+    { name: "is slow 2G", connection: { effectiveType: "slow-2g" }, fetches: false },
+    { name: "is 3G", connection: { saveData: false, effectiveType: "3g" }, fetches: true },
+    { name: "says nothing", connection: undefined, fetches: true },
+  ])(
+    "when the connection $name, a first visit fetches the slices: $fetches; the next start registers them either way",
+    async ({ connection, fetches }) => {
+      const { registerFonts, FONTS_SHOWN_KEY } = await import("./Fonts");
+      pageText("가", "");
+      const fetched = fetchesFrom(() => new Response("font"));
+      const store = new MemoryStore();
+      registerFonts(
+        store,
+        Promise.resolve(),
+        () => true,
+        () => connection,
+        0,
+      );
+      await vi.waitFor(() => expect(store.getString(FONTS_SHOWN_KEY)).toBe("1"));
+      expect(fetched).toEqual(fetches ? ["/assets/r1.woff2"] : []);
+      expect(families()).toEqual(["PretendardFallback"]);
+
+      vi.resetModules();
+      const next = await import("./Fonts");
+      next.registerFonts(store, new Promise<void>(() => {}));
+      await vi.waitFor(() =>
+        expect(families()).toEqual([
+          "PretendardFallback",
+          "PretendardRegular",
+          "PretendardRegular",
+        ]),
+      );
+    },
+  );
+
+  it("waits for the network to be quiet before it fetches the next start's slices", async () => {
+    const { registerFonts, FONTS_SHOWN_KEY } = await import("./Fonts");
+    pageText("가", "");
+    const fetched = fetchesFrom(() => new Response("font"));
+    let lastDownload = performance.now();
+    vi.spyOn(performance, "getEntriesByType").mockImplementation(
+      () =>
+        [{ startTime: lastDownload, responseEnd: lastDownload }] as unknown as PerformanceEntryList,
+    );
+    const store = new MemoryStore();
+    registerFonts(
+      store,
+      Promise.resolve(),
+      () => true,
+      () => undefined,
+      60,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    lastDownload = performance.now(); // a picture came in: the quiet starts again
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(fetched).toEqual([]);
+    await vi.waitFor(() => expect(store.getString(FONTS_SHOWN_KEY)).toBe("1"));
+    expect(fetched).toEqual(["/assets/r1.woff2"]);
+    expect(performance.now() - lastDownload).toBeGreaterThanOrEqual(60);
   });
 
   it.each([
@@ -106,6 +186,14 @@ describe("font registration", () => {
   ])("reads the unicode range %s", async (value, ranges) => {
     const { parseUnicodeRange } = await import("./Fonts");
     expect(parseUnicodeRange(value)).toEqual(ranges);
+  });
+
+  it("adds no second fallback where the page's stylesheet defines it", async () => {
+    const { registerFonts } = await import("./Fonts");
+    // As a CSS face reports its family: quoted, the way the rule wrote it.
+    added.push(new FakeFontFace('"PretendardFallback"', "local(x)"));
+    registerFonts(new MemoryStore(), new Promise<void>(() => {}), () => true);
+    expect(families()).toEqual(['"PretendardFallback"']);
   });
 
   it("on a device that has shown the faces adds the slices without waiting", async () => {

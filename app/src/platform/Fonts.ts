@@ -5,14 +5,14 @@ import type { KeyValueStore } from "./KeyValueStore";
 // Pretendard's vertical metrics (hhea, 2048 units per em). The fallback face is stretched to
 // them, so when the real slices arrive and swap in, lines keep their height and nothing below
 // them moves.
-const PRETENDARD_METRICS = {
+export const PRETENDARD_METRICS = {
   ascentOverride: "95.21%",
   descentOverride: "24.12%",
   lineGapOverride: "0%",
 };
 
 /** The faces phones already have for Korean, tried in order while Pretendard loads. */
-const LOCAL_KOREAN_FACES = [
+export const LOCAL_KOREAN_FACES = [
   "Apple SD Gothic Neo",
   "Noto Sans KR",
   "Noto Sans CJK KR",
@@ -24,7 +24,10 @@ const LOCAL_KOREAN_FACES = [
 
 export const FALLBACK_FAMILY = "PretendardFallback";
 
-/** Set once the faces have been shown on this device: their slices are then in its caches. */
+/**
+ * Set once a first visit is over: the slices of its text are in the caches, or were put off for
+ * the connection. Either way the next start registers the slices at once.
+ */
 export const FONTS_SHOWN_KEY = "fontsShown";
 
 let slices: Promise<void> | null = null;
@@ -59,13 +62,37 @@ export function registerFontSlices(): Promise<void> {
   return slices;
 }
 
+/** What the browser says of the connection (the Network Information API), where it says it. */
+export interface ConnectionHints {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+function browserConnection(): ConnectionHints | undefined {
+  return (navigator as Navigator & { connection?: ConnectionHints }).connection;
+}
+
+/**
+ * Whether the connection may carry bytes that only the next start uses: not when the user asked
+ * the browser to save data, nor on a 2G-like link. A browser that says nothing is taken at its word.
+ */
+export function connectionAllowsPrefetch(connection: ConnectionHints | undefined): boolean {
+  if (connection === undefined) return true;
+  if (connection.saveData === true) return false;
+  return connection.effectiveType !== "2g" && connection.effectiveType !== "slow-2g";
+}
+
 /**
  * Registers the metric-matched fallback at once, and Pretendard's slices at once on a device that
- * has shown the faces before (they come from its caches). A first visit keeps the phone's own
- * Korean face, at Pretendard's line heights: on a slow network the slices would take bandwidth
- * from the first view's pictures, and every slice that arrived would lay the page out again and
- * change the look of text being read. Instead, once `firstViewSettled`, the slices of the text on
- * screen are fetched quietly into the caches, so the next start draws in Pretendard at once.
+ * has been here before (they come from its caches, or, after a visit that put them off, as the
+ * text on screen needs them). A first visit keeps the phone's own Korean face, at Pretendard's
+ * line heights: on a slow network the slices would take bandwidth from the first view's pictures,
+ * and every slice that arrived would lay the page out again and change the look of text being
+ * read. The slices are for the next start, so they wait until the first view has settled, the
+ * network has been quiet for a while (a user moving on gets the bandwidth for what they open) and
+ * the phone is idle; then, where the connection allows it, the slices of the text on screen are
+ * fetched quietly into the caches. Where it does not, nothing is fetched: the next start draws
+ * in Pretendard as its slices come.
  * Text measurement (`loadFont`) needs the real face and registers the slices whenever it runs.
  * A device with no Korean face at all (a desktop without CJK fonts) would show boxes for the whole
  * first visit: there the slices are registered at once.
@@ -74,13 +101,20 @@ export function registerFonts(
   store: KeyValueStore,
   firstViewSettled: Promise<void>,
   drawsHangul: () => boolean = deviceDrawsHangul,
+  connection: () => ConnectionHints | undefined = browserConnection,
+  quietMs = PREFETCH_QUIET_MS,
 ): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined") return;
-  document.fonts.add(
-    new FontFace(FALLBACK_FAMILY, LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "), {
-      ...PRETENDARD_METRICS,
-    }),
-  );
+  // A page whose first screen the build drew defines the face in its stylesheet already.
+  if (!hasFace(FALLBACK_FAMILY)) {
+    document.fonts.add(
+      new FontFace(
+        FALLBACK_FAMILY,
+        LOCAL_KOREAN_FACES.map((name) => `local("${name}")`).join(", "),
+        { ...PRETENDARD_METRICS },
+      ),
+    );
+  }
   if (store.getString(FONTS_SHOWN_KEY) !== null) {
     void registerFontSlices().catch(() => {}); // the fallback face stays
     return;
@@ -91,11 +125,43 @@ export function registerFonts(
     .then(async () => {
       if (!drawsHangul()) return registerFontSlices();
       await firstViewSettled;
+      await whenNetworkQuiet(quietMs);
       await whenIdle();
-      await fetchSlicesOf(document.body);
+      // Asked at the last moment: a phone that moved onto a metered link meanwhile says so now.
+      if (connectionAllowsPrefetch(connection())) await fetchSlicesOf(document.body);
     })
     .then(() => store.setString(FONTS_SHOWN_KEY, "1"))
     .catch(() => {}); // the next start tries again
+}
+
+function hasFace(family: string): boolean {
+  let found = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, "") === family) found = true;
+  });
+  return found;
+}
+
+/** How long the page fetches nothing before the next start's slices are fetched. */
+const PREFETCH_QUIET_MS = 8000;
+
+/** The last moment the page's network was busy, as far as resource timing tells. */
+function lastNetworkActivity(): number {
+  let last = 0;
+  for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+    last = Math.max(last, entry.responseEnd, entry.startTime);
+  }
+  return last;
+}
+
+/** Resolves once no download has started or ended for `quietMs`. */
+async function whenNetworkQuiet(quietMs: number): Promise<void> {
+  if (quietMs <= 0 || typeof performance.getEntriesByType !== "function") return;
+  for (;;) {
+    const quietFor = performance.now() - lastNetworkActivity();
+    if (quietFor >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, quietMs - quietFor));
+  }
 }
 
 /**
@@ -129,10 +195,13 @@ export function deviceDrawsHangul(): boolean {
   }
 }
 
-/** Once the page has nothing else to do (a slow phone may still be drawing the first view). */
+/**
+ * Once the page has nothing else to do (a slow phone may still be drawing the first view). The
+ * time-out only keeps a page that is never idle from never getting the faces.
+ */
 function whenIdle(): Promise<void> {
   if (typeof requestIdleCallback === "undefined") return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 }));
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 30_000 }));
 }
 
 /** Code point ranges of a CSS unicode-range value ("U+AC00-AC3F, U+3131, U+4??"). */

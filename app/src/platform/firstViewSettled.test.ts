@@ -41,21 +41,29 @@ describe("the first view settling", () => {
     expect(state.settled).toBe(true);
   });
 
-  it("starts counting only once the app's first frame is in the document", async () => {
-    // Between the load and the first frame nothing is pending, yet nothing has been asked for.
-    const root = document.createElement("div");
-    let settled = false;
-    void whenFirstViewSettled(
-      { requestsPending: () => false, picturesPending: () => false },
-      undefined,
-      firstChildOf(root),
-    ).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(settled).toBe(false);
-    root.append(document.createElement("main"));
-    await vi.advanceTimersByTimeAsync(200);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(settled).toBe(true);
-  });
+  it.each([
+    { name: "an empty root", html: "" },
+    { name: "the first screen from the HTML", html: '<div data-prerendered="">picture</div>' },
+  ])(
+    "starts counting only once the app's first frame is in the document, after $name",
+    async ({ html }) => {
+      // Between the load and the first frame nothing is pending, yet nothing has been asked for.
+      const root = document.createElement("div");
+      root.innerHTML = html;
+      let settled = false;
+      void whenFirstViewSettled(
+        { requestsPending: () => false, picturesPending: () => false },
+        undefined,
+        firstChildOf(root),
+      ).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(settled).toBe(false);
+      // React's first commit: the picture goes, the app's own elements come.
+      root.replaceChildren(document.createElement("main"));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(settled).toBe(true);
+    },
+  );
 });

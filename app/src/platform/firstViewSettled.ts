@@ -59,11 +59,22 @@ export function whenFirstViewSettled(
   );
 }
 
-/** Resolves when `element` first gets a child: the moment React commits into it. */
+/** Marks the first screen drawn into the HTML by the build, which the app's first frame replaces. */
+export const PRERENDERED_ATTRIBUTE = "data-prerendered";
+
+const drawnByApp = (element: Element) =>
+  element.firstChild !== null &&
+  !Array.from(element.children).some((child) => child.hasAttribute(PRERENDERED_ATTRIBUTE));
+
+/**
+ * Resolves when `element` first gets a child of the app's: the moment React commits into it. The
+ * first screen the HTML came with is no frame of the app's.
+ */
 export function firstChildOf(element: Element): Promise<void> {
-  if (element.firstChild !== null) return Promise.resolve();
+  if (drawnByApp(element)) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
+      if (!drawnByApp(element)) return;
       observer.disconnect();
       resolve();
     });

@@ -24,11 +24,31 @@ export function firstViewPreload(pathname: string): string | undefined {
   return `</api/bible/view/${reader[1]}/${reader[2]}>; rel=preload; as=fetch; crossorigin=anonymous`;
 }
 
+/** A page of the build for the app addresses it lists: the address's first screen is in it. */
+export interface LaunchPage {
+  /** The file, under the build's folder. */
+  file: string;
+  paths: readonly string[];
+  pattern?: RegExp;
+}
+
 /**
- * Everything no route or file answered: API misses get JSON, app routes get index.html so the
+ * The file of the app's page for `pathname`: its launch page where the build has one (a closing
+ * slash matches too), else index.html.
+ */
+export function appPageFor(pages: readonly LaunchPage[], pathname: string): string {
+  const path = pathname.length > 1 && pathname.endsWith("/") ? pathname.slice(0, -1) : pathname;
+  const page = pages.find(
+    (candidate) => candidate.paths.includes(path) || candidate.pattern?.test(pathname),
+  );
+  return page?.file ?? "index.html";
+}
+
+/**
+ * Everything no route or file answered: API misses get JSON, app routes get the app's page so the
  * app's router can draw them (history fallback), anything else a plain 404.
  */
-export function createNotFoundHandler(appBuilt: boolean) {
+export function createNotFoundHandler(appBuilt: boolean, launchPages: readonly LaunchPage[] = []) {
   return function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const pathname = request.url.split("?", 1)[0] ?? "/";
     const readsPage = request.method === "GET" || request.method === "HEAD";
@@ -39,7 +59,7 @@ export function createNotFoundHandler(appBuilt: boolean) {
     if (readsPage && !looksLikeFile(pathname)) {
       const preload = firstViewPreload(pathname);
       if (preload !== undefined) reply.header("link", preload);
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
+      return reply.header("cache-control", "no-cache").sendFile(appPageFor(launchPages, pathname));
     }
     return reply.code(404).send({ message: messages.notFound });
   };

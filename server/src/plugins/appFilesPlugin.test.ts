@@ -1,8 +1,9 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build, tempAppDir } from "../test/build.js";
+import { readLaunchPages } from "./appFilesPlugin.js";
 
 describe("serving the built app", () => {
   const app = build({ APP_DIR: tempAppDir() });
@@ -47,6 +48,60 @@ describe("serving the built app", () => {
   it("gives the app only to reads: a POST to an app path is a 404", async () => {
     const reply = await app().inject({ method: "POST", url: "/dashboard", payload: {} });
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe("launch pages of the build", () => {
+  const dir = tempAppDir();
+  mkdirSync(path.join(dir, "launch"));
+  const pages = {
+    dashboard: "<!doctype html><title>Lantry</title><main>home drawn</main>",
+    church: "<!doctype html><title>Lantry</title><main>church drawn</main>",
+    reader: "<!doctype html><title>Lantry</title>",
+  };
+  for (const [name, html] of Object.entries(pages)) {
+    writeFileSync(path.join(dir, "launch", `${name}.html`), html);
+  }
+  writeFileSync(
+    path.join(dir, "launch", "pages.json"),
+    JSON.stringify([
+      { file: "launch/dashboard.html", paths: ["/", "/dashboard"] },
+      { file: "launch/church.html", paths: ["/church"] },
+      { file: "launch/reader.html", paths: [], pattern: "^\\/read-bible\\/\\d+\\/\\d+\\/?$" },
+    ]),
+  );
+  const app = build({ APP_DIR: dir });
+
+  it.each([
+    { url: "/", page: pages.dashboard },
+    { url: "/dashboard", page: pages.dashboard },
+    { url: "/dashboard/", page: pages.dashboard },
+    { url: "/church?tab=1", page: pages.church },
+    { url: "/church/", page: pages.church },
+    { url: "/read-bible/19/119", page: pages.reader },
+    // Addresses with no launch page of their own, or under one, get the plain page.
+    { url: "/church/search", page: "<!doctype html><title>Lantry</title>" },
+    { url: "/bible", page: "<!doctype html><title>Lantry</title>" },
+    { url: "/index.html", page: "<!doctype html><title>Lantry</title>" },
+  ])("GET $url gives its page", async ({ url, page }) => {
+    const reply = await app().inject(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toContain("text/html");
+    expect(reply.headers["cache-control"]).toContain("no-cache");
+    expect(reply.body).toBe(page);
+  });
+
+  it.each([
+    { name: "not a list", json: "{}" },
+    { name: "a file outside the launch folder", json: '[{"file":"../secret.html","paths":[]}]' },
+    { name: "a file the build lacks", json: '[{"file":"launch/gone.html","paths":["/x"]}]' },
+    { name: "paths that are no texts", json: '[{"file":"launch/church.html","paths":[1]}]' },
+  ])("a list that is $name stops the start", ({ json }) => {
+    const other = tempAppDir();
+    mkdirSync(path.join(other, "launch"));
+    writeFileSync(path.join(other, "launch", "church.html"), pages.church);
+    writeFileSync(path.join(other, "launch", "pages.json"), json);
+    expect(() => readLaunchPages(other)).toThrow(/pages\.json/);
   });
 });
 

@@ -1,8 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import fp from "fastify-plugin";
-import { createNotFoundHandler } from "../http/createNotFoundHandler.js";
+import { createNotFoundHandler, type LaunchPage } from "../http/createNotFoundHandler.js";
 
 export interface AppFilesPluginOptions {
   /** The app's build output (index.html, assets/). */
@@ -28,6 +28,34 @@ function setCacheHeaders(appDir: string) {
  */
 const isSourceMap = (pathName: string) => /\.map$/i.test(pathName);
 
+const LAUNCH_LIST = path.join("launch", "pages.json");
+/** Only files of the build's launch folder: the list names files the server sends. */
+const LAUNCH_FILE = /^launch\/[\w-]+\.html$/;
+
+/**
+ * The build's launch pages (the app addresses whose page has their first screen drawn in), or
+ * none for a build without them: then every address gets index.html, as before.
+ */
+export function readLaunchPages(appDir: string): LaunchPage[] {
+  const file = path.join(appDir, LAUNCH_LIST);
+  if (!existsSync(file)) return [];
+  const listed = JSON.parse(readFileSync(file, "utf8")) as unknown;
+  if (!Array.isArray(listed)) throw new Error(`${file}: not a list`);
+  return listed.map((entry: { file?: unknown; paths?: unknown; pattern?: unknown }) => {
+    const { file: page, paths = [], pattern } = entry;
+    const pathsOk = Array.isArray(paths) && paths.every((p) => typeof p === "string");
+    if (typeof page !== "string" || !LAUNCH_FILE.test(page) || !pathsOk) {
+      throw new Error(`${file}: a launch page is malformed`);
+    }
+    if (!existsSync(path.join(appDir, page))) throw new Error(`${file}: ${page} is missing`);
+    return {
+      file: page,
+      paths: paths as string[],
+      ...(typeof pattern === "string" ? { pattern: new RegExp(pattern) } : {}),
+    };
+  });
+}
+
 export const appFilesPlugin = fp<AppFilesPluginOptions>(
   async (app, { appDir }) => {
     const built = existsSync(path.join(appDir, "index.html"));
@@ -39,11 +67,15 @@ export const appFilesPlugin = fp<AppFilesPluginOptions>(
         cacheControl: false,
         setHeaders: setCacheHeaders(appDir),
         allowedPath: (pathName) => !isSourceMap(pathName),
+        // "/" opens the home, whose page is a launch page: the route below answers it.
+        index: false,
       });
     } else {
       app.log.warn({ appDir }, "앱 빌드 결과가 없어 API만 제공합니다");
     }
-    app.setNotFoundHandler(createNotFoundHandler(built));
+    const appPages = createNotFoundHandler(built, built ? readLaunchPages(appDir) : []);
+    app.setNotFoundHandler(appPages);
+    if (built) app.get("/", appPages);
   },
   { name: "app-files", fastify: "5.x" },
 );

@@ -4,8 +4,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Skeleton from "@mui/material/Skeleton";
 import ShareIcon from "@mui/icons-material/Share";
-import type { Theme } from "@mui/material/styles";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
+import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 import { visibleSentence } from "@/data/bible/visibleSentence";
@@ -156,12 +156,12 @@ function Footer({ children }: { children?: ReactNode }) {
     >
       <Box
         component="p"
-        sx={(theme: Theme) => ({
+        sx={{
           m: 0,
           fontFamily: AppFonts.regular,
           fontSize: TextSize.rem(12),
-          color: theme.palette.text.secondary,
-        })}
+          color: AppColors.textSecondary,
+        }}
       >
         {BIBLE_CREDIT}
       </Box>
@@ -170,12 +170,14 @@ function Footer({ children }: { children?: ReactNode }) {
   );
 }
 
-const CARD_SX = (theme: Theme) => ({
+// The screen mode's own colours, not the theme's: the build draws this card into the launch page
+// before the app runs, and only these follow a dark screen there.
+const CARD_SX = {
   borderRadius: "16px",
-  bgcolor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  border: `1px solid ${theme.palette.divider}`,
-});
+  bgcolor: AppColors.surface,
+  color: AppColors.text,
+  border: `1px solid ${AppColors.divider}`,
+};
 
 const VERSE_SX = {
   m: 0,
@@ -205,5 +207,5 @@ const ACTION_SX = {
   minHeight: 48,
   fontFamily: AppFonts.semiBold,
   fontSize: TextSize.rem(15),
-  color: "text.primary",
+  color: AppColors.text,
 } as const;

@@ -1,0 +1,110 @@
+import type { Page } from "@playwright/test";
+import { expect, tab, test } from "./support/test";
+
+/**
+ * In the page before anything else: `__layoutOf()` says where each drawn thing of the first screen
+ * stands (the pieces whose place the eye follows), and `__firstFrame` keeps that at the app's
+ * first frame, the moment its own elements replace the page's.
+ */
+function watchFirstFrame() {
+  const scope = window as unknown as {
+    __layoutOf: () => unknown;
+    __firstFrame?: unknown;
+  };
+  scope.__layoutOf = () =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        "#root header img, #root nav button, #root .MuiSkeleton-root, #root h2, #root [role=progressbar]",
+      ),
+    ).map((element) => {
+      // Where layout put it, whatever an animation turns or moves it by (a spinner spins).
+      let x = 0;
+      let y = 0;
+      for (let at: HTMLElement | null = element; at !== null;) {
+        x += at.offsetLeft;
+        y += at.offsetTop;
+        at = at.offsetParent as HTMLElement | null;
+      }
+      return {
+        what: element.tagName + (element.getAttribute("aria-current") ?? ""),
+        text: element.textContent?.trim() ?? "",
+        box: [x, y, element.offsetWidth, element.offsetHeight],
+      };
+    });
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById("root");
+    if (root === null || root.firstElementChild === null) return;
+    if (root.firstElementChild.hasAttribute("data-prerendered")) return;
+    observer.disconnect();
+    scope.__firstFrame = scope.__layoutOf();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Placed {
+  what: string;
+  text: string;
+  box: number[];
+}
+
+const layoutOf = (page: Page): Promise<Placed[]> =>
+  page.evaluate(() => (window as unknown as { __layoutOf: () => Placed[] }).__layoutOf());
+const firstFrameOf = (page: Page): Promise<Placed[] | undefined> =>
+  page.evaluate(() => (window as unknown as { __firstFrame?: Placed[] }).__firstFrame);
+
+const LAUNCHES = [
+  { path: "/dashboard", tab: "피드" },
+  { path: "/", tab: "피드" },
+  { path: "/church", tab: "교회" },
+  { path: "/journal", tab: "묵상" },
+  { path: "/myinfo", tab: "설정" },
+];
+
+test.describe("the first screen before the app", () => {
+  for (const launch of LAUNCHES) {
+    test(`${launch.path}: the page draws the shell and the screen's first state without a script, and the app takes over in the same places`, async ({
+      page,
+      browser,
+      baseURL,
+    }) => {
+      // Without the app's code the page is all there is.
+      const bare = await browser.newContext({ baseURL, viewport: page.viewportSize()! });
+      const picture = await bare.newPage();
+      await picture.addInitScript(watchFirstFrame);
+      await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      await picture.goto(launch.path);
+      await expect(picture.locator("#root nav button")).toHaveCount(5);
+      const drawn = await layoutOf(picture);
+      // A picture: nothing in it can be tapped or read out as if it were the app.
+      await expect(picture.getByRole("button")).toHaveCount(0);
+      await bare.close();
+      expect(drawn.length).toBeGreaterThan(6);
+
+      // The app's first frame has everything where the page had it.
+      await page.addInitScript(watchFirstFrame);
+      await page.goto(launch.path);
+      await expect(tab(page, launch.tab)).toHaveAttribute("aria-current", "page");
+      await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
+      expect(await firstFrameOf(page)).toEqual(drawn);
+    });
+  }
+
+  test("a reader address gets its chapter's code and text on their way with the page, and no screen drawn", async ({
+    page,
+  }) => {
+    const reply = await page.request.get("/read-bible/19/119");
+    expect(reply.headers().link).toContain("</api/bible/view/19/119>; rel=preload; as=fetch");
+    const html = await reply.text();
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/ReadBibleWidget-/);
+    expect(html).not.toContain("data-prerendered aria-hidden");
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  test("a tab's page names its screen's code for preloading, and has no inline script", async ({
+    page,
+  }) => {
+    const html = await (await page.request.get("/church")).text();
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/TabScreen-/);
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+});
