@@ -135,7 +135,7 @@ async function exchangeOnce(
   }
 }
 
-function storedToken(): string | null {
+export function storedToken(): string | null {
   const token = platform().store.getString("token");
   return token === null || token === "" ? null : token;
 }

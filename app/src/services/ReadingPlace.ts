@@ -1,6 +1,6 @@
 import { strict } from "@/data/common/jsonFields";
 import { AccountStore } from "@/services/AccountStore";
-import type { HttpOptions } from "@/services/HttpService";
+import { storedToken, type HttpOptions } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
 import { log } from "@/utils/log";
 
@@ -155,7 +155,11 @@ export class PlaceRecorder {
     }
     if (!this.dirty) return;
     this.look();
-    this.keep({ keepalive: true });
+    // A page going away runs no later task: the request must leave now, with the token as it
+    // is rather than renewed first; a refused one leaves the place on the device, and the Bible
+    // tab sends it on when it next loads.
+    const token = storedToken();
+    this.keep(token === null ? { keepalive: true } : { keepalive: true, tokenAsIs: token });
   }
 
   private look(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { platform } from "@/platform/registry";
 import { PlaceRecorder, type ReadingPlace } from "@/services/ReadingPlace";
 
@@ -12,7 +12,10 @@ export function useReadingPlace(where: () => Omit<ReadingPlace, "readAt"> | null
   useEffect(() => {
     recorder.lookWith(where);
   });
-  useEffect(() => {
+  // A layout effect: its cleanup runs while the reader's rows are still on the page, so the
+  // place is read from the screen as the member left it (a passive cleanup finds them gone and
+  // would send the place of a moment earlier, or none).
+  useLayoutEffect(() => {
     const unsubscribe = platform().lifecycle.subscribe((state) => {
       if (state === "paused") recorder.flush();
     });
