@@ -117,22 +117,26 @@ export async function verseMarkRoutes(
     },
   );
 
-  app.post(
-    "/highlight/clear",
-    {
-      schema: { body: objectBody, response: { 200: markedVersesSchema, ...errors } },
-      bodyLimit: MARK_BODY_LIMIT,
-      ...accountWriteLimit(app.db, "highlight"),
-    },
-    async (request, reply) => {
-      const read = readMarkVerses(request.body);
-      if (!read.ok) return refuse(reply, 400, read.message);
-      const verses = await existing(read.value);
-      if (verses === undefined) return refuse(reply, 400, messages.verseNotFound);
-      await removeMarks(app.db, "highlight", await callerUid(request), verses);
-      return { verses };
-    },
-  );
+  /** Takes the marks of `kind` off the named verses (those without one are left as they are). */
+  const removeRoute = (path: string, kind: "highlight" | "bookmark") =>
+    app.post(
+      path,
+      {
+        schema: { body: objectBody, response: { 200: markedVersesSchema, ...errors } },
+        bodyLimit: MARK_BODY_LIMIT,
+        ...accountWriteLimit(app.db, kind),
+      },
+      async (request, reply) => {
+        const read = readMarkVerses(request.body);
+        if (!read.ok) return refuse(reply, 400, read.message);
+        const verses = await existing(read.value);
+        if (verses === undefined) return refuse(reply, 400, messages.verseNotFound);
+        await removeMarks(app.db, kind, await callerUid(request), verses);
+        return { verses };
+      },
+    );
+
+  removeRoute("/highlight/clear", "highlight");
 
   app.post(
     "/bookmark",
@@ -167,20 +171,5 @@ export async function verseMarkRoutes(
     },
   );
 
-  app.post(
-    "/bookmark/remove",
-    {
-      schema: { body: objectBody, response: { 200: markedVersesSchema, ...errors } },
-      bodyLimit: MARK_BODY_LIMIT,
-      ...accountWriteLimit(app.db, "bookmark"),
-    },
-    async (request, reply) => {
-      const read = readMarkVerses(request.body);
-      if (!read.ok) return refuse(reply, 400, read.message);
-      const verses = await existing(read.value);
-      if (verses === undefined) return refuse(reply, 400, messages.verseNotFound);
-      await removeMarks(app.db, "bookmark", await callerUid(request), verses);
-      return { verses };
-    },
-  );
+  removeRoute("/bookmark/remove", "bookmark");
 }
