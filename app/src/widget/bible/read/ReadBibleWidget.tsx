@@ -154,7 +154,7 @@ function ChapterReader({
   const marks = useVerseMarks(book.idx, book.chapter, chapter);
   const root = useRef<HTMLElement>(null);
   const place = useReadingPlace(() => {
-    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), APP_BAR_HEIGHT);
+    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), topInset.height);
     return verse === null ? null : { book: book.idx, chapter, verse };
   });
 
@@ -459,6 +459,10 @@ function useTopInset() {
       article.style.paddingTop = `${height}px`;
     };
     return {
+      /** The app bar's height as last measured (it grows with the text size). */
+      get height() {
+        return height;
+      },
       set(next: number) {
         if (next === height) return;
         height = next;
