@@ -22,6 +22,8 @@ import type { Database } from "./Database.js";
 const ROUNDS = 2;
 const WRITERS = 6;
 const WARM_UP_WRITES = 12;
+/** The note writers' accounts; each may save 20 notes a minute. */
+const NOTE_ACCOUNTS = 30;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -124,10 +126,17 @@ const random = (below: number) => Math.floor(Math.random() * below);
 const notes: Scenario = {
   name: "notes",
   writes: async (server, db) => {
-    const token = await idToken(server, db, "crash-notes");
-    const known: number[] = [];
+    // Notes of several accounts: one account may save 20 a minute, and the writers must still be
+    // writing when the stops begin, however fast the first ones went.
+    const writers = await Promise.all(
+      Array.from({ length: NOTE_ACCOUNTS }, async (_, at) => ({
+        token: await idToken(server, db, `crash-notes-${at}`),
+        known: [] as number[],
+      })),
+    );
     return {
       write: async () => {
+        const { token, known } = writers[random(writers.length)]!;
         const count = 1 + random(176);
         const uid = known.length > 0 && Math.random() < 0.5 ? known[random(known.length)] : null;
         const reply = await fetch(`${server.origin}/api/journal`, {
@@ -156,7 +165,7 @@ const notes: Scenario = {
           .leftJoin("journal_bible", "journal_bible.journal_uid", "journal.uid")
           .select(["journal.uid", "journal.content"])
           .select((eb) => eb.fn.count<number>("journal_bible.uid").as("verses"))
-          .where("account.subject", "=", "crash-notes")
+          .where("account.subject", "like", "crash-notes-%")
           .groupBy(["journal.uid", "journal.content"])
           .execute();
         const there = new Set(rows.map((row) => row.uid));
