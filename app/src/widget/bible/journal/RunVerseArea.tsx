@@ -5,11 +5,10 @@ import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { isVerseError, verseBlocks } from "./verseText";
 import { TextSize } from "@/color/TextSize";
+import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 
 /** How long a run takes to unfold or fold. */
 export const UNFOLD_MS = 300;
-
-const BIBLE_CREDIT = "성경전서 개역한글판 © 대한성서공회";
 
 export interface RunVerseAreaProps {
   open: boolean;

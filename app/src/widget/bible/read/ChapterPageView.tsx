@@ -19,10 +19,10 @@ import { useReachedEnd } from "./useReachedEnd";
 import { TextSize } from "@/color/TextSize";
 import BookmarkIcon from "@mui/icons-material/Bookmark";
 import { highlightTint } from "@/color/highlightTints";
+import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
 
 /** The publisher asks for this credit wherever its text is shown. */
-export const BIBLE_ATTRIBUTION = "성경전서 개역한글판 © 대한성서공회";
 
 export interface ChapterPageViewProps {
   /** Undefined while the chapter is on its way. */
@@ -329,7 +329,7 @@ export function ChapterPageView({
           color: AppColors.textSecondary,
         }}
       >
-        {BIBLE_ATTRIBUTION}
+        {BIBLE_CREDIT}
       </Box>
       {footer}
     </Box>

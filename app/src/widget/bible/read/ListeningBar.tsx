@@ -14,6 +14,7 @@ import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 import type { ListeningSnapshot, ListeningState } from "@/services/ChapterListening";
 import { LISTENING_RATES, stepRate } from "@/services/ListeningSettings";
+import { chapterLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
 
 /** Room the bar takes over the verses, kept free below the last one while it shows. */
@@ -38,8 +39,8 @@ export interface ListeningBarProps {
 
 function placeOf(state: ListeningState): string {
   if (state.kind !== "reading" && state.kind !== "preparing" && state.kind !== "failed") return "";
-  const book = BibleEnum.findByIdx(state.book)?.title ?? "";
-  const chapter = `${book} ${state.chapter}${state.book === BibleEnum.Psalms.idx ? "편" : "장"}`;
+  const book = BibleEnum.findByIdx(state.book);
+  const chapter = book === null ? "" : chapterLabel(book, state.chapter);
   return state.kind === "reading" ? `${chapter} ${state.verse}절` : chapter;
 }
 
