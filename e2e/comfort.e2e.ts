@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { lowContrast, textContrasts } from "./support/contrast";
+import { edgeContrasts, lowContrast, textContrasts } from "./support/contrast";
 import { clippedText, scrollsSideways } from "./support/layout";
 import { startPushEndpoint, subscribeThrough } from "./support/pushEndpoint";
 import { activeWorker } from "./support/serviceWorker";
@@ -276,6 +276,70 @@ test.describe("screen mode", () => {
       const measured = await textContrasts(page, '[data-testid="failure-view"] *');
       expect(measured.map(({ text }) => text)).toContain("다시 시도");
       expect(measured.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+    });
+  }
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`in the ${colorScheme} mode the chosen 묵상 / 책갈피 side, 화면 모드 and 형광펜 colour each have an edge at 3:1, their words 4.5:1`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await signInThroughPopup(page, newUserName("고름"));
+
+      await tab(page, "묵상").tap();
+      const sides = '[role="tablist"][aria-label="묵상과 책갈피"] [role="tab"]';
+      for (const side of ["책갈피", "묵상"]) {
+        await page.getByRole("tab", { name: side }).tap();
+        await expect(page.getByRole("tab", { name: side })).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        const chosen = await edgeContrasts(
+          page,
+          `${sides}[aria-selected="true"]`,
+          "border-top-color",
+        );
+        const other = await edgeContrasts(
+          page,
+          `${sides}[aria-selected="false"]`,
+          "border-top-color",
+        );
+        expect(chosen.map(({ text }) => text)).toEqual([side]);
+        expect(chosen[0]!.ratio).toBeGreaterThanOrEqual(3);
+        // Only the chosen side is outlined: the state shows by more than the letters' weight.
+        expect(other[0]!.ratio).toBeLessThan(3);
+        expect(await lowContrast(page, sides)).toEqual([]);
+      }
+
+      await tab(page, "설정").tap();
+      const modes = page.getByRole("radiogroup", { name: "화면 모드" });
+      await modes.getByRole("radio", { name: "밝게" }).scrollIntoViewIfNeeded();
+      // The ring of every choice, the chosen one's filled in the accent, and the words.
+      const rings = await edgeContrasts(page, '[role="radiogroup"] .MuiRadio-root', "color");
+      expect(rings).toHaveLength(3);
+      expect(rings.filter(({ ratio }) => ratio < 3)).toEqual([]);
+      expect(await lowContrast(page, '[role="radiogroup"] *')).toEqual([]);
+
+      await page.goto("/read-bible/19/23");
+      const firstVerse = page.locator(
+        '.chapter-pager-page:not([aria-hidden]) [data-testid="chapter-verses"] .verse-row[data-verse="1"]',
+      );
+      await firstVerse.tap();
+      await page.getByRole("button", { name: "선택한 구절 보기" }).tap();
+      await page.getByRole("button", { name: "초록색 형광펜", exact: true }).tap();
+      // Chosen again, the sheet shows the colour the verse has.
+      await firstVerse.tap();
+      await page.getByRole("button", { name: "선택한 구절 보기" }).tap();
+      const green = page.getByRole("button", { name: "초록색 형광펜", exact: true });
+      await expect(green).toHaveAttribute("aria-pressed", "true");
+      const swatch = await edgeContrasts(
+        page,
+        '[role="group"][aria-label="형광펜"] [aria-pressed="true"] .swatch',
+        "border-top-color",
+      );
+      expect(swatch).toHaveLength(1);
+      expect(swatch[0]!.ratio).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: test.info().outputPath(`chosen-${colorScheme}.png`) });
     });
   }
 
