@@ -494,5 +494,32 @@ test.describe("설정", () => {
       }
       await page.screenshot({ path: test.info().outputPath("settings-320x568-largest.png") });
     });
+
+    test("signed in at the largest step, the header leaves 글자 크기 and its first button on the first screen", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("text_size", "200"));
+      const name = newUserName("이소망");
+      await signInThroughPopup(page, name);
+      await page.goto("/myinfo");
+      const nameLine = page.getByText(name, { exact: true });
+      const numberLine = page.getByText(/^앱 회원 번호 \d+$/);
+      await expect(numberLine).toBeVisible();
+      await page.waitForTimeout(900);
+      expect(await page.getByTestId("my-info").evaluate((element) => element.scrollTop)).toBe(0);
+      const tabBar = (await page.getByRole("navigation", { name: "주요 메뉴" }).boundingBox())!;
+      for (const item of [
+        page.getByRole("heading", { name: "글자 크기" }),
+        page.getByRole("button", { name: "글자 작게" }).last(),
+      ]) {
+        const box = (await item.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+      }
+      // Still the name over the number, each whole.
+      expect((await nameLine.boundingBox())!.y).toBeLessThan((await numberLine.boundingBox())!.y);
+      expect(await clippedText(page, '[data-testid="my-info"]')).toEqual([]);
+      expect(await scrollsSideways(page)).toBe(false);
+    });
   });
 });
