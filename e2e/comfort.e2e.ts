@@ -523,3 +523,79 @@ test.describe("설정", () => {
     });
   });
 });
+
+test.describe("오늘의 말씀's card", () => {
+  // The chapter is answered here, not by the worker's copy.
+  test.use({ serviceWorkers: "block" });
+
+  const SHORT = "예수께서 눈물을 흘리시더라";
+  const MIDDLE =
+    "태초에 말씀이 계시니라 이 말씀이 하나님과 함께 계셨으니 이 말씀은 곧 하나님이시니라";
+  const LONGEST =
+    "그가 내게 일러 가로되 여호와께서 스룹바벨에게 하신 말씀이 이러하니라 만군의 여호와께서 말씀하시되 이는 힘으로 되지 아니하며 능으로 되지아니하고 오직 나의 신으로 되느니라";
+
+  /**
+   * Every verse of the day's chapter reads `sentence`, so the day's verse does whatever the date;
+   * the reply waits for `release` when one is given.
+   */
+  async function dayVerseReads(page: Page, sentence: string, release?: Promise<void>) {
+    await page.route("**/api/bible/view/**", async (route) => {
+      const response = await route.fetch();
+      const verses = (await response.json()) as { sentence: string }[];
+      await release;
+      await route.fulfill({ response, json: verses.map((verse) => ({ ...verse, sentence })) });
+    });
+  }
+
+  const card = (page: Page) => page.getByTestId("today-verse");
+  const verseText = (page: Page) =>
+    card(page)
+      .getByRole("button", { name: /성경에서 읽기$/ })
+      .locator("p")
+      .first();
+
+  test("a short verse leaves no lines kept for a long one; the longest reads whole at the largest step at 320 px", async ({
+    page,
+  }) => {
+    await dayVerseReads(page, SHORT);
+    await page.goto("/dashboard");
+    await expect(verseText(page)).toHaveText(SHORT);
+    const lineHeight = await verseText(page).evaluate((p) =>
+      Number.parseFloat(getComputedStyle(p).lineHeight),
+    );
+    // One line of verse in a room of two at most.
+    const room = (await verseText(page).locator("..").boundingBox())!;
+    expect(room.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.unroute("**/api/bible/view/**");
+    await dayVerseReads(page, LONGEST);
+    await page.evaluate(() => localStorage.setItem("text_size", "200"));
+    await page.reload();
+    await expect(verseText(page)).toHaveText(LONGEST);
+    const whole = await verseText(page).evaluate((p) => p.scrollHeight <= p.clientHeight + 1);
+    expect(whole).toBe(true);
+    expect(await clippedText(page, '[data-testid="today-verse"]')).toEqual([]);
+  });
+
+  for (const { viewport, size } of [
+    { viewport: { width: 390, height: 844 }, size: null },
+    { viewport: { width: 320, height: 568 }, size: "200" },
+  ]) {
+    test(`at ${viewport.width} px${size === null ? "" : ` and ${size} %`}, a verse of the middle length arrives without moving the card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      if (size !== null)
+        await page.addInitScript((s) => localStorage.setItem("text_size", s), size);
+      let release!: () => void;
+      await dayVerseReads(page, MIDDLE, new Promise<void>((resolve) => (release = resolve)));
+      await page.goto("/dashboard");
+      await expect(card(page).getByRole("progressbar")).toBeVisible();
+      const loading = (await card(page).boundingBox())!.height;
+      release();
+      await expect(verseText(page)).toHaveText(MIDDLE);
+      expect(Math.abs((await card(page).boundingBox())!.height - loading)).toBeLessThanOrEqual(1);
+    });
+  }
+});
