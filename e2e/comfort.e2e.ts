@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { lowContrast, textContrasts } from "./support/contrast";
+import { edgeContrasts, lowContrast, textContrasts } from "./support/contrast";
 import { clippedText, scrollsSideways } from "./support/layout";
 import { startPushEndpoint, subscribeThrough } from "./support/pushEndpoint";
 import { activeWorker } from "./support/serviceWorker";
@@ -279,6 +279,70 @@ test.describe("screen mode", () => {
     });
   }
 
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`in the ${colorScheme} mode the chosen 묵상 / 책갈피 side, 화면 모드 and 형광펜 colour each have an edge at 3:1, their words 4.5:1`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await signInThroughPopup(page, newUserName("고름"));
+
+      await tab(page, "묵상").tap();
+      const sides = '[role="tablist"][aria-label="묵상과 책갈피"] [role="tab"]';
+      for (const side of ["책갈피", "묵상"]) {
+        await page.getByRole("tab", { name: side }).tap();
+        await expect(page.getByRole("tab", { name: side })).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        const chosen = await edgeContrasts(
+          page,
+          `${sides}[aria-selected="true"]`,
+          "border-top-color",
+        );
+        const other = await edgeContrasts(
+          page,
+          `${sides}[aria-selected="false"]`,
+          "border-top-color",
+        );
+        expect(chosen.map(({ text }) => text)).toEqual([side]);
+        expect(chosen[0]!.ratio).toBeGreaterThanOrEqual(3);
+        // Only the chosen side is outlined: the state shows by more than the letters' weight.
+        expect(other[0]!.ratio).toBeLessThan(3);
+        expect(await lowContrast(page, sides)).toEqual([]);
+      }
+
+      await tab(page, "설정").tap();
+      const modes = page.getByRole("radiogroup", { name: "화면 모드" });
+      await modes.getByRole("radio", { name: "밝게" }).scrollIntoViewIfNeeded();
+      // The ring of every choice, the chosen one's filled in the accent, and the words.
+      const rings = await edgeContrasts(page, '[role="radiogroup"] .MuiRadio-root', "color");
+      expect(rings).toHaveLength(3);
+      expect(rings.filter(({ ratio }) => ratio < 3)).toEqual([]);
+      expect(await lowContrast(page, '[role="radiogroup"] *')).toEqual([]);
+
+      await page.goto("/read-bible/19/23");
+      const firstVerse = page.locator(
+        '.chapter-pager-page:not([aria-hidden]) [data-testid="chapter-verses"] .verse-row[data-verse="1"]',
+      );
+      await firstVerse.tap();
+      await page.getByRole("button", { name: "선택한 구절 보기" }).tap();
+      await page.getByRole("button", { name: "초록색 형광펜", exact: true }).tap();
+      // Chosen again, the sheet shows the colour the verse has.
+      await firstVerse.tap();
+      await page.getByRole("button", { name: "선택한 구절 보기" }).tap();
+      const green = page.getByRole("button", { name: "초록색 형광펜", exact: true });
+      await expect(green).toHaveAttribute("aria-pressed", "true");
+      const swatch = await edgeContrasts(
+        page,
+        '[role="group"][aria-label="형광펜"] [aria-pressed="true"] .swatch',
+        "border-top-color",
+      );
+      expect(swatch).toHaveLength(1);
+      expect(swatch[0]!.ratio).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: test.info().outputPath(`chosen-${colorScheme}.png`) });
+    });
+  }
+
   test("화면 모드 on 설정: 어둡게 and 밝게 override the system, 시스템 설정 따르기 follows it live, and the choice is kept", async ({
     page,
   }) => {
@@ -430,5 +494,108 @@ test.describe("설정", () => {
       }
       await page.screenshot({ path: test.info().outputPath("settings-320x568-largest.png") });
     });
+
+    test("signed in at the largest step, the header leaves 글자 크기 and its first button on the first screen", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("text_size", "200"));
+      const name = newUserName("이소망");
+      await signInThroughPopup(page, name);
+      await page.goto("/myinfo");
+      const nameLine = page.getByText(name, { exact: true });
+      const numberLine = page.getByText(/^앱 회원 번호 \d+$/);
+      await expect(numberLine).toBeVisible();
+      await page.waitForTimeout(900);
+      expect(await page.getByTestId("my-info").evaluate((element) => element.scrollTop)).toBe(0);
+      const tabBar = (await page.getByRole("navigation", { name: "주요 메뉴" }).boundingBox())!;
+      for (const item of [
+        page.getByRole("heading", { name: "글자 크기" }),
+        page.getByRole("button", { name: "글자 작게" }).last(),
+      ]) {
+        const box = (await item.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+      }
+      // Still the name over the number, each whole.
+      expect((await nameLine.boundingBox())!.y).toBeLessThan((await numberLine.boundingBox())!.y);
+      expect(await clippedText(page, '[data-testid="my-info"]')).toEqual([]);
+      expect(await scrollsSideways(page)).toBe(false);
+    });
   });
+});
+
+test.describe("오늘의 말씀's card", () => {
+  // The chapter is answered here, not by the worker's copy.
+  test.use({ serviceWorkers: "block" });
+
+  const SHORT = "예수께서 눈물을 흘리시더라";
+  const MIDDLE =
+    "태초에 말씀이 계시니라 이 말씀이 하나님과 함께 계셨으니 이 말씀은 곧 하나님이시니라";
+  const LONGEST =
+    "그가 내게 일러 가로되 여호와께서 스룹바벨에게 하신 말씀이 이러하니라 만군의 여호와께서 말씀하시되 이는 힘으로 되지 아니하며 능으로 되지아니하고 오직 나의 신으로 되느니라";
+
+  /**
+   * Every verse of the day's chapter reads `sentence`, so the day's verse does whatever the date;
+   * the reply waits for `release` when one is given.
+   */
+  async function dayVerseReads(page: Page, sentence: string, release?: Promise<void>) {
+    await page.route("**/api/bible/view/**", async (route) => {
+      const response = await route.fetch();
+      const verses = (await response.json()) as { sentence: string }[];
+      await release;
+      await route.fulfill({ response, json: verses.map((verse) => ({ ...verse, sentence })) });
+    });
+  }
+
+  const card = (page: Page) => page.getByTestId("today-verse");
+  const verseText = (page: Page) =>
+    card(page)
+      .getByRole("button", { name: /성경에서 읽기$/ })
+      .locator("p")
+      .first();
+
+  test("a short verse leaves no lines kept for a long one; the longest reads whole at the largest step at 320 px", async ({
+    page,
+  }) => {
+    await dayVerseReads(page, SHORT);
+    await page.goto("/dashboard");
+    await expect(verseText(page)).toHaveText(SHORT);
+    const lineHeight = await verseText(page).evaluate((p) =>
+      Number.parseFloat(getComputedStyle(p).lineHeight),
+    );
+    // One line of verse in a room of two at most.
+    const room = (await verseText(page).locator("..").boundingBox())!;
+    expect(room.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.unroute("**/api/bible/view/**");
+    await dayVerseReads(page, LONGEST);
+    await page.evaluate(() => localStorage.setItem("text_size", "200"));
+    await page.reload();
+    await expect(verseText(page)).toHaveText(LONGEST);
+    const whole = await verseText(page).evaluate((p) => p.scrollHeight <= p.clientHeight + 1);
+    expect(whole).toBe(true);
+    expect(await clippedText(page, '[data-testid="today-verse"]')).toEqual([]);
+  });
+
+  for (const { viewport, size } of [
+    { viewport: { width: 390, height: 844 }, size: null },
+    { viewport: { width: 320, height: 568 }, size: "200" },
+  ]) {
+    test(`at ${viewport.width} px${size === null ? "" : ` and ${size} %`}, a verse of the middle length arrives without moving the card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      if (size !== null)
+        await page.addInitScript((s) => localStorage.setItem("text_size", s), size);
+      let release!: () => void;
+      await dayVerseReads(page, MIDDLE, new Promise<void>((resolve) => (release = resolve)));
+      await page.goto("/dashboard");
+      await expect(card(page).getByRole("progressbar")).toBeVisible();
+      const loading = (await card(page).boundingBox())!.height;
+      release();
+      await expect(verseText(page)).toHaveText(MIDDLE);
+      expect(Math.abs((await card(page).boundingBox())!.height - loading)).toBeLessThanOrEqual(1);
+    });
+  }
 });

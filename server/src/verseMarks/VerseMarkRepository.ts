@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Kysely, Transaction } from "kysely";
 import type { VerseRef } from "../bible/BibleRepository.js";
 import type { Database } from "../db/Database.js";
+import { isPostgres } from "../db/dialectTypes.js";
 import type { HighlightColor } from "./verseMarkRules.js";
 
 type MarkTable = "highlight" | "bookmark";
@@ -44,13 +45,35 @@ function sameVerse(verses: readonly VerseRef[]) {
     eb.or(verses.map(({ book, chapter, verse }) => eb.and({ book, chapter, verse })));
 }
 
-/** How many rows the account has in all, and how many of `verses` it has already. */
+/**
+ * Makes the account's mark writes wait for one another until `trx` ends, so that a count read
+ * next still holds when the rows are written: two requests at once must not both find room for
+ * the last few marks. PostgreSQL runs transactions side by side, so each takes the account's row
+ * first (NO KEY, so that writes which merely refer to the account, a note or a mark, are not held
+ * up). SQLite needs no lock: the server has one connection to it, held by a transaction from its
+ * start to its end, so transactions there already run one after another.
+ */
+async function serialiseAccountMarks(trx: Transaction<Database>, accountUid: number) {
+  if (!isPostgres(trx)) return;
+  await trx
+    .selectFrom("account")
+    .select("uid")
+    .where("uid", "=", accountUid)
+    .forNoKeyUpdate()
+    .execute();
+}
+
+/**
+ * How many rows the account has in all, and how many of `verses` it has already; taken under
+ * `serialiseAccountMarks`, so they stay true until `trx` ends.
+ */
 async function counts(
   trx: Transaction<Database>,
   table: MarkTable,
   accountUid: number,
   verses: readonly VerseRef[],
 ): Promise<{ all: number; present: number }> {
+  await serialiseAccountMarks(trx, accountUid);
   const all = await trx
     .selectFrom(table)
     .select((eb) => eb.fn.countAll().as("count"))

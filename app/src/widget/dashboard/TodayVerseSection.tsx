@@ -17,11 +17,50 @@ import { shareTextWithToast } from "@/stack/toast/shareToast";
 import { useViewContext } from "@/stack/ViewContext";
 import { SectionTitle } from "./SectionTitle";
 
-/** Lines of the verse the card holds: the longest verse of the list on a 360 px phone. */
-const VERSE_LINES = 5;
 const VERSE_LINE_HEIGHT = 1.6;
-/** The verse's box, in rem so that it grows with the text; the same while loading or failed. */
-const VERSE_BOX = `${VERSE_LINES * VERSE_LINE_HEIGHT}rem`;
+const lines = (count: number) => `${count * VERSE_LINE_HEIGHT}rem`;
+
+/**
+ * How wide the middle verse of the list is on one line, in ems of the verse's size (48
+ * characters, about 1.3 to the em with the spaces). The card keeps room for as many lines as
+ * that takes at the card's width and the text size, so that before the verse arrives its room is
+ * what most verses fill: a short one sits in the middle of it, a long one grows the card by a
+ * line or so. Room for the longest instead left most days' verse in empty space.
+ */
+const MIDDLE_VERSE_EMS = 37;
+const LEAST_LINES = 2;
+const MOST_LINES = 8;
+
+/**
+ * The verse's room, the same while loading, loaded or failed: a container in the verse's letter
+ * size, so that the queries below count the letters a line holds, whatever the phone's width, the
+ * app's text size or the phone's own font setting.
+ */
+const VERSE_ROOM_SX = { containerType: "inline-size", fontSize: TextSize.rem(16) } as const;
+
+const VERSE_FRAME_SX = {
+  minHeight: lines(LEAST_LINES),
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  ...Object.fromEntries(
+    Array.from({ length: MOST_LINES - LEAST_LINES }, (_, i) => {
+      const count = LEAST_LINES + 1 + i;
+      // Narrower than this, the middle verse no longer fits in one line fewer.
+      const width = Math.round((MIDDLE_VERSE_EMS / (count - 1)) * 100) / 100;
+      return [`@container (max-width: ${width}em)`, { minHeight: lines(count) }];
+    }),
+  ),
+} as const;
+
+function VerseRoom({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={VERSE_ROOM_SX}>
+      <Box sx={VERSE_FRAME_SX}>{children}</Box>
+    </Box>
+  );
+}
+
 const REFERENCE_BOX = TextSize.rem(24);
 
 const loadToday = (signal: AbortSignal) => loadTodayVerse(new Date(), signal);
@@ -68,12 +107,11 @@ function TodayVerseCard({ today }: { today: TodayVerse }) {
           color: "inherit",
         }}
       >
-        {/* A short verse stands in the middle of the box kept for a long one. */}
-        <Box sx={{ height: VERSE_BOX, display: "flex", alignItems: "center" }}>
+        <VerseRoom>
           <Box component="p" sx={VERSE_SX}>
             {visibleSentence(bible.sentence)}
           </Box>
-        </Box>
+        </VerseRoom>
         <Box component="p" sx={REFERENCE_SX}>
           {reference}
         </Box>
@@ -95,19 +133,26 @@ function TodayVerseLoading() {
   return (
     <Box role="progressbar" aria-label="오늘의 말씀을 불러오는 중">
       <Box sx={{ p: "16px 16px 8px" }}>
-        <Box sx={{ height: VERSE_BOX, pt: "0.3rem" }}>
-          {[0, 1, 2].map((line) => (
+        <VerseRoom>
+          {Array.from({ length: LEAST_LINES }, (_, line) => (
             <Skeleton
               key={line}
               animation="wave"
-              width={line === 2 ? "60%" : "100%"}
-              height="1.3rem"
+              width={line === LEAST_LINES - 1 ? "60%" : "100%"}
+              height={lines(1)}
             />
           ))}
-        </Box>
+        </VerseRoom>
         <Box sx={{ height: REFERENCE_BOX }} />
       </Box>
-      <Footer />
+      <Footer>
+        {/* The share button's place, unseen, so the credit wraps as it will beside the button. */}
+        <Box aria-hidden sx={{ flex: "none", visibility: "hidden" }}>
+          <Button tabIndex={-1} startIcon={<ShareIcon />} sx={ACTION_SX}>
+            공유하기
+          </Button>
+        </Box>
+      </Footer>
     </Box>
   );
 }
@@ -116,19 +161,20 @@ function TodayVerseError({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Box sx={{ p: "16px 16px 8px" }}>
-        <Box
-          component="p"
-          role="status"
-          sx={{
-            m: 0,
-            height: VERSE_BOX,
-            fontFamily: AppFonts.medium,
-            fontSize: TextSize.rem(15),
-            lineHeight: 1.5,
-          }}
-        >
-          오늘의 말씀을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요.
-        </Box>
+        <VerseRoom>
+          <Box
+            component="p"
+            role="status"
+            sx={{
+              m: 0,
+              fontFamily: AppFonts.medium,
+              fontSize: TextSize.rem(15),
+              lineHeight: 1.5,
+            }}
+          >
+            오늘의 말씀을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요.
+          </Box>
+        </VerseRoom>
         <Box sx={{ height: REFERENCE_BOX }} />
       </Box>
       <Footer>
@@ -140,11 +186,13 @@ function TodayVerseError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The credit the publisher asks for, and the card's action, in a row of fixed height. */
+/** The credit the publisher asks for, and the card's action, in a row of the same height in every state. */
 function Footer({ children }: { children?: ReactNode }) {
   return (
     <Box
       sx={{
+        // The row's own height, the space below it apart: as tall with a button as without.
+        boxSizing: "content-box",
         minHeight: 48,
         px: "16px",
         pb: "8px",
@@ -179,13 +227,10 @@ const CARD_SX = {
   border: `1px solid ${AppColors.divider}`,
 };
 
+// Whole, never cut: the list's verses are short, and at the largest text size on a narrow phone
+// the longest takes a dozen lines.
 const VERSE_SX = {
   m: 0,
-  maxHeight: VERSE_BOX,
-  overflow: "hidden",
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: VERSE_LINES,
   fontFamily: AppFonts.medium,
   fontSize: TextSize.rem(16),
   lineHeight: VERSE_LINE_HEIGHT,

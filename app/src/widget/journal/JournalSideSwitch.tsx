@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
+import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { TextSize } from "@/color/TextSize";
 
@@ -43,7 +44,7 @@ export function JournalSideSwitch({
         gridTemplateColumns: "1fr 1fr",
         gap: "4px",
         borderRadius: "14px",
-        bgcolor: "action.hover",
+        bgcolor: AppColors.surface2,
       }}
     >
       {SIDES.map(({ side: value, label }) => {
@@ -62,14 +63,17 @@ export function JournalSideSwitch({
             sx={{
               appearance: "none",
               minHeight: 44,
-              border: "none",
+              // The chosen side in the accent, outlined and tinted: a white card on a light grey
+              // track told the two apart by day, but a dark card on a dark track did not at night.
+              // Both sides keep the same border width, so nothing moves when the side changes.
+              border: "2px solid",
+              borderColor: selected ? AppColors.accent : "transparent",
               borderRadius: "10px",
               cursor: "pointer",
               fontFamily: selected ? AppFonts.bold : AppFonts.medium,
               fontSize: TextSize.rem(16),
-              bgcolor: selected ? "background.paper" : "transparent",
-              color: selected ? "text.primary" : "text.secondary",
-              boxShadow: selected ? "0 1px 3px rgba(0, 0, 0, 0.12)" : "none",
+              bgcolor: selected ? AppColors.accentTint : "transparent",
+              color: selected ? AppColors.accent : AppColors.textSecondary,
             }}
           >
             {label}

@@ -122,6 +122,9 @@ function ColorModeSetting() {
                 fontSize: TextSize.rem(16),
                 lineHeight: 1.4,
                 color: AppColors.text,
+                // "시스템 설정 따르기" breaks between words, not inside 따르기.
+                wordBreak: "keep-all",
+                overflowWrap: "anywhere",
               },
             }}
           />

@@ -224,4 +224,62 @@ describe("highlights and bookmarks", () => {
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toEqual(korean);
   });
+
+  it.each([
+    {
+      kind: "highlight" as const,
+      max: MAX_HIGHLIGHTS,
+      write: (sub: string, verse: number) => highlight(sub, "green", [v(19, 119, verse)]),
+    },
+    {
+      kind: "bookmark" as const,
+      max: MAX_BOOKMARKS,
+      write: (sub: string, verse: number) => bookmark(sub, [v(19, 119, verse)]),
+    },
+  ])(
+    "holds the $kind cap when many requests for new verses arrive at once",
+    async ({ kind, max, write }) => {
+      const sub = `racer-${kind}`;
+      await bookmarks(sub); // makes the account, so the racers do not race to make it too
+      const uid = await accountUid(sub);
+      const room = 4;
+      const now = Date.now();
+      // Filled straight in, to a few short of the cap, on verses the racers do not name.
+      const filled = Array.from({ length: max - room }, (_, i) => ({
+        account_uid: uid,
+        book: 300 + Math.floor(i / 1000),
+        chapter: 1,
+        verse: (i % 1000) + 1,
+        insert_time: now,
+      }));
+      for (let i = 0; i < filled.length; i += 500) {
+        const rows = filled.slice(i, i + 500);
+        if (kind === "highlight") {
+          await app()
+            .db.insertInto("highlight")
+            .values(rows.map((row) => ({ ...row, color: "blue", update_time: now })))
+            .execute();
+        } else {
+          await app().db.insertInto("bookmark").values(rows).execute();
+        }
+      }
+
+      const racers = Array.from({ length: 24 }, (_, i) => i + 1);
+      const replies = await Promise.all(racers.map((verse) => write(sub, verse)));
+
+      const accepted = racers.filter((_, i) => replies[i]!.statusCode === 200);
+      const refused = replies.filter((reply) => reply.statusCode === 409);
+      expect(accepted).toHaveLength(room);
+      expect(refused).toHaveLength(racers.length - room);
+      for (const reply of refused) expect(reply.json()).toEqual(korean);
+      const stored = await app()
+        .db.selectFrom(kind)
+        .select(["book", "verse"])
+        .where("account_uid", "=", uid)
+        .execute();
+      expect(stored).toHaveLength(max);
+      const racedIn = stored.filter((row) => row.book === 19).map((row) => row.verse);
+      expect(racedIn.sort((a, b) => a - b)).toEqual(accepted);
+    },
+  );
 });
