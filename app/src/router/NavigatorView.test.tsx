@@ -9,6 +9,7 @@ import {
   RouterContext,
   useCurrentRoute,
   useNavigator,
+  useRouter,
   type CurrentRoute,
 } from "./NavigationContext";
 import { NavigatorView } from "./NavigatorView";
@@ -128,6 +129,26 @@ describe("NavigatorView", () => {
       }
     },
   );
+
+  it("follows a navigation made before it was listening: a page that moves on as it opens", () => {
+    function MovesOn() {
+      const router = useRouter();
+      // A child's effects run before its navigator's own.
+      useEffect(() => router.go("/church"), [router]);
+      return <p>잠깐 화면</p>;
+    }
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) => (match?.route.path === "/church" ? <p>교회 화면</p> : <MovesOn />),
+      shellElement: <NavigatorView stack="shell" />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    renderNavigators(router);
+    expect(screen.getByText("교회 화면")).toBeVisible();
+  });
 
   it("tells a leaving page's views that it is leaving when they ask, without drawing them again", () => {
     const draws: CurrentRoute[] = [];
