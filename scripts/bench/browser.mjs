@@ -363,10 +363,22 @@ function installEventTiming() {
           name: entry.name,
           start: entry.startTime,
           duration: entry.duration,
+          // The three parts of the duration: waiting for the main thread, the handlers, and from
+          // their end to the frame that shows their result.
+          delay: entry.processingStart - entry.startTime,
+          processing: entry.processingEnd - entry.processingStart,
+          presentation: entry.startTime + entry.duration - entry.processingEnd,
         });
       }
     }
   }).observe({ type: "event", durationThreshold: 16 });
+  // Tasks of 50 ms or more: a tap that lands during one waits for its end.
+  window.__longTasks = [];
+  new PerformanceObserver((found) => {
+    for (const entry of found.getEntries()) {
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask" });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -904,16 +916,84 @@ async function worstInteractionSince(page, after) {
     after,
   );
   // Entries under the 16 ms threshold are not reported: such a tap counts as 0 here.
-  return found.reduce((worst, entry) => Math.max(worst, entry.duration), 0);
+  const none = { duration: 0, delay: 0, processing: 0, presentation: 0 };
+  const worst = found.reduce((a, entry) => (entry.duration > a.duration ? entry : a), none);
+  // What the tap set going after its own frame, until its page was there: a second tap in the
+  // meantime would wait for the longest of these tasks before its handlers even start.
+  const longest = await page.evaluate(
+    (since) =>
+      window.__longTasks
+        .filter((task) => task.start >= since)
+        .reduce((most, task) => Math.max(most, task.duration), 0),
+    after,
+  );
+  return { ...worst, longestTask: longest };
 }
 
-async function benchTaps(browser, baseUrl, signedIn) {
-  const paths = {
-    "tab switch (피드 → 말씀)": [],
-    "book list (읽기)": [],
-    "chapter grid (시편)": [],
-    "reader (119장)": [],
-  };
+// Every tab from another tab, then the reading path down to the reader, in the order a member
+// might go; each waits for what its tap is for before the next one.
+const TAP_PATH = [
+  { name: "tab 교회 (피드 →)", tab: "교회", arrived: (page) => page.getByTestId("church-space") },
+  {
+    name: "tab 묵상 (교회 →)",
+    tab: "묵상",
+    arrived: (page) => page.getByTestId("journal-empty").or(page.getByTestId("journal-list")),
+  },
+  {
+    name: "tab 설정 (묵상 →)",
+    tab: "설정",
+    arrived: (page) => page.getByRole("button", { name: /QR 코드 스캔/ }),
+  },
+  { name: "tab 피드 (설정 →)", tab: "피드", arrived: (page) => page.getByTestId("dashboard") },
+  {
+    name: "tab 말씀 (피드 →)",
+    tab: "말씀",
+    arrived: (page) => page.getByRole("button", { name: /^읽기/ }),
+  },
+  {
+    name: "book list (읽기)",
+    target: (page) => page.getByRole("button", { name: /^읽기/ }),
+    arrived: (page) => page.getByRole("button", { name: /^시편/ }),
+  },
+  {
+    name: "chapter grid (시편)",
+    target: (page) => page.getByRole("button", { name: /^시편/ }),
+    arrived: (page) => page.getByRole("button", { name: "119편", exact: true }),
+  },
+  {
+    name: "reader (119편)",
+    target: (page) => page.getByRole("button", { name: "119편", exact: true }),
+    arrived: (page) => page.locator(".chapter-pager-page:not([aria-hidden]) .verse-row").first(),
+  },
+];
+
+/**
+ * A member of the demo church, so the 교회 tab draws the church's space and feed, and the home
+ * its announcements: the heaviest these tabs get. The membership goes straight into the database,
+ * copied from the demo's own member.
+ */
+async function churchMember(browser, baseUrl, database) {
+  const subject = userName("벤치교인");
+  const signedIn = await signedInState(browser, baseUrl, subject);
+  const db = new Database(database);
+  try {
+    const joined = db
+      .prepare(
+        `update account set (ecclesia_uid, ecclesia_status) =
+           (select ecclesia_uid, ecclesia_status from account where subject = 'demo-member')
+         where subject = ?`,
+      )
+      .run(subject);
+    if (joined.changes !== 1) throw new Error("the bench's member was not found");
+  } finally {
+    db.close();
+  }
+  return signedIn;
+}
+
+async function benchTaps(browser, baseUrl, database) {
+  const signedIn = await churchMember(browser, baseUrl, database);
+  const paths = Object.fromEntries(TAP_PATH.map((step) => [step.name, []]));
   const context = await browser.newContext({
     ...CONTEXT_OPTIONS,
     baseURL: baseUrl,
@@ -921,51 +1001,48 @@ async function benchTaps(browser, baseUrl, signedIn) {
   });
   try {
     const { page } = await slowPage(context);
-    const tap = async (name, target, arrived) => {
-      const before = await page.evaluate(() => performance.now());
-      await target.tap();
-      await arrived.waitFor();
-      paths[name].push(await worstInteractionSince(page, before));
-    };
+    const tabBar = page.getByRole("navigation", { name: "주요 메뉴" });
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto("/dashboard");
-      const bibleTab = page
-        .getByRole("navigation", { name: "주요 메뉴" })
-        .getByRole("button", { name: "말씀" });
-      await bibleTab.waitFor();
+      await page.getByTestId("dashboard").waitFor();
       await settle(page);
       await page.evaluate(installEventTiming);
-      await tap("tab switch (피드 → 말씀)", bibleTab, page.getByRole("button", { name: /^읽기/ }));
-      await sleep(300);
-      await tap(
-        "book list (읽기)",
-        page.getByRole("button", { name: /^읽기/ }),
-        page.getByRole("button", { name: /^시편/ }),
-      );
-      await sleep(300);
-      await tap(
-        "chapter grid (시편)",
-        page.getByRole("button", { name: /^시편/ }),
-        page.getByRole("button", { name: "119장", exact: true }),
-      );
-      await sleep(300);
-      await tap(
-        "reader (119장)",
-        page.getByRole("button", { name: "119장", exact: true }),
-        page.locator(".chapter-pager-page:not([aria-hidden]) .verse-row").first(),
-      );
+      for (const step of TAP_PATH) {
+        const target =
+          step.tab === undefined
+            ? step.target(page)
+            : tabBar.getByRole("button", { name: step.tab, exact: true });
+        try {
+          await target.waitFor();
+          // What the previous tap set going (a list's data, late chunks) has had its time.
+          await sleep(300);
+          const before = await page.evaluate(() => performance.now());
+          await target.tap();
+          await step.arrived(page).first().waitFor();
+          paths[step.name].push(await worstInteractionSince(page, before));
+        } catch (error) {
+          throw new Error(`${step.name}: ${String(error?.message ?? error)}`, { cause: error });
+        }
+      }
     }
   } finally {
     await context.close();
   }
+  const durations = (entries) => entries.map((entry) => entry.duration);
   const all = Object.values(paths).flat();
   const shown = (value) => (value === 0 ? "< 16 ms" : ms(value));
+  const worst = all.reduce((a, b) => (b.duration > a.duration ? b : a));
+  const parts = (entry) =>
+    `input delay ${ms(entry.delay)} + processing ${ms(entry.processing)} + presentation ${ms(entry.presentation)}`;
   console.log(
-    `  worst tap of the main paths (Event Timing interaction duration, ${RUNS} rounds): ${shown(Math.max(...all))} (target ≤ ${TARGETS.tapMs} ms)`,
+    `  worst tap of the five tabs and the reading path (Event Timing interaction duration, ${RUNS} rounds): ${shown(worst.duration)} (target ≤ ${TARGETS.tapMs} ms${worst.duration === 0 ? "" : `; ${parts(worst)}`})`,
   );
-  for (const [name, values] of Object.entries(paths)) {
+  for (const [name, entries] of Object.entries(paths)) {
+    const values = durations(entries);
+    const slowest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+    const tasks = entries.map((entry) => entry.longestTask);
     console.log(
-      `    ${name}: worst ${shown(Math.max(...values))}, median ${shown(median(values))} (runs ${values.map(shown).join(", ")})`,
+      `    ${name}: worst ${shown(slowest.duration)}${slowest.duration === 0 ? "" : ` (${parts(slowest)})`}, median ${shown(median(values))} (runs ${values.map(shown).join(", ")}); longest task until drawn: median ${ms(median(tasks))} (runs ${list(tasks)})`,
     );
   }
 }
@@ -1227,7 +1304,7 @@ export async function benchBrowser(baseUrl, database) {
           if (wanted("transcription"))
             await figure("transcription", () => benchTranscription(browser, baseUrl, reader));
           if (wanted("worst tap"))
-            await figure("worst tap", () => benchTaps(browser, baseUrl, reader));
+            await figure("worst tap", () => benchTaps(browser, baseUrl, database));
           if (wanted("search")) await figure("search", () => benchBibleSearch(browser, baseUrl));
           if (wanted("plan page"))
             await figure("plan page", () => benchPlanPage(browser, baseUrl, database));

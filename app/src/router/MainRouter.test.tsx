@@ -87,11 +87,9 @@ describe("MainRouter in the app", () => {
     lifecycle.emit("resumed");
 
     await waitFor(() => expect(router.location).toBe("/journal"));
-    expect(router.state.shell.map((entry) => entry.location)).toEqual([
-      "/bible",
-      "/church",
-      "/journal",
-    ]);
+    // Signed out, these tabs offer the login sheet themselves, whenever their check answers.
+    const pages = router.state.shell.filter((entry) => entry.kind === "page");
+    expect(pages.map((entry) => entry.location)).toEqual(["/bible", "/church", "/journal"]);
     expect(DeepLinkHandler.isProcessing()).toBe(false);
   });
 });

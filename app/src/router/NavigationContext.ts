@@ -1,10 +1,12 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import type { AppRouter, EntryTransition, RouterSnapshot, StackId } from "./AppRouter";
@@ -37,19 +39,49 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The router's state as drawn: it follows the router in a transition (see `useRouterSelector`). */
 export function useRouterState(): RouterSnapshot {
-  const router = useRouter();
-  return useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  return useRouterSelector(selectWhole);
 }
+
+const selectWhole = (state: RouterSnapshot) => state;
 
 /**
  * One value read from the router's state; the caller draws again only when that value changes,
- * not on every push and pop elsewhere. `select` must return a primitive or a kept object.
+ * not on every push and pop elsewhere. `select` must return a primitive or a kept object, and
+ * read nothing but the state and what stays the same for the caller's life (its stack, its
+ * entry).
+ *
+ * The router itself changes at once (the history, the address bar and `router.state` follow the
+ * tap straight away); what is drawn follows in a transition. So a new page renders in slices the
+ * browser can paint and take touches between, the tap's own frame (the pressed tab) goes out
+ * first, and a page whose code is still loading leaves the old one on screen until it can draw.
+ * A store read through `useSyncExternalStore` would always draw in the same task, whatever the
+ * caller wraps it in. Every view that draws the stacks reads them here, so all of them move on
+ * together in the same transition.
  */
 export function useRouterSelector<T>(select: (state: RouterSnapshot) => T): T {
   const router = useRouter();
-  const read = () => select(router.state);
-  return useSyncExternalStore(router.subscribe, read, read);
+  // Boxed, so that a value that is a function is kept rather than called as an updater.
+  const [shown, setShown] = useState(() => ({ value: select(router.state) }));
+  // The last value asked for, drawn or still in its transition.
+  const asked = useRef(shown.value);
+  const selectNow = useRef(select);
+  useLayoutEffect(() => {
+    selectNow.current = select;
+  });
+  useEffect(() => {
+    const follow = () => {
+      const value = selectNow.current(router.state);
+      if (Object.is(value, asked.current)) return;
+      asked.current = value;
+      startTransition(() => setShown({ value }));
+    };
+    // The router may have moved on between this view's render and its subscription.
+    follow();
+    return router.subscribe(follow);
+  }, [router]);
+  return shown.value;
 }
 
 /**

@@ -9,10 +9,13 @@ import {
   RouterContext,
   useCurrentRoute,
   useNavigator,
+  useRouter,
   type CurrentRoute,
 } from "./NavigationContext";
 import { NavigatorView } from "./NavigatorView";
 import { POPUP_FAILED } from "./PopupErrorBoundary";
+import type { RoutePageComponent } from "./RoutePage";
+import { PageHost } from "./RoutePageHost";
 
 const mounts: string[] = [];
 
@@ -126,6 +129,26 @@ describe("NavigatorView", () => {
       }
     },
   );
+
+  it("follows a navigation made before it was listening: a page that moves on as it opens", () => {
+    function MovesOn() {
+      const router = useRouter();
+      // A child's effects run before its navigator's own.
+      useEffect(() => router.go("/church"), [router]);
+      return <p>잠깐 화면</p>;
+    }
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) => (match?.route.path === "/church" ? <p>교회 화면</p> : <MovesOn />),
+      shellElement: <NavigatorView stack="shell" />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    renderNavigators(router);
+    expect(screen.getByText("교회 화면")).toBeVisible();
+  });
 
   it("tells a leaving page's views that it is leaving when they ask, without drawing them again", () => {
     const draws: CurrentRoute[] = [];
@@ -245,5 +268,48 @@ describe("an entry that throws while it is drawn", () => {
     expect(
       within(screen.getByRole("dialog", { name: "자세히" })).getByText("창 내용"),
     ).toBeVisible();
+  });
+});
+
+describe("a tab whose code is still on its way", () => {
+  it("is highlighted at once while the page under it stays, and replaces it once its code has come", async () => {
+    installFakePlatform();
+    let arrive: (page: RoutePageComponent) => void = () => {};
+    const church = {
+      lazy: () => new Promise<RoutePageComponent>((resolve) => (arrive = resolve)),
+    };
+    const router = new AppRouter({
+      history: new MemoryNavigationHistory(),
+      redirect: () => null,
+      redirectLimit: 5,
+      pageFor: (match) =>
+        match?.route.path === "/church" ? (
+          <PageHost page={church} params={{}} location="/church" />
+        ) : (
+          <p>홈 화면</p>
+        ),
+      shellElement: <LantryShell />,
+      homeLocation: "/dashboard",
+    });
+    router.go("/dashboard");
+    render(<LantryRoot router={router} />);
+    const tab = (name: string) =>
+      within(screen.getByRole("navigation", { name: "주요 메뉴" })).getByRole("button", { name });
+
+    act(() => router.go("/church"));
+    expect(router.location).toBe("/church");
+    expect(tab("교회")).toHaveAttribute("aria-current", "page");
+    expect(tab("피드")).not.toHaveAttribute("aria-current");
+    // Not an empty page in between: the home stays as it was, still the one that takes touches.
+    const home = screen.getByText("홈 화면");
+    expect(home).toBeVisible();
+    expect(home.closest(".nav-layer")).not.toHaveAttribute("aria-hidden");
+
+    await act(async () => arrive(() => <h1>교회 화면</h1>));
+    expect(screen.getByRole("heading", { name: "교회 화면" })).toBeVisible();
+    expect(screen.getByText("홈 화면").closest(".nav-layer")).toHaveAttribute(
+      "aria-hidden",
+      "true",
+    );
   });
 });

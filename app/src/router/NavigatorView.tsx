@@ -1,5 +1,6 @@
 import {
   memo,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -62,29 +63,36 @@ export const NavigatorView = memo(function NavigatorView({ stack }: { stack: Sta
     <StackContext.Provider value={stack}>
       <StackPopupContainerContext.Provider value={popupHost}>
         <div className="nav-stack" data-stack={stack}>
-          {/* One list, so an entry that starts leaving keeps its mounted page instead of a new copy. */}
-          {[
-            ...entries.map((entry, index) => (
-              <EntryLayer
-                key={entry.key}
-                entry={entry}
-                stack={stack}
-                animateIn={!initialKeys.has(entry.key)}
-                coveredBy={coveringTransition(entries, index)}
-              />
-            )),
-            ...visibleLeaving.map(({ entry }) => (
-              <EntryLayer
-                key={entry.key}
-                entry={entry}
-                stack={stack}
-                animateIn={false}
-                coveredBy={null}
-                leaving
-                onLeft={() => finish(entry.key)}
-              />
-            )),
-          ]}
+          {/*
+           * Where a page waiting for its chunk suspends to. Once the stack is on screen, a
+           * navigation (a transition) keeps it as it is until the new page can draw; only the
+           * first drawing of the stack, with nothing on screen yet, shows this empty fallback.
+           */}
+          <Suspense fallback={null}>
+            {/* One list, so an entry that starts leaving keeps its mounted page instead of a new copy. */}
+            {[
+              ...entries.map((entry, index) => (
+                <EntryLayer
+                  key={entry.key}
+                  entry={entry}
+                  stack={stack}
+                  animateIn={!initialKeys.has(entry.key)}
+                  coveredBy={coveringTransition(entries, index)}
+                />
+              )),
+              ...visibleLeaving.map(({ entry }) => (
+                <EntryLayer
+                  key={entry.key}
+                  entry={entry}
+                  stack={stack}
+                  animateIn={false}
+                  coveredBy={null}
+                  leaving
+                  onLeft={() => finish(entry.key)}
+                />
+              )),
+            ]}
+          </Suspense>
           {/* Sheets of this navigator attach here, so they cover its pages and nothing outside. */}
           <div ref={setPopupHost} data-overlay="stack-popups" />
         </div>

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, startTransition, type ErrorInfo, type ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
@@ -52,10 +52,14 @@ export class PageErrorBoundary extends Component<Props, State> {
       );
   }
 
-  private retry = () => {
-    this.props.onRetry();
-    this.setState({ error: null, checkingUpdate: false });
-  };
+  // In a transition, as a navigation is: a page whose chunk is fetched again leaves the error
+  // view on screen until it can draw (or fails again), rather than its whole navigator giving
+  // way to an empty loading state.
+  private retry = () =>
+    startTransition(() => {
+      this.props.onRetry();
+      this.setState({ error: null, checkingUpdate: false });
+    });
 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;

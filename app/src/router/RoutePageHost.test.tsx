@@ -33,6 +33,25 @@ describe("PageHost", () => {
     expect(appUpdate.reloads).toBe(0);
   });
 
+  it("keeps the error view on 다시 시도 until the chunk has come", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let arrive: (page: RoutePageComponent) => void = () => {};
+    const load = vi
+      .fn<() => Promise<RoutePageComponent>>()
+      .mockRejectedValueOnce(chunkFailure())
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    renderInApp(<PageHost page={{ lazy: load }} params={{ n: 4 }} location="/x" />);
+
+    const error = await screen.findByRole("alert");
+    fireEvent.click(screen.getByRole("button", { name: "다시 시도" }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(error).toBeVisible();
+
+    await act(async () => arrive(Page));
+    expect(screen.getByRole("heading", { name: "화면 4" })).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("reloads instead of showing the error when a new version has replaced the chunks", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const appUpdate = new FakeAppUpdate();

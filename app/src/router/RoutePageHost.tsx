@@ -72,9 +72,14 @@ function PageBody({ source, params, location }: PageProps & { source: PageSource
   const [Page] = useState(() =>
     "eager" in source ? source.eager : (loadedPages.get(source) ?? lazyPageOf(source)),
   );
-  if ("eager" in source) return <Page params={params} location={location} />;
+  // A page without a look of its own for its loading suspends up to its navigator (see
+  // NavigatorView): opened in a transition, as every navigation is, the page under it stays on
+  // screen until this one's chunk has come, instead of an empty page in between.
+  if ("eager" in source || source.fallback === undefined) {
+    return <Page params={params} location={location} />;
+  }
   return (
-    <Suspense fallback={source.fallback === "dark" ? DARK_FALLBACK : null}>
+    <Suspense fallback={DARK_FALLBACK}>
       <Page params={params} location={location} />
     </Suspense>
   );

@@ -322,7 +322,9 @@ describe("JournalWriteWidget, drafts", () => {
 
   async function reopen(router: AppRouter) {
     await waitFor(() => expect(router.state.shell).toHaveLength(1), { timeout: 3000 });
-    act(() => fireEvent.click(screen.getByRole("button", { name: "묵상 쓰기" })));
+    // The page under the writer is drawn uncovered in a transition after the router moved.
+    const opener = await screen.findByRole("button", { name: "묵상 쓰기" });
+    act(() => fireEvent.click(opener));
     await screen.findByTestId("journal-write");
   }
 
