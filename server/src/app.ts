@@ -34,6 +34,7 @@ import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
 import { RequestLog } from "./http/requestLog.js";
+import { reusingZlib } from "./http/keptCompressions.js";
 import { inflateRequestBody } from "./http/requestDecompression.js";
 import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
 import { ownOriginCheck } from "./http/ownOrigins.js";
@@ -120,6 +121,8 @@ export async function buildServer(
     // stream per reply, with its encoder's state and its trip to the thread pool, costs more than
     // compressing that much, and halved the signed-in journal's requests per second.
     syncThreshold: 64 * 1024,
+    // A kept journal page is compressed once in each coding, not on every request.
+    zlib: reusingZlib,
   });
   await app.register(databasePlugin, { file: config.database, url: config.databaseUrl });
   if (config.https) {

@@ -1,3 +1,5 @@
+import { keepCompressedForms } from "../http/keptCompressions.js";
+
 /** Bytes of pages kept at most, over every account: a few hundred members' first pages. */
 export const JOURNAL_PAGES_BYTES = 8 * 1024 * 1024;
 /** A page larger than this (long notes) is read afresh each time rather than crowding out others. */
@@ -14,7 +16,8 @@ interface Entry {
  * every signed-in request's is, still has that version; any change to the account's notes, by
  * whichever process, raises it (see the 0019 migration), so a kept page is never an old one. The
  * version is read before the page, so a page holds at least what its version says. The least
- * recently used pages leave first.
+ * recently used pages leave first; their compressed forms (a tenth of their size or so) go with
+ * them.
  */
 export class JournalPages {
   private readonly entries = new Map<string, Entry>();
@@ -50,6 +53,7 @@ export class JournalPages {
       this.entries.delete(oldestKey);
       this.bytes -= oldest.body.length;
     }
+    keepCompressedForms(body);
     this.entries.set(key, { version, body });
     this.bytes += body.length;
   }

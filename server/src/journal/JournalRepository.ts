@@ -205,12 +205,10 @@ const notesAfter = preparedRead(
       .selectFrom("journal")
       .select(NOTE_COLUMNS)
       .where("account_uid", "=", accountUid)
-      .where((eb) =>
-        eb.or([
-          eb("insert_time", "<", insertTime),
-          eb.and([eb("insert_time", "=", insertTime), eb("uid", "<", uid)]),
-        ]),
-      )
+      // Older, or as old with a lower uid. The bound alone is what the index is searched by: the
+      // same condition as one "or" is searched from the account's newest note down.
+      .where("insert_time", "<=", insertTime)
+      .where((eb) => eb.or([eb("insert_time", "<", insertTime), eb("uid", "<", uid)]))
       .orderBy("insert_time", "desc")
       .orderBy("uid", "desc")
       .limit(limit),

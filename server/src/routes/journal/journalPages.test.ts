@@ -5,6 +5,8 @@ import type { JWK } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../app.js";
 import { readConfig } from "../../config.js";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { keepCompressedForms, reusingZlib } from "../../http/keptCompressions.js";
 import { JournalPages } from "../../journal/JournalPages.js";
 import { build, tempDir } from "../../test/build.js";
 import { mintIdToken, standInSigningKey, TEST_HOST } from "../../test/devKakaoSignIn.js";
@@ -142,6 +144,33 @@ describe("a page of notes read again", () => {
     expect(await page(sub)).toEqual(after);
   });
 
+  it.each(["br", "gzip", "identity"])(
+    "sends a kept page in %s as it sent it first, headers and bytes",
+    async (coding) => {
+      const sub = `pages-coding-${coding}`;
+      // Long enough to be compressed.
+      for (let note = 0; note < 12; note += 1)
+        await save(sub, `주의 말씀은 내 발에 등이요 ${note}`);
+      const read = async () =>
+        app().inject({
+          method: "POST",
+          url: "/api/journal",
+          headers: {
+            host: TEST_HOST,
+            authorization: `Bearer ${await mintIdToken(key, { sub, nickname: sub })}`,
+            "accept-encoding": coding,
+          },
+          payload: { pageSize: 20 },
+        });
+      const [first, again] = [await read(), await read()];
+      expect(first.headers["content-encoding"]).toBe(coding === "identity" ? undefined : coding);
+      const { date: _firstDate, ...firstHeaders } = first.headers;
+      const { date: _againDate, ...againHeaders } = again.headers;
+      expect(againHeaders).toEqual(firstHeaders);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    },
+  );
+
   it("keeps each account's pages and each page size apart", async () => {
     await save("pages-a", "가 첫째");
     await save("pages-a", "가 둘째");
@@ -227,4 +256,25 @@ describe("JournalPages", () => {
       [true, true, true],
     );
   });
+});
+
+describe("reusingZlib", () => {
+  it.each([
+    ["br", reusingZlib.brotliCompressSync, brotliDecompressSync],
+    ["gzip", reusingZlib.gzipSync, gunzipSync],
+  ] as const)(
+    "compresses a kept body once in %s, any other body every time",
+    (_, compress, decompress) => {
+      const text = "주의 말씀은 내 발에 등이요 내 길에 빛이니이다. ".repeat(40);
+      const kept = Buffer.from(text);
+      keepCompressedForms(kept);
+      const first = compress(kept);
+      expect(compress(kept)).toBe(first);
+      expect(decompress(first).toString()).toBe(text);
+      // The same bytes in another Buffer are not the kept body.
+      const other = Buffer.from(text);
+      expect(compress(other)).not.toBe(compress(other));
+      expect(compress(other).equals(first)).toBe(true);
+    },
+  );
 });
