@@ -1,12 +1,16 @@
 // Signed-in reads on one SQLite process, at the server's default settings: the journal list
 // (POST /api/journal) whole, as older apps ask for it, and one page of it, as the app asks now,
-// next to the public chapter read on the same server; then the time of one page's read, alone,
-// at 1,000 and 10,000 notes, at the top of the journal and halfway down.
+// next to the public chapter read on the same server; the same page at a random place in the
+// journal, so that no request is answered from a page the server kept; then the time of one
+// page's read, alone, at 1,000 and 10,000 notes, at the top of the journal and halfway down.
 import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { median } from "./common.mjs";
-import { insertNotes } from "./journalNotes.mjs";
+import { insertNotes, NOTE_SPACING_MS } from "./journalNotes.mjs";
 import { readerToken } from "./postgres.mjs";
+
+const PLACE_REQUEST = fileURLToPath(new URL("./journalPlaceRequest.cjs", import.meta.url));
 
 const CHAPTER_PATH = "/api/bible/view/19/119";
 const LOAD = { connections: 50, workers: 5 };
@@ -126,6 +130,7 @@ export async function benchJournalRead(base, database) {
       .join(" ")}):`,
   );
   const tokens = [];
+  const written = Date.now();
   for (const { subject, notes } of JOURNALS) {
     const token = await readerToken({ DATABASE: database }, base, subject);
     // The account is made by its first signed-in call, as the app's sign-in makes it.
@@ -136,7 +141,7 @@ export async function benchJournalRead(base, database) {
       body: "{}",
     });
     if (account.status !== 200) throw new Error(`POST /api/account answered ${account.status}`);
-    insertNotes(database, subject, notes);
+    insertNotes(database, subject, notes, written);
     tokens.push(token);
   }
   const [thousand] = JOURNALS;
@@ -170,6 +175,20 @@ export async function benchJournalRead(base, database) {
     `  one page (POST /api/journal {"pageSize":${PAGE_SIZE}}, ${thousand.notes} notes), ${LOAD.connections} connections: ` +
       `${perSecond(pageRates.figure)}; GET ${CHAPTER_PATH} ${perSecond(pageRates.reference)}; ` +
       `ratio ${percent(pageRates.ratio)} (target ≥ ${percent(TARGETS.pageShare)})`,
+  );
+
+  // A place among all but the oldest page's notes, so that every page is a whole one.
+  Object.assign(process.env, {
+    BENCH_JOURNAL_NEWEST_MS: String(written),
+    BENCH_JOURNAL_SPAN_MS: String((thousand.notes - PAGE_SIZE) * NOTE_SPACING_MS),
+    BENCH_JOURNAL_PAGE_SIZE: String(PAGE_SIZE),
+  });
+  const placed = { ...page, requests: [{ setupRequest: PLACE_REQUEST }] };
+  const placedRates = await compare(placed, chapter);
+  console.log(
+    `  one page at a random place (a cursor no request had before, ${thousand.notes} notes: the read itself, never a kept page), ${LOAD.connections} connections: ` +
+      `${perSecond(placedRates.figure)}; GET ${CHAPTER_PATH} ${perSecond(placedRates.reference)}; ` +
+      `ratio ${percent(placedRates.ratio)}`,
   );
 
   console.log(

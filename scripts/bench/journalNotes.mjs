@@ -3,6 +3,8 @@
 import Database from "better-sqlite3";
 
 const HOUR_MS = 3_600_000;
+/** The time between two notes of `insertNotes`, newest back. */
+export const NOTE_SPACING_MS = 8 * HOUR_MS;
 const ACCOUNT_ISSUER = "dev-kakao";
 
 /**
@@ -27,7 +29,7 @@ export function insertNotes(file, subject, count, now = Date.now()) {
     db.transaction(() => {
       // Oldest first, so that record numbers grow with time as they do when members write.
       for (let index = count - 1; index >= 0; index -= 1) {
-        const time = now - index * 8 * HOUR_MS;
+        const time = now - index * NOTE_SPACING_MS;
         const content =
           `묵상 ${index + 1}. 주의 말씀은 내 발에 등이요 내 길에 빛이니이다. ` +
           "오늘도 말씀을 붙들고 하루를 시작합니다. 감사와 찬양을 드립니다.".repeat(1 + (index % 3));

@@ -34,6 +34,7 @@ import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
 import { RequestLog } from "./http/requestLog.js";
+import { reusingZlib } from "./http/keptCompressions.js";
 import { inflateRequestBody } from "./http/requestDecompression.js";
 import { nodeServerFactory, protocolErrorHandler, singleHostPlugin } from "./http/nodeServer.js";
 import { ownOriginCheck } from "./http/ownOrigins.js";
@@ -113,11 +114,15 @@ export async function buildServer(
     threshold: 1024,
     globalDecompression: false,
     encodings: ["br", "gzip"],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Quality 1: a page of notes (11 kB) in a third of quality 4's time, for a reply a fifth larger
+    // (0.7 kB rather than 0.5); the signed-in journal's requests per second rose by a tenth.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
     // Up to 64 kB (a page of notes, a feed) in one call on the request's own turn: a compression
     // stream per reply, with its encoder's state and its trip to the thread pool, costs more than
     // compressing that much, and halved the signed-in journal's requests per second.
     syncThreshold: 64 * 1024,
+    // A kept journal page is compressed once in each coding, not on every request.
+    zlib: reusingZlib,
   });
   await app.register(databasePlugin, { file: config.database, url: config.databaseUrl });
   if (config.https) {

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import type { AccountTable, Database } from "../db/Database.js";
+import { preparedRead } from "../db/preparedRead.js";
 
 export type AccountRow = Selectable<AccountTable>;
 
@@ -131,16 +132,24 @@ export async function signOutAccount(
   });
 }
 
+// Read by the token check on every signed-in request.
+const accountBySubject = preparedRead(
+  2,
+  (db: Kysely<Database>, issuer: string, subject: string) =>
+    db
+      .selectFrom("account")
+      .selectAll()
+      .where("issuer", "=", issuer)
+      .where("subject", "=", subject),
+  "objects",
+);
+
 /** The account of this issuer and subject if it exists; unlike `ensureAccount`, makes none. */
 export async function findAccountBySubject(
   db: Kysely<Database>,
   issuer: string,
   subject: string,
 ): Promise<AccountRow | undefined> {
-  return db
-    .selectFrom("account")
-    .selectAll()
-    .where("issuer", "=", issuer)
-    .where("subject", "=", subject)
-    .executeTakeFirst();
+  const [account] = await accountBySubject(db, issuer, subject);
+  return account;
 }

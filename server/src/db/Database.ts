@@ -55,6 +55,8 @@ export interface AccountTable {
   created_at: number;
   /** Epoch milliseconds: ID tokens issued before it are refused (set by a sign-out). */
   tokens_valid_from: number | null;
+  /** Goes up with every change to the account's notes and their verses (database triggers). */
+  journal_version: Generated<number>;
 }
 
 /** A QR code shown on the administration page's sign-in; times in epoch milliseconds. */

@@ -17,6 +17,7 @@ import * as m0015 from "./migrations/0015_verse_marks.js";
 import * as m0016 from "./migrations/0016_journal_client_key.js";
 import * as m0017 from "./migrations/0017_reading_plan.js";
 import * as m0018 from "./migrations/0018_push_outbox_reminders.js";
+import * as m0019 from "./migrations/0019_journal_version.js";
 
 // Listed by hand rather than read from a folder, so the build output needs no file scanning
 // and a migration can never be skipped because a file was missing.
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   "0016_journal_client_key": m0016,
   "0017_reading_plan": m0017,
   "0018_push_outbox_reminders": m0018,
+  "0019_journal_version": m0019,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -14,6 +14,7 @@ import {
 import pg from "pg";
 import type { Database } from "./Database.js";
 import { EpochTimestampsPlugin, registerEpochTimestamps } from "./epochTimestamps.js";
+import { registerSqliteHandle } from "./preparedRead.js";
 
 /** How many statements `cachedStatements` keeps: every query the routes make, with room over. */
 export const STATEMENT_CACHE_SIZE = 200;
@@ -57,9 +58,11 @@ export function openDatabase(file: string): Kysely<Database> {
   if (file !== ":memory:") sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachedStatements(sqlite) }),
   });
+  registerSqliteHandle(db, sqlite);
+  return db;
 }
 
 const INT8_OID = 20;

@@ -64,12 +64,17 @@ export const journalPageSchema = {
  * with its offset (see `formatApiTime`); the server always has both, so neither is ever null.
  */
 export function toJournalData({ journal, verses }: JournalNote, timeZone: string): JournalData {
+  const insertTime = formatApiTime(journal.insert_time, timeZone);
   return {
     uid: journal.uid,
     accountUid: journal.account_uid,
     content: journal.content,
-    insertTime: formatApiTime(journal.insert_time, timeZone),
-    updateTime: formatApiTime(journal.update_time, timeZone),
+    insertTime,
+    // Most notes were never written on again: the same instant, written once.
+    updateTime:
+      journal.update_time === journal.insert_time
+        ? insertTime
+        : formatApiTime(journal.update_time, timeZone),
     journalBibleList: verses.map((verse) => ({
       uid: verse.uid,
       journalUid: verse.journal_uid,

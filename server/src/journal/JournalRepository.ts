@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { Database } from "../db/Database.js";
+import { preparedRead } from "../db/preparedRead.js";
 import type { JournalBibleTable, JournalTable } from "./JournalTables.js";
 
 /** A verse of the Bible table, with its testament, as a note stores it. */
@@ -173,6 +174,78 @@ export interface JournalPage {
   next: JournalPlace | null;
 }
 
+// The page's reads, built once (see `preparedRead`): every signed-in visit to the journal makes them.
+const NOTE_COLUMNS = [
+  "uid",
+  "account_uid",
+  "content",
+  "insert_time",
+  "update_time",
+  "client_key",
+] as const;
+const VERSE_COLUMNS = ["uid", "journal_uid", "cate", "book", "chapter", "verse"] as const;
+
+const newestNotes = preparedRead(
+  2,
+  (db: Kysely<Database>, accountUid: number, limit: number) =>
+    db
+      .selectFrom("journal")
+      .select(NOTE_COLUMNS)
+      .where("account_uid", "=", accountUid)
+      .orderBy("insert_time", "desc")
+      .orderBy("uid", "desc")
+      .limit(limit),
+  "tuples",
+);
+
+const notesAfter = preparedRead(
+  4,
+  (db: Kysely<Database>, accountUid: number, insertTime: number, uid: number, limit: number) =>
+    db
+      .selectFrom("journal")
+      .select(NOTE_COLUMNS)
+      .where("account_uid", "=", accountUid)
+      // Older, or as old with a lower uid. The bound alone is what the index is searched by: the
+      // same condition as one "or" is searched from the account's newest note down.
+      .where("insert_time", "<=", insertTime)
+      .where((eb) => eb.or([eb("insert_time", "<", insertTime), eb("uid", "<", uid)]))
+      .orderBy("insert_time", "desc")
+      .orderBy("uid", "desc")
+      .limit(limit),
+  "tuples",
+);
+
+const versesByCount = new Map<
+  number,
+  (db: Kysely<Database>, ...uids: number[]) => Promise<unknown[][]>
+>();
+
+/**
+ * The verses of these notes, note by note (by the unique key's order, so the database sorts
+ * nothing), each note's by book, chapter and verse. One SQL text per number of notes, at most the
+ * largest page's.
+ */
+function versesOfNotes(db: Kysely<Database>, uids: readonly number[]): Promise<unknown[][]> {
+  let read = versesByCount.get(uids.length);
+  if (read === undefined) {
+    read = preparedRead(
+      uids.length,
+      (kysely: Kysely<Database>, ...ids: number[]) =>
+        kysely
+          .selectFrom("journal_bible")
+          .select(VERSE_COLUMNS)
+          .where("journal_uid", "in", ids)
+          .orderBy("journal_uid")
+          .orderBy("book")
+          .orderBy("chapter")
+          .orderBy("verse"),
+      "tuples",
+    );
+    versesByCount.set(uids.length, read);
+  }
+  return read(db, ...uids);
+}
+
 /**
  * `size` notes of the account in the order of `listJournals`, those after `after` (from the
  * newest when null). The notes are found by the account's index from where the page starts, so a
@@ -185,50 +258,40 @@ export async function listJournalPage(
   size: number,
   after: JournalPlace | null,
 ): Promise<JournalPage> {
-  let page = db
-    .selectFrom("journal")
-    .where("account_uid", "=", accountUid)
-    .orderBy("insert_time", "desc")
-    .orderBy("uid", "desc");
-  if (after !== null) {
-    page = page.where((eb) =>
-      eb.or([
-        eb("insert_time", "<", after.insertTime),
-        eb.and([eb("insert_time", "=", after.insertTime), eb("uid", "<", after.uid)]),
-      ]),
-    );
-  }
   // One more than the page: whether there is a next page, without counting.
-  const found = await page
-    .selectAll()
-    .limit(size + 1)
-    .execute();
-  const journals = found.slice(0, size);
+  const found =
+    after === null
+      ? await newestNotes(db, accountUid, size + 1)
+      : await notesAfter(db, accountUid, after.insertTime, after.uid, size + 1);
+  const journals = found.slice(0, size).map(
+    ([uid, account_uid, content, insert_time, update_time, client_key]) =>
+      ({
+        uid,
+        account_uid,
+        content,
+        insert_time,
+        update_time,
+        client_key,
+      }) as Selectable<JournalTable>,
+  );
   const last = journals.at(-1);
   const next =
     found.length > size && last !== undefined
       ? { insertTime: last.insert_time, uid: last.uid }
       : null;
   if (journals.length === 0) return { notes: [], next };
-  // By the page's own ids: the page is what was read, whatever another request writes meanwhile.
-  // (One SQL text per number of notes, at most the largest page's, which the statement cache
-  // keeps.)
-  const verses = await db
-    .selectFrom("journal_bible")
-    .selectAll()
-    .where(
-      "journal_uid",
-      "in",
-      journals.map((journal) => journal.uid),
-    )
-    .orderBy("book")
-    .orderBy("chapter")
-    .orderBy("verse")
-    .execute();
   const byJournal = new Map<number, Selectable<JournalBibleTable>[]>(
     journals.map((journal) => [journal.uid, []]),
   );
-  for (const verse of verses) byJournal.get(verse.journal_uid)?.push(verse);
+  // By the page's own ids: the page is what was read, whatever another request writes meanwhile.
+  for (const [uid, journal_uid, cate, book, chapter, verse] of await versesOfNotes(
+    db,
+    journals.map((journal) => journal.uid),
+  )) {
+    byJournal
+      .get(journal_uid as number)
+      ?.push({ uid, journal_uid, cate, book, chapter, verse } as Selectable<JournalBibleTable>);
+  }
   return {
     notes: journals.map((journal) => ({ journal, verses: byJournal.get(journal.uid) ?? [] })),
     next,

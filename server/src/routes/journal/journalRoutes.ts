@@ -16,6 +16,7 @@ import {
   replaceJournal,
   type JournalVerse,
 } from "../../journal/JournalRepository.js";
+import { JournalPages } from "../../journal/JournalPages.js";
 import { readJournalInsert } from "../../journal/readJournalInsert.js";
 import { journalCursor, readJournalListRequest } from "../../journal/readJournalListRequest.js";
 import { accountWriteLimit } from "../../http/accountWriteLimits.js";
@@ -47,9 +48,12 @@ export async function journalRoutes(
   app: FastifyInstance,
   { adminNames, timeZone }: JournalRoutesOptions,
 ): Promise<void> {
+  const callerAccount = (request: FastifyRequest) =>
+    ensureAccount(app.db, accountIdentity(callerOf(request), adminNames));
   async function callerUid(request: FastifyRequest): Promise<number> {
-    return (await ensureAccount(app.db, accountIdentity(callerOf(request), adminNames))).uid;
+    return (await callerAccount(request)).uid;
   }
+  const pages = new JournalPages();
 
   app.put(
     "/",
@@ -82,7 +86,8 @@ export async function journalRoutes(
   );
 
   // The whole list (an array) for a body without paging fields, as before paging; one page (an
-  // object with its cursor) for a body with them, serialized by its own schema.
+  // object with its cursor) for a body with them, serialized by its own schema and kept while
+  // the account's notes stay as they were (see JournalPages).
   app.post(
     "/",
     {
@@ -94,19 +99,26 @@ export async function journalRoutes(
     async (request, reply) => {
       const read = readJournalListRequest(request.body);
       if (!read.ok) return reply.code(400).send({ message: read.message });
-      const accountUid = await callerUid(request);
+      const account = await callerAccount(request);
       if (read.value === null) {
-        const notes = await listJournals(app.db, accountUid);
+        const notes = await listJournals(app.db, account.uid);
         return notes.map((note) => toJournalData(note, timeZone));
       }
-      const page = await listJournalPage(app.db, accountUid, read.value.size, read.value.after);
-      return reply
-        .type("application/json; charset=utf-8")
-        .serializer(reply.compileSerializationSchema(journalPageSchema))
-        .send({
-          journalList: page.notes.map((note) => toJournalData(note, timeZone)),
-          nextCursor: page.next === null ? null : journalCursor(page.next),
-        });
+      const { size, after } = read.value;
+      const key = `${account.uid}:${size}:${after === null ? "" : journalCursor(after)}`;
+      let body = pages.get(key, account.journal_version);
+      if (body === undefined) {
+        const page = await listJournalPage(app.db, account.uid, size, after);
+        const serialize = reply.compileSerializationSchema(journalPageSchema);
+        body = Buffer.from(
+          serialize({
+            journalList: page.notes.map((note) => toJournalData(note, timeZone)),
+            nextCursor: page.next === null ? null : journalCursor(page.next),
+          }),
+        );
+        pages.set(key, account.journal_version, body);
+      }
+      return reply.type("application/json; charset=utf-8").send(body);
     },
   );
 
