@@ -61,6 +61,7 @@ import {
 } from "./TranscriptionGuide";
 import { animateScrollTop, type CancelScroll } from "./scrollAnimation";
 import { useDraftKeeper } from "../useDraftKeeper";
+import { useLaterWrite } from "./useLaterWrite";
 import "./WriteBibleWidget.css";
 
 export interface WriteBibleWidgetProps {
@@ -152,7 +153,11 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
       ? draftOf.draft.text
       : undefined;
   // Null until something is typed here: opening a chapter and leaving it keeps its draft.
+  // Keystrokes are written a moment later (see useLaterWrite); a line change, a hidden page and
+  // leaving write at once and take the place of any write still waiting.
+  const laterWrite = useLaterWrite();
   const draft = useDraftKeeper<TranscriptionDraft | null>((typed) => {
+    laterWrite.cancel();
     if (typed !== null) keepTranscriptionDraft(book, chapter, typed, draftOf.accountId);
   }, null);
 
@@ -293,7 +298,13 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   const [stable] = useState<RowHandlers>(() => ({
     submit: (typed) => handlers.current.submit(typed),
     fieldFocused: () => handlers.current.fieldFocused(),
-    text: (text, committed) => draft.changed({ line: lineRef.current, text }, committed),
+    text: (text, committed) => {
+      const typed = { line: lineRef.current, text };
+      // Remembered at once, for a page hidden or left in the middle of a syllable too.
+      draft.changed(typed, false);
+      if (committed)
+        laterWrite.schedule(() => keepTranscriptionDraft(book, chapter, typed, draftOf.accountId));
+    },
     fieldRef: (element) => {
       inputRef.current = element;
     },
