@@ -426,7 +426,40 @@ function startLineOf(startLine: number | undefined): number {
     : 1;
 }
 
+/** Lines drawn together or skipped together; see `.write-block` in WriteBibleWidget.css. */
+const LINES_PER_BLOCK = 16;
+
+/**
+ * The lines, in blocks of `LINES_PER_BLOCK` kept from line 1 on: a block wholly below the active
+ * line is drawn only near the screen. Blocks rather than single lines keep the browser's watch
+ * on what nears the screen small: it is checked every frame, a keystroke's too.
+ */
 function buildRows(
+  chunks: readonly VerseChunk[],
+  activeLine: number,
+  handlers: RowHandlers,
+  restored: string | undefined,
+): ReactNode[] {
+  const lines = buildLines(chunks, activeLine, handlers, restored);
+  const blocks: ReactNode[] = [];
+  for (let first = 0; first < lines.length; first += LINES_PER_BLOCK) {
+    const block = lines.slice(first, first + LINES_PER_BLOCK);
+    // Line numbers start at 1: this block's first line is first + 1.
+    const pending = first + 1 > activeLine;
+    blocks.push(
+      <div
+        key={first}
+        className={pending ? "write-block is-pending" : "write-block"}
+        style={{ "--lines": block.length } as CSSProperties}
+      >
+        {block}
+      </div>,
+    );
+  }
+  return blocks;
+}
+
+function buildLines(
   chunks: readonly VerseChunk[],
   activeLine: number,
   handlers: RowHandlers,
