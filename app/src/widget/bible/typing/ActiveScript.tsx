@@ -55,8 +55,9 @@ function rewrite(input: HTMLInputElement, value: string): void {
 
 /**
  * The line being typed and its field. What is typed lives here, so a keystroke draws this line
- * alone, and only its letters' colours change. The field is judged only on committed text: at `compositionend`, or on an `input` outside
- * a composition. Rewriting it while the keyboard composes a syllable would break the syllable.
+ * alone, and only its letters' colours change. The field is judged only on committed text: at
+ * `compositionend`, or on an `input` outside a composition. Rewriting it while the keyboard
+ * composes a syllable would break the syllable.
  */
 export function ActiveScript({
   verse,
