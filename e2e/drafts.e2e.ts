@@ -108,6 +108,28 @@ test.describe("drafts", () => {
     await expect(page.getByText(RESTORED)).toBeHidden();
   });
 
+  test("a line typed and the page reloaded at once comes back, a syllable still composing too", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("필사초안"));
+    await openPsalm117(page);
+    const line = await activeText(page);
+    // Reloaded straight after the keys, before typing has paused.
+    await page.keyboard.type(line.slice(0, 3));
+    await page.reload();
+    await openPsalm117(page);
+    await expect(typingField(page)).toHaveValue(line.slice(0, 3));
+    await expect(page.getByText(RESTORED)).toBeVisible();
+
+    const cdp = await page.context().newCDPSession(page);
+    await typingField(page).press("End");
+    await cdp.send("Input.imeSetComposition", { text: "ㅇ", selectionStart: 1, selectionEnd: 1 });
+    await expect(typingField(page)).toHaveValue(line.slice(0, 3) + "ㅇ");
+    await page.reload();
+    await openPsalm117(page);
+    await expect(typingField(page)).toHaveValue(line.slice(0, 3) + "ㅇ");
+  });
+
   test("logout forgets A's place and drafts: B meets none of them, nor does A again", async ({
     page,
   }) => {

@@ -138,6 +138,30 @@ test.describe("transcription", () => {
     await page.screenshot({ path: "/tmp/f10-grid.png" });
   });
 
+  test("deep in Psalm 119 the field stands at a third of the screen, line after line, and the last line is there below", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("필사긴장"));
+    await page.evaluate(() => localStorage.setItem("write_continue", "19:119:200"));
+    await resume(page);
+    await expect(page.getByRole("heading", { name: "시편 119편" })).toBeVisible();
+    await expect(field(page)).toBeFocused();
+    const third = page.viewportSize()!.height / 3;
+    const fieldTop = async () => (await field(page).boundingBox())!.y;
+    await expect.poll(fieldTop).toBeCloseTo(third, 0);
+    const before = await activeLine(page);
+    await typeLine(page);
+    await expect.poll(async () => (await activeLine(page)).text).not.toBe(before.text);
+    await expect.poll(fieldTop).toBeCloseTo(third, 0);
+    expect(await resumePoint(page)).toBe("19:119:201");
+
+    // The lines far below are drawn once scrolled to: the chapter's last words end the list.
+    const last = page.locator(".write-box").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveText(/잊지 아니함이니이다$/);
+  });
+
   test("3 John leads into Jude; Revelation 22 ends the Bible", async ({ page }) => {
     await signInThroughPopup(page, newUserName("필사끝"));
 

@@ -20,6 +20,8 @@ const TARGETS = {
   readerMs: 300,
   journalRatio: 2,
   keystrokeMs: 50,
+  keystrokePlainRatio: 1.3,
+  keystrokeChapterRatio: 1.25,
   tapMs: 100,
   searchMs: 20,
   bibleSearchMs: 300,
@@ -770,75 +772,183 @@ async function benchJournal(browser, baseUrl, database) {
   );
 }
 
-async function transcriptionFigures(browser, baseUrl, signedIn, chapter) {
-  const focus = [];
-  let keystrokes;
-  const context = await browser.newContext({
+// The plain page doing the transcription's job: the same lines as plain elements, the first one
+// with a field under it whose every change colours the line's letters, typed and wrong.
+const PLAIN_TRANSCRIPTION_PATH = "/bench-plain/transcription";
+const plainTranscriptionPage = ({ lines, fontPx, boxPx }) => `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>필사</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #f5f5f5; }
+  #scroll { height: 100vh; overflow-y: auto; padding: 10px; box-sizing: border-box; }
+  .row { display: flex; align-items: center; margin-bottom: 12px; }
+  .verse { flex: none; width: 24px; font-size: 12px; color: #595959; }
+  .box { box-sizing: border-box; width: ${boxPx}px; min-height: 46px; padding: 13px; border-radius: 10px;
+    background: #d6d6d6; color: #404040; font-size: ${fontPx}px; line-height: 1.2; word-break: keep-all; }
+  .active .box { background: #fff; border: 2px solid #2e7d32; color: #000; white-space: pre-wrap; }
+  .ok { color: #6b6b6b; }
+  .bad { color: #c62828; text-decoration: underline; }
+  input { box-sizing: border-box; width: ${boxPx}px; margin: 0 0 12px 24px; border: 0; border-bottom: 2px solid #2e7d32;
+    background: transparent; font-size: ${fontPx}px; outline: none; }
+</style></head>
+<body><div id="scroll"></div>
+<script>
+const lines = ${JSON.stringify(lines).replace(/</g, "\\u003c")};
+const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+let html = "";
+lines.forEach(({ verse, text }, index) => {
+  const number = verse === null ? "" : verse;
+  if (index === 0) {
+    html += '<div class="row active"><span class="verse">' + number + '</span><div class="box">' +
+      [...text].map((c) => "<span>" + escape(c) + "</span>").join("") + '</div></div><input id="field" aria-label="따라 쓰기">';
+  } else {
+    html += '<div class="row"><span class="verse">' + number + '</span><div class="box">' + escape(text) + "</div></div>";
+  }
+});
+document.getElementById("scroll").innerHTML = html;
+const field = document.getElementById("field");
+const target = [...lines[0].text];
+const letters = [...document.querySelectorAll(".active .box span")];
+field.addEventListener("input", () => {
+  const typed = [...field.value];
+  letters.forEach((letter, index) => {
+    letter.className = index >= typed.length ? "" : typed[index] === target[index] ? "ok" : "bad";
+  });
+});
+field.focus();
+</script></body></html>`;
+
+/**
+ * The first line's own text typed a few letters on and erased again, `KEYSTROKES` keys at a fast
+ * typist's pace, each timed to the next frame (installKeystrokeClock): the line never finishes, so
+ * every keystroke is the same work of one active line. `text` is the line's letters.
+ */
+async function typeOnFirstLine(page, text) {
+  const span = Math.max(1, Math.min(8, text.length - 1));
+  await page.evaluate(installKeystrokeClock);
+  let typed = 0;
+  let erasing = false;
+  const deadline = Date.now() + 120_000;
+  for (let key = 0; key < KEYSTROKES && Date.now() < deadline; key += 1) {
+    if (!erasing && typed < span) {
+      await page.keyboard.type(text[typed]);
+      typed += 1;
+      if (typed === span) erasing = true;
+    } else {
+      await page.keyboard.press("Backspace");
+      typed -= 1;
+      if (typed === 0) erasing = false;
+    }
+    await page
+      .waitForFunction((count) => window.__keystrokes.length >= count, key + 1, {
+        timeout: 5000,
+        polling: 10,
+      })
+      .catch(() => {});
+    // The next key comes after the frame, not on top of it.
+    await sleep(60);
+  }
+  const keystrokes = await page.evaluate(() => [...window.__keystrokes]);
+  // Left empty, untimed: the next open of the chapter finds no draft to put back.
+  for (; typed > 0; typed -= 1) await page.keyboard.press("Backspace");
+  await sleep(300);
+  return keystrokes;
+}
+
+/** The page's lines as drawn (verse number on a verse's first line), and the sizes they are drawn at. */
+function transcriptionLines() {
+  const page = [...document.querySelectorAll("[data-testid='write-bible']")].at(-1);
+  const rows = [...page.querySelectorAll(".write-row")];
+  const box = page.querySelector(".write-row:not(.is-active):not(.is-first) .write-box");
+  const style = getComputedStyle(box ?? page.querySelector(".write-box"));
+  return {
+    lines: rows.map((row) => ({
+      verse: row.querySelector(".write-verse")?.textContent ?? null,
+      text: row.querySelector(".write-box").textContent,
+    })),
+    fontPx: parseFloat(style.fontSize),
+    boxPx: (box ?? page.querySelector(".write-box")).getBoundingClientRect().width,
+  };
+}
+
+/** One open of the chapter from the 쓰기 grid: the tap → focused field, then the typing. */
+async function appTranscriptionRun(page, chapter, { harvest }) {
+  await page.goto("/bible/select/1/chapter/18");
+  // A psalm's tile reads "119편", another book's "18장".
+  const tile = page.getByRole("button", { name: new RegExp(`^${chapter}(편|장)$`) });
+  await tile.waitFor();
+  await settle(page);
+  const state = await watched(page, { kind: "writeFocus", startOn: "touchstart" }, () =>
+    tile.tap(),
+  );
+  await settle(page);
+  const drawn = harvest ? await page.evaluate(transcriptionLines) : null;
+  const label = (await page.locator(".write-input").getAttribute("aria-label")) ?? "";
+  const keystrokes = await typeOnFirstLine(page, [...label.slice(label.indexOf(": ") + 2)]);
+  return { focus: state.end - state.start, keystrokes, drawn };
+}
+
+async function plainTranscriptionRun(page, baseUrl, lines) {
+  await page.goto(baseUrl + PLAIN_TRANSCRIPTION_PATH);
+  await page.locator("#field").waitFor();
+  await settle(page);
+  await page.locator("#field").focus();
+  return typeOnFirstLine(page, [...lines[0].text]);
+}
+
+async function benchTranscription(browser, baseUrl, signedIn) {
+  const app = await browser.newContext({
     ...CONTEXT_OPTIONS,
     baseURL: baseUrl,
     storageState: signedIn.state,
   });
+  // The plain page is answered by the driver, so no worker of the app's may stand between.
+  const plainContext = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: "block" });
+  let drawn = null;
+  await plainContext.route(baseUrl + PLAIN_TRANSCRIPTION_PATH, (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body: plainTranscriptionPage(drawn),
+    }),
+  );
+  const runs = { focus119: [], focus117: [], app119: [], app117: [], plain: [] };
+  const all = { app119: [], app117: [], plain: [] };
   try {
-    const { page } = await slowPage(context);
+    const { page: appPage } = await slowPage(app);
+    const { page: plainPage } = await slowPage(plainContext);
+    const open = async (chapter) => {
+      const run = await appTranscriptionRun(appPage, chapter, { harvest: drawn === null });
+      if (run.drawn !== null) drawn = run.drawn;
+      runs[`focus${chapter}`].push(run.focus);
+      runs[`app${chapter}`].push(percentile(run.keystrokes, 0.95));
+      all[`app${chapter}`].push(...run.keystrokes);
+    };
+    const plain = async () => {
+      const keystrokes = await plainTranscriptionRun(plainPage, baseUrl, drawn.lines);
+      runs.plain.push(percentile(keystrokes, 0.95));
+      all.plain.push(...keystrokes);
+    };
     for (let run = 0; run < RUNS; run += 1) {
-      await page.goto("/bible/select/1/chapter/18");
-      const tile = page.getByRole("button", { name: `${chapter}장`, exact: true });
-      await tile.waitFor();
-      await settle(page);
-      const state = await watched(page, { kind: "writeFocus", startOn: "touchstart" }, () =>
-        tile.tap(),
-      );
-      focus.push(state.end - state.start);
+      // Psalm 119, plain, Psalm 117; then the other way round: a neighbour's burst spoils a run
+      // of each, not one side. The first run takes the plain page's lines from Psalm 119's.
+      const order = run % 2 === 0 || drawn === null ? [119, "plain", 117] : [117, "plain", 119];
+      for (const step of order) await (step === "plain" ? plain() : open(step));
     }
-
-    // The first line's own text, typed a few syllables on and erased again: the line never
-    // finishes, so every keystroke is the same work of one active line.
-    await settle(page);
-    const field = page.locator(".write-input");
-    const label = (await field.getAttribute("aria-label")) ?? "";
-    const text = [...label.slice(label.indexOf(": ") + 2)];
-    const span = Math.max(1, Math.min(8, text.length - 1));
-    await page.evaluate(installKeystrokeClock);
-    let typed = 0;
-    let erasing = false;
-    const deadline = Date.now() + 120_000;
-    for (let key = 0; key < KEYSTROKES && Date.now() < deadline; key += 1) {
-      if (!erasing && typed < span) {
-        await page.keyboard.type(text[typed]);
-        typed += 1;
-        if (typed === span) erasing = true;
-      } else {
-        await page.keyboard.press("Backspace");
-        typed -= 1;
-        if (typed === 0) erasing = false;
-      }
-      await page
-        .waitForFunction((count) => window.__keystrokes.length >= count, key + 1, {
-          timeout: 5000,
-          polling: 10,
-        })
-        .catch(() => {});
-      // About a fast typist's pace: the next key comes after the frame, not on top of it.
-      await sleep(60);
-    }
-    keystrokes = await page.evaluate(() => window.__keystrokes);
   } finally {
-    await context.close();
+    await app.close();
+    await plainContext.close();
   }
-  return { focus, keystrokes };
-}
-
-async function benchTranscription(browser, baseUrl, signedIn) {
-  const psalm119 = await transcriptionFigures(browser, baseUrl, signedIn, 119);
-  const psalm117 = await transcriptionFigures(browser, baseUrl, signedIn, 117);
+  const ratio = (a, b) => median(runs[a].map((value, index) => value / runs[b][index]));
+  const p95s = (name) => `${ms(median(runs[name]))} (runs ${list(runs[name])})`;
   console.log(
-    `  transcription, tap on 119장 (쓰기 grid) → the line's field focused and drawn: ${ms(median(psalm119.focus))} (runs ${list(psalm119.focus)}); reference Psalm 117: ${ms(median(psalm117.focus))}`,
+    `  transcription, tap on 119편 (쓰기 grid) → the line's field focused and drawn: ${ms(median(runs.focus119))} (runs ${list(runs.focus119)}); reference Psalm 117: ${ms(median(runs.focus117))}`,
   );
   console.log(
-    `  transcription, Psalm 119, keystroke → next frame, p95 of ${psalm119.keystrokes.length}: ${ms(percentile(psalm119.keystrokes, 0.95))} (target ≤ ${TARGETS.keystrokeMs} ms; median ${ms(median(psalm119.keystrokes))}, worst ${ms(Math.max(...psalm119.keystrokes))})`,
+    `  transcription, keystroke → next frame, p95 of each run's ${KEYSTROKES} keys, median of ${RUNS} runs (Psalm 119, plain, Psalm 117 alternating): Psalm 119 ${p95s("app119")}; plain page of the same ${drawn.lines.length} lines ${p95s("plain")}; ratio ${ratio("app119", "plain").toFixed(2)}× (target ≤ ${TARGETS.keystrokePlainRatio}×)`,
   );
   console.log(
-    `    reference Psalm 117, p95 of ${psalm117.keystrokes.length}: ${ms(percentile(psalm117.keystrokes, 0.95))} (median ${ms(median(psalm117.keystrokes))}, worst ${ms(Math.max(...psalm117.keystrokes))})`,
+    `    Psalm 117 ${p95s("app117")}; Psalm 119 / Psalm 117 ${ratio("app119", "app117").toFixed(2)}× (target ≤ ${TARGETS.keystrokeChapterRatio}×); every key together, p95 / median: Psalm 119 ${ms(percentile(all.app119, 0.95))} / ${ms(median(all.app119))}, plain ${ms(percentile(all.plain, 0.95))} / ${ms(median(all.plain))}, Psalm 117 ${ms(percentile(all.app117, 0.95))} / ${ms(median(all.app117))} (target ≤ ${TARGETS.keystrokeMs} ms)`,
   );
 }
 

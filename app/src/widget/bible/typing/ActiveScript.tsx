@@ -1,4 +1,5 @@
 import {
+  useLayoutEffect,
   useRef,
   useState,
   type CompositionEvent,
@@ -26,7 +27,22 @@ interface ActiveScriptProps {
   onText: (text: string, committed: boolean) => void;
 }
 
-const CHAR_CLASS = { untyped: undefined, correct: "write-char-correct", wrong: "write-char-wrong" };
+const CHAR_CLASS = { untyped: "", correct: "write-char-correct", wrong: "write-char-wrong" };
+
+/**
+ * Colours the line's letters (the spans under `letters`) by what is typed. Set on the spans
+ * themselves, which React renders without a class: a keystroke then costs a few class changes on
+ * this line and no render at all.
+ */
+function colourLetters(letters: HTMLElement | null, typed: string, text: string): void {
+  if (letters === null) return;
+  const spans = letters.children;
+  for (let index = 0; index < spans.length; index += 1) {
+    const span = spans[index]!;
+    const name = CHAR_CLASS[charStateAt(index, typed, text)];
+    if (span.className !== name) span.className = name;
+  }
+}
 
 /** Puts `value` into the field, keeping the caret where it was when the length allows. */
 function rewrite(input: HTMLInputElement, value: string): void {
@@ -39,8 +55,9 @@ function rewrite(input: HTMLInputElement, value: string): void {
 
 /**
  * The line being typed and its field. What is typed lives here, so a keystroke draws this line
- * alone. The field is judged only on committed text: at `compositionend`, or on an `input` outside
- * a composition. Rewriting it while the keyboard composes a syllable would break the syllable.
+ * alone, and only its letters' colours change. The field is judged only on committed text: at
+ * `compositionend`, or on an `input` outside a composition. Rewriting it while the keyboard
+ * composes a syllable would break the syllable.
  */
 export function ActiveScript({
   verse,
@@ -53,8 +70,10 @@ export function ActiveScript({
   onText,
 }: ActiveScriptProps) {
   const [start] = useState(() => correctTypedText(restored ?? "", text));
-  const [typed, setTyped] = useState(start.typed);
   const typedRef = useRef(start.typed);
+  const lettersRef = useRef<HTMLSpanElement>(null);
+  // The text put back is coloured before the first paint; a new layout of the line recolours it.
+  useLayoutEffect(() => colourLetters(lettersRef.current, typedRef.current, text), [text]);
   const composing = useRef(false);
   // Enter pressed while a syllable was composing: the line is judged once it is committed.
   const submitOnCommit = useRef(false);
@@ -64,7 +83,7 @@ export function ActiveScript({
     const result = correctTypedText(input.value, text);
     if (result.field !== input.value) rewrite(input, result.field);
     typedRef.current = result.typed;
-    setTyped(result.typed);
+    colourLetters(lettersRef.current, result.typed, text);
     onText(result.field, true);
   };
 
@@ -137,11 +156,9 @@ export function ActiveScript({
       >
         {isFirst && <span className="write-verse">{verse}</span>}
         <div className="write-box" aria-hidden="true">
-          <span className="write-chars">
+          <span ref={lettersRef} className="write-chars">
             {chars.map((char, index) => (
-              <span key={index} className={CHAR_CLASS[charStateAt(index, typed, text)]}>
-                {char}
-              </span>
+              <span key={index}>{char}</span>
             ))}
           </span>
         </div>

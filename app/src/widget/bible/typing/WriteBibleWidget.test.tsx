@@ -6,6 +6,7 @@ import { installFakeServer, type FakeReply, type FakeRoute } from "../../../../t
 import { idTokenFor } from "../../../../test/idToken";
 import { installLoginWorld, type LoginWorld } from "../../../../test/loginFixture";
 import { renderInApp } from "../../../../test/renderInApp";
+import { WRITE_AT_LEAST_MS, WRITE_QUIET_MS } from "./useLaterWrite";
 import { BIBLE_FINISHED, SAVE_FAILED, WriteBibleWidget } from "./WriteBibleWidget";
 
 // jsdom has no canvas; 36 px a syllable on the 390 px frame gives lines of 10, first lines of 8.
@@ -386,14 +387,20 @@ describe("WriteBibleWidget, the line being typed", () => {
     expect(field()).toHaveValue("");
   });
 
+  const stored = () => transcriptionDraft(19, 117);
+  const pause = (ms = WRITE_QUIET_MS) => act(() => vi.advanceTimersByTime(ms));
+
   it("keeps a composing syllable only when the page hides, and never rewrites it", async () => {
     const world = signedIn();
     const { lifecycle } = await openAs(world, 2);
-    const stored = () => transcriptionDraft(19, 117);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     typeCommitted("나라");
+    pause();
+    expect(stored()).toEqual({ line: 2, text: "나라" });
     fireEvent.compositionStart(field());
     fireEvent.input(field(), { target: { value: "나라ㄷ" }, isComposing: true });
     fireEvent.input(field(), { target: { value: "나라두" }, isComposing: true });
+    pause(WRITE_AT_LEAST_MS);
     expect(stored()).toEqual({ line: 2, text: "나라" });
     lifecycle.emit("paused");
     expect(stored()).toEqual({ line: 2, text: "나라두" });
@@ -403,6 +410,52 @@ describe("WriteBibleWidget, the line being typed", () => {
     fireEvent.compositionEnd(field(), { data: "둘" });
     // Committed, the near miss is corrected and kept corrected.
     expect(field()).toHaveValue("나라들");
+    pause();
     expect(stored()).toEqual({ line: 2, text: "나라들" });
+  });
+
+  it("is written once typing pauses, and at least every few seconds of typing on", async () => {
+    const world = signedIn();
+    await openAs(world, 2);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const typedBy = (keys: number) => "나라들아 여호와를".slice(0, keys);
+    const gap = WRITE_QUIET_MS / 2;
+    let keys = 0;
+    // Keys closer together than the pause: nothing is written until the longest wait is up.
+    for (; (keys + 1) * gap < WRITE_AT_LEAST_MS; keys += 1) {
+      typeCommitted(typedBy(keys + 1));
+      pause(gap);
+      expect(stored()).toBeNull();
+    }
+    typeCommitted(typedBy(keys + 1));
+    pause(gap);
+    expect(stored()).toEqual({ line: 2, text: typedBy(keys + 1) });
+
+    typeCommitted(typedBy(keys + 2));
+    pause(WRITE_QUIET_MS - 1);
+    expect(stored()).toEqual({ line: 2, text: typedBy(keys + 1) });
+    pause(1);
+    expect(stored()).toEqual({ line: 2, text: typedBy(keys + 2) });
+  });
+
+  it.each([
+    { name: "a line finished", then: () => finishLine("나라들아 여호와를") },
+    {
+      name: "the page hidden mid-syllable",
+      then: (lifecycle: FakeAppLifecycle) => {
+        fireEvent.compositionStart(field());
+        fireEvent.input(field(), { target: { value: "나라들ㅇ" }, isComposing: true });
+        lifecycle.emit("paused");
+      },
+    },
+  ])("$name before the pause is not undone by the write that waited", async ({ then }) => {
+    const world = signedIn();
+    const { lifecycle } = await openAs(world, 2);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    typeCommitted("나라들");
+    then(lifecycle);
+    const now = stored();
+    pause(WRITE_AT_LEAST_MS);
+    expect(stored()).toEqual(now);
   });
 });

@@ -61,6 +61,7 @@ import {
 } from "./TranscriptionGuide";
 import { animateScrollTop, type CancelScroll } from "./scrollAnimation";
 import { useDraftKeeper } from "../useDraftKeeper";
+import { useLaterWrite } from "./useLaterWrite";
 import "./WriteBibleWidget.css";
 
 export interface WriteBibleWidgetProps {
@@ -152,7 +153,11 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
       ? draftOf.draft.text
       : undefined;
   // Null until something is typed here: opening a chapter and leaving it keeps its draft.
+  // Keystrokes are written a moment later (see useLaterWrite); a line change, a hidden page and
+  // leaving write at once and take the place of any write still waiting.
+  const laterWrite = useLaterWrite();
   const draft = useDraftKeeper<TranscriptionDraft | null>((typed) => {
+    laterWrite.cancel();
     if (typed !== null) keepTranscriptionDraft(book, chapter, typed, draftOf.accountId);
   }, null);
 
@@ -293,7 +298,13 @@ export function WriteBibleWidget({ book, chapter, startLine }: WriteBibleWidgetP
   const [stable] = useState<RowHandlers>(() => ({
     submit: (typed) => handlers.current.submit(typed),
     fieldFocused: () => handlers.current.fieldFocused(),
-    text: (text, committed) => draft.changed({ line: lineRef.current, text }, committed),
+    text: (text, committed) => {
+      const typed = { line: lineRef.current, text };
+      // Remembered at once, for a page hidden or left in the middle of a syllable too.
+      draft.changed(typed, false);
+      if (committed)
+        laterWrite.schedule(() => keepTranscriptionDraft(book, chapter, typed, draftOf.accountId));
+    },
     fieldRef: (element) => {
       inputRef.current = element;
     },
@@ -415,7 +426,40 @@ function startLineOf(startLine: number | undefined): number {
     : 1;
 }
 
+/** Lines drawn together or skipped together; see `.write-block` in WriteBibleWidget.css. */
+const LINES_PER_BLOCK = 16;
+
+/**
+ * The lines, in blocks of `LINES_PER_BLOCK` kept from line 1 on: a block wholly below the active
+ * line is drawn only near the screen. Blocks rather than single lines keep the browser's watch
+ * on what nears the screen small: it is checked every frame, a keystroke's too.
+ */
 function buildRows(
+  chunks: readonly VerseChunk[],
+  activeLine: number,
+  handlers: RowHandlers,
+  restored: string | undefined,
+): ReactNode[] {
+  const lines = buildLines(chunks, activeLine, handlers, restored);
+  const blocks: ReactNode[] = [];
+  for (let first = 0; first < lines.length; first += LINES_PER_BLOCK) {
+    const block = lines.slice(first, first + LINES_PER_BLOCK);
+    // Line numbers start at 1: this block's first line is first + 1.
+    const pending = first + 1 > activeLine;
+    blocks.push(
+      <div
+        key={first}
+        className={pending ? "write-block is-pending" : "write-block"}
+        style={{ "--lines": block.length } as CSSProperties}
+      >
+        {block}
+      </div>,
+    );
+  }
+  return blocks;
+}
+
+function buildLines(
   chunks: readonly VerseChunk[],
   activeLine: number,
   handlers: RowHandlers,
