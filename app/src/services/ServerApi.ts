@@ -1,6 +1,7 @@
 import type { BibleSearchRequest } from "@/data/bible/BibleSearch";
 import type { BibleWriteSave } from "@/data/bible/BibleWriteSave";
 import type { JournalInsertData } from "@/data/journal/JournalInsertData";
+import { JournalWrites } from "@/data/journal/JournalWrites";
 import type { HighlightColor } from "@/data/bible/VerseMarks";
 import {
   HttpService,
@@ -131,7 +132,7 @@ export const ServerApi = {
    * refused with 400 (bad note), 404 (not the caller's note) or 429, with a "message".
    */
   saveJournal(note: JournalInsertData): Promise<WriteOutcome> {
-    return HttpService.put(note, "/api/journal");
+    return JournalWrites.track(HttpService.put(note, "/api/journal"));
   },
 
   /**
@@ -148,7 +149,7 @@ export const ServerApi = {
 
   /** DELETE "/api/journal/{uid}" — token required. Saved: deleted; refused 404: not the caller's. */
   deleteJournal(uid: number): Promise<WriteOutcome> {
-    return HttpService.delete(ApiPath.journal(uid));
+    return JournalWrites.track(HttpService.delete(ApiPath.journal(uid)));
   },
 
   /**

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -25,6 +26,9 @@ const CARD_HEIGHT_ESTIMATE = 200;
 // The next page is asked for while this many cards are still below the last one on screen: a
 // screen and more, so that a steady scroll does not reach the end before the page arrives.
 const AHEAD_CARDS = 8;
+// The cards of a phone's first screen under the first day's heading, drawn with the list's first
+// drawing: the list need not measure its room first, a frame later, before it draws any card.
+const FIRST_SCREEN_CARDS = 4;
 
 interface FooterContext {
   more: MoreStatus;
@@ -68,6 +72,16 @@ export function JournalGroupedList({
 }: JournalGroupedListProps) {
   const groups = groupByDay(notes, new Date());
   const ordered = groups.flatMap((group) => group.notes);
+  const firstCards = Math.min(ordered.length, FIRST_SCREEN_CARDS);
+  // The last card drawn so far. The list reports its range only when it changes, and the first
+  // drawing's cards are its range from the start: a list shorter than a screen reports nothing.
+  const lastDrawn = useRef(firstCards - 1);
+  const askIfNearEnd = () => {
+    if (more === "more" && lastDrawn.current >= ordered.length - 1 - AHEAD_CARDS) onMore();
+  };
+  // After each drawing: a page that arrived, or one that may be asked again, may leave the end
+  // near without the range changing.
+  useEffect(askIfNearEnd);
   return (
     <GroupedVirtuoso
       data-testid="journal-list"
@@ -76,9 +90,11 @@ export function JournalGroupedList({
       groupContent={(index) => <JournalDayHeading heading={groups[index]!.heading} />}
       itemContent={(index) => <JournalNoteCard note={ordered[index]!} onOpen={onOpen} />}
       defaultItemHeight={CARD_HEIGHT_ESTIMATE}
+      initialItemCount={firstCards}
       // Watching the range on screen rather than the end, so no card below it is drawn early.
       rangeChanged={({ endIndex }) => {
-        if (more === "more" && endIndex >= ordered.length - 1 - AHEAD_CARDS) onMore();
+        lastDrawn.current = endIndex;
+        askIfNearEnd();
       }}
       context={{ more, onMore }}
       components={{ Header: EDGE, Footer }}

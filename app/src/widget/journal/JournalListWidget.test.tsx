@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { fakeKakaoToken } from "@/platform/FakeKakaoSdk";
+import { KakaoApiError } from "@/platform/KakaoSdk";
 import { FAILURES, failingFirst, letFail, prepareFor } from "../../../test/failureCases";
 import {
   installFakeServer,
@@ -167,13 +168,17 @@ describe("JournalListWidget", () => {
     "when the server $name, says the notes could not be loaded; 다시 시도 shows them",
     async ({ failure }) => {
       prepareFor(failure);
+      // Both fail: the page asked for beside the login's judgement, then the list's own request.
       const { server } = renderList({
-        "POST /api/journal": failingFirst(failure, { json: [note(1, daysAgo(0, 9, 0))] }),
+        "POST /api/journal": failingFirst(failure, { json: [note(1, daysAgo(0, 9, 0))] }, 2),
       });
-      await letFail(failure, () => server.requestsTo("POST /api/journal").length);
+      const asked = () => server.requestsTo("POST /api/journal").length;
+      await letFail(failure, asked);
+      await letFail(failure, () => asked() - 1);
 
       const alert = await screen.findByRole("alert");
       expect(alert).toHaveTextContent("묵상 기록을 불러오지 못했습니다");
+      expect(asked()).toBe(2);
       expect(screen.queryByText("묵상 기록이 없어요")).toBeNull();
       fireEvent.click(within(alert).getByRole("button", { name: "다시 시도" }));
       expect(await screen.findByText("묵상 1")).toBeVisible();
@@ -258,6 +263,75 @@ describe("JournalListWidget", () => {
     const again = await screen.findByRole("button", { name: "로그인" });
     fireEvent.click(again);
     expect(await screen.findByRole("presentation")).toBeVisible();
+  });
+
+  it("asks for the first page beside the login's judgement, and a refusal of it costs nothing", async () => {
+    // The token stored is refused; the judgement's check brings the sign-in's current one.
+    const { world } = renderList({
+      "POST /api/journal": (request) =>
+        request.headers.authorization === "Bearer earlier-id-token-0123456789"
+          ? {
+              status: 401,
+              text: "",
+              headers: { "www-authenticate": 'Bearer error="invalid_token"' },
+            }
+          : { json: [note(1, daysAgo(0, 9, 0))] },
+    });
+    expect(await screen.findByText("묵상 1")).toBeVisible();
+    const lists = vi
+      .mocked(fetch)
+      .mock.calls.map(([input, init]) => [
+        String(input),
+        new Headers(init?.headers).get("authorization"),
+      ])
+      .filter(([url]) => url!.endsWith("/api/journal") || url!.endsWith("/api/account"));
+    expect(lists).toEqual([
+      [expect.stringMatching(/\/api\/journal$/), "Bearer earlier-id-token-0123456789"],
+      [expect.stringMatching(/\/api\/account$/), "Bearer stored-id-token-0123456789"],
+      [expect.stringMatching(/\/api\/journal$/), "Bearer stored-id-token-0123456789"],
+    ]);
+    // Not renewed and nobody told that the sign-in ran out.
+    expect(world.kakao.calls).not.toContain("refreshToken");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("drops the page asked ahead when the judgement fails; after the sign-in it asks again", async () => {
+    const world = installLoginWorld();
+    world.kakao.tokenInfo = new KakaoApiError(
+      "InvalidToken",
+      -401,
+      "this access token does not exist",
+    );
+    world.kakao.accountLogin = fakeKakaoToken("sheet-id-token-0123456789");
+    const server = installFakeServer({
+      "PATCH /api/account/pushToken": ACCOUNT,
+      "POST /api/account": ACCOUNT,
+      "POST /api/journal": (request) => ({
+        json: [
+          note(
+            request.headers.authorization === "Bearer sheet-id-token-0123456789" ? 2 : 1,
+            daysAgo(0, 9, 0),
+          ),
+        ],
+      }),
+    });
+    renderInApp(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+        <JournalListWidget />
+      </VirtuosoMockContext.Provider>,
+      { platform: { kakao: world.kakao, store: world.store } },
+    );
+    const sheet = await screen.findByRole("presentation");
+    // Signed in afresh, Kakao holds a sign-in that checks out.
+    world.kakao.tokenInfo = { id: 4242, expiresIn: 3599 };
+    fireEvent.click(await within(sheet).findByRole("button", { name: "카카오 로그인" }));
+
+    expect(await screen.findByText("묵상 2")).toBeVisible();
+    expect(screen.queryByText("묵상 1")).toBeNull();
+    expect(server.requestsTo("POST /api/journal").map((r) => r.headers.authorization)).toEqual([
+      "Bearer earlier-id-token-0123456789",
+      "Bearer sheet-id-token-0123456789",
+    ]);
   });
 
   it("after a sign-in in the sheet shows the member's notes", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { useBloc } from "@/bloc/BlocProvider";
@@ -9,6 +9,7 @@ import { useLoadOnce } from "@/bloc/useLoadOnce";
 import type { JournalData } from "@/data/journal/JournalData";
 import type { JournalPage } from "@/data/journal/JournalPage";
 import { platform } from "@/platform/registry";
+import type { HttpResultMap } from "@/services/HttpService";
 import { useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { FailureView } from "@/stack/error/FailureView";
@@ -25,6 +26,7 @@ import { BookmarkList } from "./BookmarkList";
 import { JournalEmptyView } from "./JournalEmptyView";
 import { JournalSideSwitch, sidePanelId, type JournalSide } from "./JournalSideSwitch";
 import { JournalGroupedList } from "./JournalGroupedList";
+import { JournalPrefetch } from "./journalPrefetch";
 import { verseKeysOf } from "./journalDays";
 import { loadFirstJournalPage, useJournalPages } from "./useJournalPages";
 
@@ -55,6 +57,13 @@ function JournalGate() {
   const navigator = useNavigator();
   const bloc = useBloc(LoginStateBloc);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Set out with the screen's first drawing, beside the judgement of the login; the list takes
+  // it once the judgement has succeeded, and a failed judgement or the screen's end drops it.
+  const [prefetch] = useState(() => JournalPrefetch.forScreen());
+  useEffect(() => {
+    prefetch?.claim();
+    return () => prefetch?.discard();
+  }, [prefetch]);
 
   const promptSignIn = async () => {
     const before = storedToken();
@@ -70,7 +79,9 @@ function JournalGate() {
   return (
     <Box data-testid="journal-tab" sx={{ height: "100%", bgcolor: AppColors.page }}>
       <LoginStateGate
-        content={() => <JournalPart />}
+        content={(account) => (
+          <JournalPart early={() => (prefetch === null ? null : prefetch.take(account))} />
+        )}
         loading={loading}
         failed={
           sheetOpen ? (
@@ -82,14 +93,20 @@ function JournalGate() {
             />
           )
         }
-        onFail={() => void promptSignIn()}
+        onFail={() => {
+          prefetch?.discard();
+          void promptSignIn();
+        }}
       />
     </Box>
   );
 }
 
+/** The first page's reply asked for ahead, taken once; null when there is none to use. */
+type EarlyPage = () => Promise<HttpResultMap | null> | null;
+
 /** The tab's two sides, "묵상 / 책갈피", each loaded when first shown. */
-function JournalPart() {
+function JournalPart({ early }: { early: EarlyPage }) {
   const [side, setSide] = useState<JournalSide>("notes");
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -100,17 +117,18 @@ function JournalPart() {
         aria-labelledby={`journal-tab-${side}`}
         sx={{ flex: 1, minHeight: 0 }}
       >
-        {side === "notes" ? <JournalNotes /> : <BookmarkList />}
+        {side === "notes" ? <JournalNotes early={early} /> : <BookmarkList />}
       </Box>
     </Box>
   );
 }
 
-function JournalNotes() {
+function JournalNotes({ early }: { early: EarlyPage }) {
   const navigator = useNavigator();
   // The first page; the rest come as the member scrolls (`JournalPages`). A failed first page, or
   // a reply that is not a page of notes, fails the load: "no notes" is only the server's own.
-  const view = useLoadOnce(loadFirstJournalPage, "JournalListWidget");
+  // Loaded again (after a save, or 다시 시도), it is asked afresh: the early reply is taken once.
+  const view = useLoadOnce((signal) => loadFirstJournalPage(signal, early()), "JournalListWidget");
 
   const openNote = async (note: JournalData) => {
     const result = await navigator.push<JournalWriteResult>(

@@ -3,14 +3,23 @@ import type { JournalData } from "@/data/journal/JournalData";
 import { JournalPage } from "@/data/journal/JournalPage";
 import { successBody } from "@/services/callFailure";
 import { sendUnsentNotes, unsentNoteCount } from "@/services/JournalOutbox";
+import type { HttpResultMap } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
 import { log } from "@/utils/log";
 
 /** Notes a page: the first screen's cards and a screen more, so a flick does not wait. */
 export const JOURNAL_PAGE_SIZE = 20;
 
-/** The first page of the caller's notes; a failed request or an unreadable reply fails the load. */
-export async function loadFirstJournalPage(signal: AbortSignal): Promise<JournalPage> {
+/**
+ * The first page of the caller's notes; a failed request or an unreadable reply fails the load.
+ * `early` is a reply asked for ahead (null: there is none to use, so the page is asked now).
+ */
+export async function loadFirstJournalPage(
+  signal: AbortSignal,
+  early: Promise<HttpResultMap | null> | null = null,
+): Promise<JournalPage> {
+  const ahead = early === null ? null : await early;
+  if (ahead !== null) return JournalPage.fromJson(successBody(ahead));
   // Notes kept while offline go first, so the list has them.
   if (unsentNoteCount() > 0) await sendUnsentNotes();
   const result = await ServerApi.journalPage(
