@@ -1,6 +1,7 @@
 import { AccountAuthData } from "@/data/account/AccountAuthData";
 import { JournalWrites } from "@/data/journal/JournalWrites";
 import { keepUnsentNote, noteSave } from "@/services/JournalOutbox";
+import { REQUEST_TIMEOUT_MS } from "@/services/HttpService";
 import { ServerApi } from "@/services/ServerApi";
 import { TokenRenewal } from "@/services/TokenRenewal";
 import { installFakeServer, type FakeRoute } from "../../../test/fakeServer";
@@ -97,6 +98,20 @@ describe("the first page asked for beside the login's judgement", () => {
     expect(world.kakao.calls).not.toContain("refreshToken");
     expect(signedOut).not.toHaveBeenCalled();
     expect(world.store.getString("token")).toBe(token);
+  });
+
+  it("is the list's answer when it waited its whole time-out for nothing, so the list fails after one time-out, not two", async () => {
+    vi.useFakeTimers();
+    try {
+      signedIn(fakeIdToken());
+      const lists = serve(() => new Promise(() => undefined));
+      const taken = JournalPrefetch.start()!.take(ACCOUNT);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect((await taken)?.code).toBe(500);
+      expect(lists()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("is dropped when the judgement fails (discarded), and its request is given up", async () => {

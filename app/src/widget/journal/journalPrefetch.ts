@@ -1,7 +1,7 @@
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
 import { JournalWrites } from "@/data/journal/JournalWrites";
 import { accountIdOf } from "@/services/AccountStore";
-import { storedToken, type HttpResultMap } from "@/services/HttpService";
+import { REQUEST_TIMEOUT_MS, storedToken, type HttpResultMap } from "@/services/HttpService";
 import { unsentNoteCount } from "@/services/JournalOutbox";
 import { ServerApi } from "@/services/ServerApi";
 import { isExpiring } from "@/services/TokenRenewal";
@@ -142,7 +142,14 @@ export class JournalPrefetch {
     if (reply === null) return null;
     this.reply = null;
     const result = await reply;
-    if (result.code !== 200) return null;
+    if (result.code !== 200) {
+      // A request that waited its whole time-out and came back without a reply (given up, or a
+      // server failing) is the list's answer: asking again on that signal would keep the member
+      // looking at the spinner for a second time-out before the list says it failed and offers
+      // 다시 시도. A refusal (401 and the like) still leaves the asking to the list.
+      const waitedOut = Date.now() - this.startedAt >= REQUEST_TIMEOUT_MS;
+      return waitedOut && result.code >= 500 ? result : null;
+    }
     if (JournalWrites.since(this.writes) || hasUnsentNotes()) return null;
     return sameSignIn(this.token, result, account) ? result : null;
   }
