@@ -80,6 +80,39 @@ const ShellAppBar = memo(function ShellAppBar() {
   );
 });
 
+/** Idle moments later than this still come: a busy phone gets the tabs' code in the end. */
+const TAB_PRELOAD_TIMEOUT_MS = 10_000;
+
+/**
+ * The other tabs' code, loaded one tab per idle moment once the page has loaded, so that a tap
+ * on a tab draws it without first fetching and running its code. Where the browser has no idle
+ * callbacks, a tab's code comes when it is first opened, as before.
+ */
+function useTabsPreloaded(router: AppRouter) {
+  useEffect(() => {
+    if (typeof requestIdleCallback === "undefined") return;
+    const waiting = SHELL_TABS.map((tab) => tab.location);
+    let idle: number | undefined;
+    const next = () => {
+      const location = waiting.shift();
+      if (location === undefined) return;
+      idle = requestIdleCallback(
+        () => {
+          router.preload(location);
+          next();
+        },
+        { timeout: TAB_PRELOAD_TIMEOUT_MS },
+      );
+    };
+    if (document.readyState === "complete") next();
+    else window.addEventListener("load", next, { once: true });
+    return () => {
+      window.removeEventListener("load", next);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [router]);
+}
+
 /** The frame around the five tabs: app bar with the logo, the shell navigator, the tab bar. */
 export function LantryShell() {
   const router = useRouter();
@@ -108,6 +141,8 @@ export function LantryShell() {
       unsubscribe();
     };
   }, [router]);
+
+  useTabsPreloaded(router);
 
   // One handler for the tab bar's life, so a switch leaves the bar itself as it is.
   const selectedNow = useRef(selectedIndex);

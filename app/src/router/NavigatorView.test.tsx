@@ -313,3 +313,38 @@ describe("a tab whose code is still on its way", () => {
     );
   });
 });
+
+describe("the shell once the page has loaded", () => {
+  it("fetches every tab's code, one tab per idle moment, so a tab's first tap need not wait for it", () => {
+    installFakePlatform();
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const preloaded: string[] = [];
+    let unmount = () => {};
+    try {
+      const router = new AppRouter({
+        history: new MemoryNavigationHistory(),
+        redirect: () => null,
+        redirectLimit: 5,
+        pageFor: () => <p>홈 화면</p>,
+        preload: (match) => preloaded.push(match.route.path),
+        shellElement: <LantryShell />,
+        homeLocation: "/dashboard",
+      });
+      router.go("/dashboard");
+      ({ unmount } = render(<LantryRoot router={router} />));
+      const deadline = { didTimeout: false, timeRemaining: () => 50 };
+      // One at a time: each idle moment takes one tab and asks for the next moment.
+      for (let moment = 0; moment < 5; moment += 1) {
+        expect(idle).toHaveLength(moment + 1);
+        act(() => idle[moment]!(deadline));
+      }
+      expect(idle).toHaveLength(5);
+      expect(preloaded).toEqual(["/dashboard", "/church", "/bible", "/journal", "/myinfo"]);
+    } finally {
+      unmount();
+      vi.unstubAllGlobals();
+    }
+  });
+});
