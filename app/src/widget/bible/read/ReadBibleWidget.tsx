@@ -34,6 +34,7 @@ import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
 import { useChapterListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
+import { requestChapterEarly } from "./chapterRequests";
 import { firstVerseOnScreen } from "./readingPlaceOnScreen";
 import { useReadingPlace } from "./useReadingPlace";
 import { useVerseMarks } from "./useVerseMarks";
@@ -145,6 +146,8 @@ function ChapterReader({
     markedVerse: firstMarkedVerse,
     startVerse: firstStartVerse,
   });
+  // Its reply travels while the reader draws its first frame (a tap in the grid started it already).
+  useState(() => requestChapterEarly(firstBook.idx, firstChapter));
   const { book, markedVerse, startVerse } = opened;
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
@@ -504,9 +507,9 @@ function ReadBibleAppBar({
   useLayoutEffect(() => {
     const header = ref.current;
     if (!header) return;
-    const measure = () => onHeight(header.offsetHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Its first report comes once the bar has been laid out, before that frame is painted: the
+    // height read there costs no layout of its own, as one read here would.
+    const observer = new ResizeObserver(() => onHeight(header.offsetHeight));
     observer.observe(header);
     return () => observer.disconnect();
   }, [onHeight]);

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppFontFaces } from "@/color/AppFonts";
-import { Bible } from "@/data/bible/Bible";
+import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
-import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
-import { loadChapter } from "@/services/ChapterLoader";
+import { faceReadyNow } from "@/platform/Fonts";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
+import { takeChapter } from "./chapterRequests";
 
 export type ChapterLoad =
   | {
@@ -27,36 +27,22 @@ const NO_LOADS: ReadonlyMap<number, ChapterLoad> = new Map();
 
 /** Roughly the first two screens of a chapter: the text a reader meets first. */
 const FIRST_TEXT_CHARACTERS = 1200;
-/** Slices already in the phone's caches are ready well within this. */
-const FACE_WAIT_MS = 250;
 
 /**
- * Whether Pretendard has the glyphs of the chapter's opening within a moment. When it has not
- * (a first visit on a slow network), the chapter is drawn in the phone's own face and stays in
- * it: drawn in the fallback and swapped later, it would re-wrap and push the lines the reader
- * has started on down the screen. The next chapters find the slices there.
+ * Whether Pretendard has the glyphs of the chapter's opening now. When it has not (a first visit,
+ * or glyphs this page has not drawn yet), the chapter is drawn at once in the phone's own face
+ * and stays in it: drawn in the fallback and swapped later, it would re-wrap and push the lines
+ * the reader has started on down the screen. The glyphs are fetched meanwhile, so the next
+ * chapters find them.
  */
-async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
-  // A first visit's first chapter: the glyphs would come from the network, after the verses.
-  if (fontSlicesDeferred()) return false;
+function openingFaceReady(verses: readonly Bible[]): boolean {
   let text = "";
   for (const verse of verses) {
     // What the rows show: the headings in angle brackets are not drawn.
     text += visibleSentence(verse.sentence);
     if (text.length >= FIRST_TEXT_CHARACTERS) break;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>(
-    (resolve) => (timer = setTimeout(resolve, FACE_WAIT_MS, false)),
-  );
-  const loaded = loadFont(AppFontFaces.regular, 16, text).then(
-    () => true,
-    // No font loading here (an old browser, a test): the page's own fonts decide.
-    () => true,
-  );
-  const ready = await Promise.race([loaded, late]);
-  clearTimeout(timer);
-  return ready;
+  return faceReadyNow(AppFontFaces.regular, 16, text);
 }
 
 /**
@@ -74,7 +60,9 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
 
-  useEffect(() => {
+  // In the commit, not after the frame: a reply that came while the reader was drawn (asked for
+  // on the tap) is taken at once, and its verses drawn in the next frame rather than one later.
+  useLayoutEffect(() => {
     const wanted = new Set<number>();
     if (current >= 1 && current <= lastChapter) wanted.add(current);
     if (loads.get(current)?.status === "loaded") {
@@ -100,11 +88,8 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
           loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
         }));
       };
-      void loadChapter(book, chapter, controller.signal).then(
-        (verses) =>
-          openingFaceReady(verses).then((ready) =>
-            settle({ status: "loaded", verses, inFallbackFace: !ready }),
-          ),
+      void takeChapter(book, chapter, controller.signal).then(
+        (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
         (error: unknown) => {
           if (!controller.signal.aborted) {
             log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
