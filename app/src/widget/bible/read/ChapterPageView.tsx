@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -90,8 +91,11 @@ function laterBlocks(rows: readonly ReactNode[]): ReactNode[] {
 /** A scroll this small is a tremble of the finger, not a direction. */
 const DIRECTION_SLOP_PX = 4;
 
-/** One chapter: its verses, or the spinner while they come, or why they did not. */
-export function ChapterPageView({
+/**
+ * One chapter: its verses, or the spinner while they come, or why they did not. Drawn again only
+ * when one of its own props changes: the reader hands it the same handlers at every render.
+ */
+export const ChapterPageView = memo(function ChapterPageView({
   load,
   markedVerse = null,
   startVerse = null,
@@ -273,4 +277,4 @@ export function ChapterPageView({
       {footer}
     </Box>
   );
-}
+});

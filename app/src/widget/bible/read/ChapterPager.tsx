@@ -121,7 +121,6 @@ export function ChapterPager({
         return;
       }
       target.current = next;
-      node.toggleAttribute("data-moving", true);
       node.scrollTo?.({
         left: (next - from) * node.clientWidth,
         behavior: smooth ? "smooth" : "instant",
@@ -157,7 +156,6 @@ export function ChapterPager({
       if (width <= 0) return;
       target.current = null;
       const rested = pageAt(width);
-      if (!touching) node.toggleAttribute("data-moving", false);
       callbacks.current.onSettle(rested);
       // A page put back by the callback moves the window once it is there.
       if (!touching && target.current === null) setCentre(rested);
@@ -165,8 +163,6 @@ export function ChapterPager({
     const onScroll = () => {
       const width = node.clientWidth;
       if (width <= 0) return;
-      // A move that no finger or key began here (a wheel, a trackpad) shows the pages beside too.
-      node.toggleAttribute("data-moving", true);
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_MS);
       if (target.current !== null) {
@@ -179,7 +175,6 @@ export function ChapterPager({
     };
     const onTouchStart = () => {
       touching = true;
-      node.toggleAttribute("data-moving", true);
       // A finger faster than the idle moment: the neighbours are there before it moves.
       if (!wideNow.current) flushSync(() => setWide(true));
     };
