@@ -45,6 +45,52 @@ function openingFaceReady(verses: readonly Bible[]): boolean {
   return faceReadyNow(AppFontFaces.regular, 16, text);
 }
 
+type LoadsState = { book: number; loads: ReadonlyMap<number, ChapterLoad> };
+
+/** The chapter on screen, and once it has arrived the ones beside it, within the book. */
+function wantedChapters(
+  lastChapter: number,
+  current: number,
+  loads: ReadonlyMap<number, ChapterLoad>,
+): Set<number> {
+  const wanted = new Set<number>();
+  if (current >= 1 && current <= lastChapter) wanted.add(current);
+  if (loads.get(current)?.status === "loaded") {
+    if (current > 1) wanted.add(current - 1);
+    if (current < lastChapter) wanted.add(current + 1);
+  }
+  return wanted;
+}
+
+/** Asks for one chapter unless it is on its way; its load is kept when it settles. */
+function startRequest(
+  inFlight: Map<number, { book: number; controller: AbortController }>,
+  book: number,
+  chapter: number,
+  setState: (update: (old: LoadsState) => LoadsState) => void,
+): void {
+  if (inFlight.has(chapter)) return;
+  const controller = new AbortController();
+  inFlight.set(chapter, { book, controller });
+  const settle = (load: ChapterLoad) => {
+    if (controller.signal.aborted) return;
+    inFlight.delete(chapter);
+    setState((old) => ({
+      book,
+      loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
+    }));
+  };
+  void takeChapter(book, chapter, controller.signal).then(
+    (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
+    (error: unknown) => {
+      if (!controller.signal.aborted) {
+        log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
+      }
+      settle({ status: "failed" });
+    },
+  );
+}
+
 /**
  * The chapters of one book around the one on screen. Every chapter is loaded into its own page,
  * so a slow reply can only ever fill the page it was asked for. Once the chapter on screen has
@@ -54,49 +100,29 @@ function openingFaceReady(verses: readonly Bible[]): boolean {
  */
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
-  const [state, setState] = useState<{ book: number; loads: ReadonlyMap<number, ChapterLoad> }>(
-    () => ({ book, loads: new Map() }),
-  );
+  const [state, setState] = useState<LoadsState>(() => ({ book, loads: new Map() }));
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
 
-  // In the commit, not after the frame: a reply that came while the reader was drawn (asked for
-  // on the tap) is taken at once, and its verses drawn in the next frame rather than one later.
+  // The chapter on screen is asked for in the commit, not after the frame: a reply that came
+  // while the reader was drawn (asked for on the tap) is taken at once, and its verses drawn in
+  // the next frame rather than one later. Its neighbours wait for that frame.
   useLayoutEffect(() => {
-    const wanted = new Set<number>();
-    if (current >= 1 && current <= lastChapter) wanted.add(current);
-    if (loads.get(current)?.status === "loaded") {
-      if (current > 1) wanted.add(current - 1);
-      if (current < lastChapter) wanted.add(current + 1);
-    }
-
+    const wanted = wantedChapters(lastChapter, current, loads);
     for (const [chapter, request] of inFlight.current) {
       if (request.book === book && wanted.has(chapter)) continue;
       request.controller.abort();
       inFlight.current.delete(chapter);
     }
+    if (wanted.has(current) && !loads.has(current)) {
+      startRequest(inFlight.current, book, current, setState);
+    }
+  }, [book, lastChapter, current, loads]);
 
-    for (const chapter of wanted) {
-      if (inFlight.current.has(chapter) || loads.has(chapter)) continue;
-      const controller = new AbortController();
-      inFlight.current.set(chapter, { book, controller });
-      const settle = (load: ChapterLoad) => {
-        if (controller.signal.aborted) return;
-        inFlight.current.delete(chapter);
-        setState((old) => ({
-          book,
-          loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
-        }));
-      };
-      void takeChapter(book, chapter, controller.signal).then(
-        (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
-        (error: unknown) => {
-          if (!controller.signal.aborted) {
-            log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
-          }
-          settle({ status: "failed" });
-        },
-      );
+  useEffect(() => {
+    for (const chapter of wantedChapters(lastChapter, current, loads)) {
+      if (loads.has(chapter)) continue;
+      startRequest(inFlight.current, book, chapter, setState);
     }
   }, [book, lastChapter, current, loads]);
 
