@@ -469,60 +469,204 @@ async function swipe(cdp, fromX, toX) {
   await touch("touchEnd", []);
 }
 
+// The plain page doing the reader's job: a grid of chapter tiles; a tap fetches the chapter's
+// JSON from the same server and draws its verses as plain rows (number and text, the reader's
+// sizes and spacing), in the reader's markup so the same watch sees them. "Back" in the
+// browser's history shows the grid again.
+const PLAIN_READER_PATH = "/bench-plain/reader";
+const plainReaderPage = () => `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>말씀</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #f5f5f5; color: #212121; }
+  #grid { display: grid; grid-template-columns: repeat(5, 1fr); gap: 8px; padding: 16px; }
+  #grid button { height: 48px; border: 0; border-radius: 8px; background: #fff; font-size: 16px; }
+  main { position: fixed; inset: 0; overflow: hidden; background: #f5f5f5; }
+  header { position: absolute; top: 0; left: 0; right: 0; height: 104px; background: #f5f5f5;
+    text-align: center; font-size: 24px; font-weight: 600; line-height: 104px; }
+  article { height: 100%; overflow-y: auto; padding: 104px 0 80px; box-sizing: border-box; }
+  .verse-row { display: flex; align-items: flex-start; padding: 8px 16px; }
+  .verse-number { flex: none; width: max(5vw, 1.75em); margin-right: 2vw; font-size: 12px;
+    line-height: 2.1333; }
+  .verse-text { flex: 1; min-width: 0; font-size: 16px; line-height: 1.6; word-break: keep-all;
+    overflow-wrap: anywhere; }
+</style></head>
+<body><div id="grid"></div>
+<script>
+const grid = document.getElementById("grid");
+for (let chapter = 1; chapter <= 150; chapter++) {
+  const tile = document.createElement("button");
+  tile.type = "button";
+  tile.textContent = chapter + "편";
+  tile.addEventListener("click", () => open(chapter));
+  grid.append(tile);
+}
+const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+const shown = (sentence) => {
+  if (!sentence.includes("<") || !sentence.includes(">")) return sentence;
+  const pieces = sentence.split("> ");
+  return pieces.length < 2 ? sentence : pieces[1];
+};
+async function open(chapter) {
+  history.pushState({ chapter }, "", "#" + chapter);
+  const reply = await fetch("/api/bible/view/19/" + chapter);
+  const verses = await reply.json();
+  let html = "";
+  for (const verse of verses) {
+    html += '<div class="verse-row" data-verse="' + verse.verse + '"><span class="verse-number">' +
+      verse.verse + '</span><span class="verse-text">' + escape(shown(verse.sentence)) + "</span></div>";
+  }
+  const main = document.createElement("main");
+  main.dataset.testid = "read-bible";
+  main.innerHTML = '<header>시편</header><div class="chapter-pager-page" data-page="' + (chapter - 1) +
+    '" style="height: 100%"><article>' + html + "</article></div>";
+  grid.hidden = true;
+  document.body.append(main);
+}
+addEventListener("popstate", () => {
+  document.querySelector("main")?.remove();
+  grid.hidden = false;
+});
+</script></body></html>`;
+
+/** The last verse of the Psalms the reader's figures open. */
+const LAST_VERSE = { 117: 2, 119: 176 };
+
+/** A tap on a chapter's tile, once the page has settled → its last verse drawn. */
+async function tapChapter(page, chapter) {
+  const tile = page.getByRole("button", { name: `${chapter}편`, exact: true });
+  await tile.waitFor();
+  await settle(page);
+  const state = await watched(
+    page,
+    {
+      kind: "lastVerse",
+      startOn: "touchstart",
+      chapterPage: chapter - 1,
+      lastVerse: LAST_VERSE[chapter],
+    },
+    () => tile.tap(),
+  );
+  return state.end - state.start;
+}
+
+/**
+ * The app in a new context (no HTTP cache, no worker, no chapter the app already holds): a tap
+ * on the chapter in the grid, cold; with `more`, the same tap again after going back (warm), then
+ * a swipe to the next chapter.
+ */
+async function appReaderRun(browser, baseUrl, signedIn, chapter, more) {
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    storageState: signedIn.state,
+  });
+  try {
+    const { page, cdp } = await slowPage(context);
+    await page.goto("/bible/select/0/chapter/18");
+    const cold = await tapChapter(page, chapter);
+    if (!more) return { cold };
+    await page.goBack();
+    const warm = await tapChapter(page, chapter);
+
+    // The neighbours load after the chapter; a reader swipes after a moment of reading.
+    await settle(page);
+    const state = await watched(
+      page,
+      { kind: "nextChapter", startOn: "touchend", chapterPage: chapter, label: `${chapter + 1}편` },
+      () => swipe(cdp, 340, 40),
+    );
+    const rest = await page.evaluate(pagerRest, { chapterPage: chapter, timeoutMs: 5000 });
+    return {
+      cold,
+      warm,
+      swipe: state.end - state.start,
+      gesture: state.end - state.touchStart,
+      rest: rest === null ? null : rest - state.start,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same taps on the plain page, in a new context of its own. */
+async function plainReaderRun(browser, baseUrl, chapter, more) {
+  // The plain page is answered by the driver, so no worker of the app's may stand between.
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    baseURL: baseUrl,
+    serviceWorkers: "block",
+  });
+  try {
+    const { page } = await slowPage(context);
+    const url = baseUrl + PLAIN_READER_PATH;
+    await page.route(url, (route) =>
+      route.fulfill({ contentType: "text/html; charset=utf-8", body: plainReaderPage() }),
+    );
+    await page.goto(url);
+    // With no route left the driver lets the page's requests alone: the chapter's fetch goes
+    // to the server as the app's does, not through the driver.
+    await page.unroute(url);
+    const cold = await tapChapter(page, chapter);
+    if (!more) return { cold };
+    await page.goBack();
+    return { cold, warm: await tapChapter(page, chapter) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Psalm 119 opened from the chapter grid, cold and warm, and Psalm 117 cold, each beside the
+ * plain page doing the same in the same run (A B, B A, …: a neighbour's burst spoils one pair,
+ * not one side); and the swipe to the next chapter.
+ */
 async function benchReader(browser, baseUrl, signedIn) {
-  const cold = [];
-  const warm = [];
+  const app = { cold: [], warm: [], short: [] };
+  const plain = { cold: [], warm: [], short: [] };
   const swipes = [];
   const rests = [];
   const gestures = [];
   for (let run = 0; run < RUNS; run += 1) {
-    // A new context each run: no HTTP cache, no worker, no chapter the app already holds.
-    const context = await browser.newContext({
-      ...CONTEXT_OPTIONS,
-      baseURL: baseUrl,
-      storageState: signedIn.state,
-    });
-    try {
-      const { page, cdp } = await slowPage(context);
-      const tile = page.getByRole("button", { name: "119장", exact: true });
-      const open = async () => {
-        await tile.waitFor();
-        await settle(page);
-        const state = await watched(
-          page,
-          { kind: "lastVerse", startOn: "touchstart", chapterPage: 118, lastVerse: 176 },
-          () => tile.tap(),
-        );
-        return state.end - state.start;
-      };
-      await page.goto("/bible/select/0/chapter/18");
-      cold.push(await open());
-      await page.goBack();
-      warm.push(await open());
-
-      // The neighbours load after the chapter; a reader swipes after a moment of reading.
-      await settle(page);
-      const state = await watched(
-        page,
-        { kind: "nextChapter", startOn: "touchend", chapterPage: 119, label: "120장" },
-        () => swipe(cdp, 340, 40),
-      );
-      swipes.push(state.end - state.start);
-      gestures.push(state.end - state.touchStart);
-      const rest = await page.evaluate(pagerRest, { chapterPage: 119, timeoutMs: 5000 });
-      if (rest !== null) rests.push(rest - state.start);
-    } finally {
-      await context.close();
+    const appRuns = async () => {
+      const long = await appReaderRun(browser, baseUrl, signedIn, 119, true);
+      app.cold.push(long.cold);
+      app.warm.push(long.warm);
+      swipes.push(long.swipe);
+      gestures.push(long.gesture);
+      if (long.rest !== null) rests.push(long.rest);
+      app.short.push((await appReaderRun(browser, baseUrl, signedIn, 117, false)).cold);
+    };
+    const plainRuns = async () => {
+      const long = await plainReaderRun(browser, baseUrl, 119, true);
+      plain.cold.push(long.cold);
+      plain.warm.push(long.warm);
+      plain.short.push((await plainReaderRun(browser, baseUrl, 117, false)).cold);
+    };
+    if (run % 2 === 0) {
+      await appRuns();
+      await plainRuns();
+    } else {
+      await plainRuns();
+      await appRuns();
     }
   }
-  console.log(
-    `  reader, tap on 119장 in the grid → verse 176 drawn, cold (new browser profile): ${ms(median(cold))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(cold)})`,
+  const line = (what, key, target) => {
+    const ratios = app[key].map((value, index) => value / plain[key][index]);
+    console.log(
+      `  ${what}: app ${ms(median(app[key]))}; plain page fetching the chapter and drawing its rows ${ms(median(plain[key]))}; ratio ${median(ratios).toFixed(2)}× (target ≤ ${target}× and ≤ ${TARGETS.readerMs} ms; runs ${list(app[key])} / ${list(plain[key])})`,
+    );
+  };
+  line(
+    "reader, tap on 119편 in the grid → verse 176 drawn, cold (new browser profile)",
+    "cold",
+    1.5,
   );
+  line("reader, the same tap again after going back (warm)", "warm", 1.3);
+  line("reader, tap on 117편 → verse 2 drawn, cold", "short", 2);
   console.log(
-    `  reader, the same tap again after going back (warm): ${ms(median(warm))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(warm)})`,
-  );
-  console.log(
-    `  reader, swipe to the next chapter, finger lifted → "120장" and its verses drawn: ${ms(median(swipes))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(swipes)})`,
+    `  reader, swipe to the next chapter, finger lifted → "120편" and its verses drawn: ${ms(median(swipes))} (target ≤ ${TARGETS.readerMs} ms; runs ${list(swipes)})`,
   );
   console.log(
     `    (from the finger's touch-down: ${ms(median(gestures))}; scroll snapped to rest ${ms(median(rests))} after the lift)`,
@@ -563,7 +707,7 @@ async function benchHighlights(browser, baseUrl, plain) {
     try {
       const { page } = await slowPage(context);
       await page.goto("/bible/select/0/chapter/18");
-      const tile = page.getByRole("button", { name: "119장", exact: true });
+      const tile = page.getByRole("button", { name: "119편", exact: true });
       await tile.waitFor();
       await settle(page);
       const text = await watched(
@@ -595,7 +739,7 @@ async function benchHighlights(browser, baseUrl, plain) {
     times.colours.push(withMarks.colours);
   }
   console.log(
-    `  highlights, tap on 119장 → verse 176 drawn, cold, with ${HIGHLIGHTED.length} highlighted verses: ${ms(median(times.marked))} (target: as fast as without, ${ms(median(times.plain))}, and ≤ ${TARGETS.readerMs} ms; runs ${list(times.marked)} against ${list(times.plain)})`,
+    `  highlights, tap on 119편 → verse 176 drawn, cold, with ${HIGHLIGHTED.length} highlighted verses: ${ms(median(times.marked))} (target: as fast as without, ${ms(median(times.plain))}, and ≤ ${TARGETS.readerMs} ms; runs ${list(times.marked)} against ${list(times.plain)})`,
   );
   console.log(
     `    the ${HIGHLIGHTED.length} highlights drawn, from the same tap: ${ms(median(times.colours))} (runs ${list(times.colours)})`,

@@ -16,11 +16,14 @@ class FakeFontFace {
 
 let added: FakeFontFace[];
 let loads: string[];
+/** What the font set says of any text: its glyphs are all here. */
+let glyphsHere: boolean;
 
 beforeEach(() => {
   vi.resetModules();
   added = [];
   loads = [];
+  glyphsHere = true;
   vi.stubGlobal("FontFace", FakeFontFace);
   Object.defineProperty(document, "fonts", {
     configurable: true,
@@ -31,6 +34,7 @@ beforeEach(() => {
         loads.push(`${font} after ${added.length} faces`);
         return [];
       },
+      check: () => glyphsHere,
       ready: Promise.resolve(),
     },
   });
@@ -221,5 +225,46 @@ describe("font registration", () => {
       '20px "PretendardRegular" after 3 faces',
       '20px "PretendardRegular" after 3 faces',
     ]);
+  });
+});
+
+describe("faceReadyNow", () => {
+  it.each([
+    { name: "the glyphs are here", here: true, ready: true, fetched: [] },
+    {
+      name: "they are not: fetched behind the text",
+      here: false,
+      ready: false,
+      fetched: ['16px "PretendardRegular" after 3 faces'],
+    },
+  ])("on a device that has shown the faces, when $name, says $ready", async (row) => {
+    const { registerFonts, faceReadyNow, registerFontSlices, FONTS_SHOWN_KEY } =
+      await import("./Fonts");
+    const store = new MemoryStore();
+    store.setString(FONTS_SHOWN_KEY, "1");
+    registerFonts(store, new Promise<void>(() => {}));
+    await registerFontSlices();
+    glyphsHere = row.here;
+    expect(faceReadyNow("PretendardRegular", 16, "가나")).toBe(row.ready);
+    await flush();
+    expect(loads).toEqual(row.fetched);
+  });
+
+  it("while the slices are still being added says no, whatever the font set says of a family with no face yet", async () => {
+    const { registerFonts, faceReadyNow, FONTS_SHOWN_KEY } = await import("./Fonts");
+    const store = new MemoryStore();
+    store.setString(FONTS_SHOWN_KEY, "1");
+    registerFonts(store, new Promise<void>(() => {}));
+    expect(faceReadyNow("PretendardRegular", 16, "가")).toBe(false);
+    await vi.waitFor(() => expect(loads).toEqual(['16px "PretendardRegular" after 3 faces']));
+  });
+
+  it("on a first visit says no and fetches nothing: the slices wait for the next start", async () => {
+    const { registerFonts, faceReadyNow } = await import("./Fonts");
+    registerFonts(new MemoryStore(), new Promise<void>(() => {}), () => true);
+    expect(faceReadyNow("PretendardRegular", 16, "가")).toBe(false);
+    await flush();
+    expect(loads).toEqual([]);
+    expect(families()).toEqual(["PretendardFallback"]);
   });
 });

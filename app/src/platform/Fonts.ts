@@ -31,6 +31,8 @@ export const FALLBACK_FAMILY = "PretendardFallback";
 export const FONTS_SHOWN_KEY = "fontsShown";
 
 let slices: Promise<void> | null = null;
+/** Whether the slices are in the page's font set: before that their families have no face. */
+let slicesAdded = false;
 let deferred = false;
 
 /**
@@ -58,6 +60,7 @@ export function registerFontSlices(): Promise<void> {
         );
       });
     }
+    slicesAdded = true;
   });
   return slices;
 }
@@ -336,6 +339,29 @@ export async function fetchSlicesOf(root: Node): Promise<void> {
  * faces, only the slices of the characters asked about are fetched, so pass the text itself.
  * Measuring needs the real face, so the slices are registered now if they were still waiting.
  */
+/**
+ * Whether `family` draws `text` at `sizePx` now, with nothing left to fetch: text is drawn at once
+ * in whatever face is ready, never held back for one. When it is not ready, the slices of `text`
+ * are fetched in the background (not while a first visit puts them off), so text drawn later
+ * finds them. Without font loading (an old browser, a test) the page's own fonts decide: ready.
+ */
+export function faceReadyNow(family: AppFontFace, sizePx: number, text: string): boolean {
+  if (fontSlicesDeferred()) return false;
+  if (typeof FontFace === "undefined" || typeof document?.fonts?.check !== "function") return true;
+  const font = `${sizePx}px "${family}"`;
+  let ready = false;
+  // A family with no face yet would be called ready: there is nothing of it to load.
+  if (slicesAdded) {
+    try {
+      ready = document.fonts.check(font, text);
+    } catch {
+      return true;
+    }
+  }
+  if (!ready) void loadFont(family, sizePx, text).catch(() => {});
+  return ready;
+}
+
 export async function loadFont(family: AppFontFace, sizePx = 16, text = "가"): Promise<void> {
   await registerFontSlices();
   await document.fonts.load(`${sizePx}px "${family}"`, text);

@@ -14,6 +14,7 @@ import { CARD_LOOK, PLAIN_BUTTON, SECONDARY_TEXT } from "./bibleListStyles";
 import { MissingBiblePage } from "./MissingBiblePage";
 import { openTranscription } from "./openTranscription";
 import { useTranscriptionProgress } from "./typing/useTranscriptionProgress";
+import { requestChapterEarly } from "./read/chapterRequests";
 import { TextSize } from "@/color/TextSize";
 
 /** 0 opens the reader; every other reading type opens transcription. */
@@ -63,6 +64,8 @@ export function SelectChapterWidget({
 
   const open = (chapter: number) => {
     if (readType === READ_TYPE_READING) {
+      // The chapter's reply is on its way while the tap's frame and the reader are drawn.
+      requestChapterEarly(book.idx, chapter);
       navigateAfterPaint(router, (r) => void r.push(RoutePaths.readBibleLink(book.idx, chapter)));
     } else {
       void openTranscription(navigator, { book: book.idx, chapter });

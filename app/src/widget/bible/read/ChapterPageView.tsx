@@ -1,13 +1,14 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type UIEvent,
 } from "react";
 import Box from "@mui/material/Box";
-import type { Theme } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "@/color/AppColors";
 import { FailureView } from "@/stack/error/FailureView";
@@ -18,9 +19,9 @@ import type { ChapterLoad } from "./useChapterPages";
 import { useReachedEnd } from "./useReachedEnd";
 import { TextSize } from "@/color/TextSize";
 import BookmarkIcon from "@mui/icons-material/Bookmark";
-import { highlightTint } from "@/color/highlightTints";
 import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
+import "./ChapterPageView.css";
 
 /** The publisher asks for this credit wherever its text is shown. */
 
@@ -62,12 +63,39 @@ function markLabel(marks: ChapterMarks | undefined, verse: number) {
 
 /** More rows than the tallest phone shows at once, one line each. */
 const ROWS_ALWAYS_DRAWN = 24;
+/** The rows below those, in blocks of this many. */
+const ROWS_PER_BLOCK = 16;
+
+/**
+ * The rows after the first screenfuls, in blocks that are laid out and painted as they are
+ * scrolled to (see the stylesheet). A block skipped is one box to the layout, where a row each
+ * would be sixteen: a text size change lays out the rows on screen and a few boxes.
+ */
+function laterBlocks(rows: readonly ReactNode[]): ReactNode[] {
+  const blocks: ReactNode[] = [];
+  for (let start = ROWS_ALWAYS_DRAWN; start < rows.length; start += ROWS_PER_BLOCK) {
+    const block = rows.slice(start, start + ROWS_PER_BLOCK);
+    blocks.push(
+      <div
+        key={start}
+        className="verse-block"
+        style={{ "--block-rows": block.length } as CSSProperties}
+      >
+        {block}
+      </div>,
+    );
+  }
+  return blocks;
+}
 
 /** A scroll this small is a tremble of the finger, not a direction. */
 const DIRECTION_SLOP_PX = 4;
 
-/** One chapter: its verses, or the spinner while they come, or why they did not. */
-export function ChapterPageView({
+/**
+ * One chapter: its verses, or the spinner while they come, or why they did not. Drawn again only
+ * when one of its own props changes: the reader hands it the same handlers at every render.
+ */
+export const ChapterPageView = memo(function ChapterPageView({
   load,
   markedVerse = null,
   startVerse = null,
@@ -172,97 +200,55 @@ export function ChapterPageView({
     onVerseTap(bible);
   };
 
+  const rows = load.verses.map((bible) => (
+    <div
+      key={bible.verse}
+      ref={bible.verse === markedVerse ? markedRow : undefined}
+      data-verse={bible.verse}
+      data-reading={bible.verse === readingVerse || undefined}
+      data-highlight={marks?.get(bible.verse)?.color ?? undefined}
+      // While the chapter is read aloud, the verse being read is the current one.
+      aria-current={
+        (readingVerse === null ? bible.verse === markedVerse : bible.verse === readingVerse) ||
+        undefined
+      }
+      role="button"
+      tabIndex={0}
+      className="verse-row"
+      aria-pressed={selectedKeys.has(bible.key)}
+      onClick={() => onVerseTap(bible)}
+      onKeyDown={(event) => onKeyDown(event, bible)}
+    >
+      <span className="verse-number">
+        {bible.verse}
+        <span className="visually-hidden">절</span>
+        {marks?.get(bible.verse)?.bookmarked === true && (
+          <BookmarkIcon className="bookmark-mark" aria-label="책갈피" />
+        )}
+      </span>
+      <span className="verse-text">
+        {visibleSentence(bible.sentence)}
+        {markLabel(marks, bible.verse)}
+      </span>
+    </div>
+  ));
+
   return (
     <Box
       component="article"
       ref={followArticle}
       data-testid="chapter-verses"
+      className="chapter-verses"
       onScroll={onScroll}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        pt: `${topInset}px`,
-        pb: `${bottomInset}px`,
-        "& .verse-row": {
-          display: "flex",
-          alignItems: "flex-start",
-          px: "16px",
-          py: "8px",
-          cursor: "pointer",
-          outline: "none",
-          WebkitTapHighlightColor: "transparent",
-        },
-        // A long chapter (Psalm 119: 176 verses) is laid out and painted as it is scrolled to,
-        // not all before it shows. The first screenfuls are always drawn, so the chapters beside
-        // the one on screen are ready for a swipe; a row further down keeps the height it last
-        // had (two lines until it is first drawn).
-        [`& .verse-row:nth-of-type(n + ${ROWS_ALWAYS_DRAWN + 1})`]: {
-          contentVisibility: "auto",
-          containIntrinsicSize: `auto ${TextSize.rem(67)}`,
-        },
-        "& .verse-row[aria-current='true']": {
-          bgcolor: AppColors.accentTint,
-          boxShadow: `inset 4px 0 0 ${AppColors.accent}`,
-        },
-        "& .verse-row[aria-pressed='true']": { bgcolor: "var(--app-selected)" },
-        // Drawn after the selection so that the verse being read shows whether selected or not.
-        "& .verse-row[data-reading='true']": {
-          bgcolor: "rgba(49, 96, 73, 0.16)",
-          boxShadow: `inset 0 0 0 2px ${AppColors.accent}`,
-        },
-        "& .verse-row:focus-visible": { boxShadow: `inset 0 0 0 2px ${AppColors.accent}` },
-        // A highlight is a tint behind the text and a little around it, painted without moving
-        // a line: the rows keep their size whether the colours have come or not.
-        ...Object.fromEntries(
-          HIGHLIGHT_COLORS.map(({ color }) => [
-            `& .verse-row[data-highlight='${color}'] .verse-text`,
-            {
-              bgcolor: highlightTint(color),
-              boxShadow: (theme: Theme) => `0 0 0 4px ${highlightTint(color)(theme)}`,
-              borderRadius: "2px",
-            },
-          ]),
-        ),
-        "& .bookmark-mark": {
-          position: "absolute",
-          left: -2,
-          top: "1.3em",
-          fontSize: TextSize.rem(16),
-          color: AppColors.accent,
-        },
-        "& .verse-number": {
-          position: "relative",
-          flex: "none",
-          // Three digits fit at any text size.
-          width: `max(${0.05 * w}px, 1.75em)`,
-          mr: `${0.02 * w}px`,
-          fontFamily: face,
-          fontSize: TextSize.rem(12),
-          // The verse's first line box, so the number sits on that line at any text size.
-          lineHeight: (1.6 * 16) / 12,
-          color: AppColors.text,
-          whiteSpace: "nowrap",
-        },
-        "& .verse-text": {
-          flex: 1,
-          minWidth: 0,
-          fontFamily: face,
-          fontSize: TextSize.rem(16),
-          lineHeight: 1.6,
-          color: AppColors.text,
-          wordBreak: "keep-all",
-          overflowWrap: "anywhere",
-        },
-        "& .visually-hidden": {
-          position: "absolute",
-          width: 1,
-          height: 1,
-          overflow: "hidden",
-          clipPath: "inset(50%)",
-          whiteSpace: "nowrap",
-        },
-      }}
+      style={
+        {
+          paddingTop: topInset,
+          paddingBottom: bottomInset,
+          "--chapter-w": `${w}px`,
+        } as CSSProperties
+      }
+      // The one style made here: the chapter's face, two values in all (the rest is the sheet's).
+      sx={{ "& .verse-number, & .verse-text, & .chapter-credit": { fontFamily: face } }}
     >
       {markedVerse !== null && !markedHere && (
         <Box
@@ -283,55 +269,12 @@ export function ChapterPageView({
           이 장에는 {markedVerse}절이 없습니다.
         </Box>
       )}
-      {load.verses.map((bible) => (
-        <div
-          key={bible.verse}
-          ref={bible.verse === markedVerse ? markedRow : undefined}
-          data-verse={bible.verse}
-          data-reading={bible.verse === readingVerse || undefined}
-          data-highlight={marks?.get(bible.verse)?.color ?? undefined}
-          // While the chapter is read aloud, the verse being read is the current one.
-          aria-current={
-            (readingVerse === null ? bible.verse === markedVerse : bible.verse === readingVerse) ||
-            undefined
-          }
-          role="button"
-          tabIndex={0}
-          className="verse-row"
-          aria-pressed={selectedKeys.has(bible.key)}
-          onClick={() => onVerseTap(bible)}
-          onKeyDown={(event) => onKeyDown(event, bible)}
-        >
-          <span className="verse-number">
-            {bible.verse}
-            <span className="visually-hidden">절</span>
-            {marks?.get(bible.verse)?.bookmarked === true && (
-              <BookmarkIcon className="bookmark-mark" aria-label="책갈피" />
-            )}
-          </span>
-          <span className="verse-text">
-            {visibleSentence(bible.sentence)}
-            {markLabel(marks, bible.verse)}
-          </span>
-        </div>
-      ))}
-      <Box
-        component="p"
-        ref={end}
-        sx={{
-          m: 0,
-          px: "16px",
-          pt: "24px",
-          pb: "8px",
-          textAlign: "center",
-          fontFamily: face,
-          fontSize: TextSize.rem(12),
-          color: AppColors.textSecondary,
-        }}
-      >
+      {rows.slice(0, ROWS_ALWAYS_DRAWN)}
+      {laterBlocks(rows)}
+      <p ref={end} className="chapter-credit">
         {BIBLE_CREDIT}
-      </Box>
+      </p>
       {footer}
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import {
   useEffect,
   useImperativeHandle,
@@ -7,7 +8,8 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import Box from "@mui/material/Box";
+import "./ChapterPager.css";
+import { whenIdle } from "./whenIdle";
 
 export interface ChapterPagerHandle {
   /** Moves to a page: smoothly for a step the user asked for, at once to put a page back. */
@@ -31,11 +33,18 @@ export interface ChapterPagerProps {
 /** Scrolling that has not moved for this long has come to rest (where `scrollend` is missing). */
 const SETTLE_MS = 150;
 
-/** The pages of the window around `centre`: it and one page each way, within the book. */
-function windowAround(centre: number, pageCount: number) {
-  const first = Math.max(0, centre - 1);
-  return { first, last: Math.min(pageCount - 1, centre + 1) };
+/**
+ * The pages of the window around `centre`: it and, once `wide`, one page each way, within the
+ * book.
+ */
+function windowAround(centre: number, pageCount: number, wide: boolean) {
+  const reach = wide ? 1 : 0;
+  const first = Math.max(0, centre - reach);
+  return { first, last: Math.min(pageCount - 1, centre + reach) };
 }
+
+/** The neighbours join the page on screen within this long of its being drawn. */
+const NEIGHBOURS_WAIT_MS = 200;
 
 /**
  * A horizontal pager on the browser's own scroll snapping: a swipe moves one page with the
@@ -45,6 +54,10 @@ function windowAround(centre: number, pageCount: number) {
  * pass snap points marked "always", and a page set by script does not stop a fling that is
  * already running, so with every page in the scroller one swipe could skip a chapter or two.
  * With three, the fling has nowhere further to go; once it rests, the window moves on.
+ *
+ * On opening, the page on screen is drawn alone, at the scroller's start, so nothing needs to be
+ * measured or scrolled before its first frame; its neighbours join once that page is drawn and
+ * the phone is idle (at once should a finger come down first).
  */
 export function ChapterPager({
   pageCount,
@@ -57,7 +70,9 @@ export function ChapterPager({
 }: ChapterPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [centre, setCentre] = useState(page);
-  const { first, last } = windowAround(centre, pageCount);
+  const [wide, setWide] = useState(false);
+  const { first, last } = windowAround(centre, pageCount, wide);
+  const wideNow = useRef(wide);
   const pageNow = useRef(page);
   const firstNow = useRef(first);
   /** Where a programmatic move goes; the scroll events on its way there are not the user's. */
@@ -66,23 +81,36 @@ export function ChapterPager({
   useLayoutEffect(() => {
     pageNow.current = page;
     firstNow.current = first;
+    wideNow.current = wide;
     callbacks.current = { onPageChange, onSettle };
   });
 
-  // The window's page is placed before it is painted: at the start, when the window has moved
-  // on (the page at rest stays where the finger left it) and when the width changes.
+  // The window's page is placed before it is painted: when the neighbours join and when the
+  // window has moved on (the page at rest stays where the finger left it). A new scroller is at
+  // its start, where the page alone in it belongs: nothing to place, and no layout to force.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const node = scroller.current;
-    if (node && node.clientWidth > 0)
-      node.scrollLeft = (pageNow.current - first) * node.clientWidth;
+    const offset = pageNow.current - first;
+    if (!placed.current) {
+      placed.current = true;
+      if (offset === 0) return;
+    }
+    if (node && node.clientWidth > 0) node.scrollLeft = offset * node.clientWidth;
   }, [first]);
+
+  // Once the first page is here and drawn, the neighbours join when the phone is idle.
+  useEffect(() => {
+    if (!enabled || wide) return;
+    return whenIdle(() => setWide(true), NEIGHBOURS_WAIT_MS);
+  }, [enabled, wide]);
 
   useImperativeHandle(ref, () => ({
     goTo(next, smooth) {
       const node = scroller.current;
       if (next < 0 || next >= pageCount) return;
       if (next !== pageNow.current) callbacks.current.onPageChange(next);
-      const { first: from, last: to } = windowAround(centre, pageCount);
+      const { first: from, last: to } = windowAround(centre, pageCount, wide);
       if (!node || node.clientWidth <= 0) return;
       if (next < from || next > to) {
         // Beyond the window (keys pressed faster than the pages glide): the window moves there
@@ -103,10 +131,12 @@ export function ChapterPager({
   useEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    let width = node.clientWidth;
+    // The first report is the width the scroller was drawn at: read there, it costs no layout.
+    let width: number | null = null;
     const observer = new ResizeObserver(() => {
-      if (node.clientWidth === width) return;
+      const before = width;
       width = node.clientWidth;
+      if (before === null || width === before) return;
       if (width > 0) node.scrollLeft = (pageNow.current - firstNow.current) * width;
     });
     observer.observe(node);
@@ -145,6 +175,8 @@ export function ChapterPager({
     };
     const onTouchStart = () => {
       touching = true;
+      // A finger faster than the idle moment: the neighbours are there before it moves.
+      if (!wideNow.current) flushSync(() => setWide(true));
     };
     const onTouchEnd = (event: TouchEvent) => {
       touching = event.touches.length > 0;
@@ -173,26 +205,11 @@ export function ChapterPager({
   for (let index = first; index <= last; index++) pages.push(index);
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid="chapter-pager"
-      sx={{
-        height: "100%",
-        display: "flex",
-        overflowX: enabled ? "auto" : "hidden",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        "& > .chapter-pager-page": {
-          flex: "0 0 100%",
-          height: "100%",
-          minWidth: 0,
-          scrollSnapAlign: "start",
-          scrollSnapStop: "always",
-        },
-      }}
+      className="chapter-pager"
+      data-enabled={enabled || undefined}
     >
       {pages.map((index) => (
         <div
@@ -206,6 +223,6 @@ export function ChapterPager({
           {renderPage(index)}
         </div>
       ))}
-    </Box>
+    </div>
   );
 }

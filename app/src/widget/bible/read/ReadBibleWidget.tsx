@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
@@ -34,6 +34,7 @@ import { LISTENING_BAR_SPACE, ListeningBar } from "./ListeningBar";
 import { BAR_HEIGHT, ReadBibleBottomBar } from "./ReadBibleBottomBar";
 import { useChapterListening } from "./useChapterListening";
 import { useChapterPages } from "./useChapterPages";
+import { requestChapterEarly } from "./chapterRequests";
 import { firstVerseOnScreen } from "./readingPlaceOnScreen";
 import { useReadingPlace } from "./useReadingPlace";
 import { useVerseMarks } from "./useVerseMarks";
@@ -115,6 +116,49 @@ async function openJournalWriter(navigator: NavigatorHandle, selectedVerses: rea
   return navigator.push(<JournalWriteWidget selectedVerses={selectedVerses} />);
 }
 
+/** What the pages' handlers do, as of the reader's last render. */
+interface PageEvents {
+  onVerseTap(bible: Bible): void;
+  onRetry(index: number): void;
+  onScrollDirection(index: number, towardEnd: boolean): void;
+  onReachEnd(index: number): void;
+  openChapter(place: ChapterRef): void;
+}
+
+/** One set of handlers (and end-of-chapter links) per page, made once and kept for its life. */
+class PageHandlers {
+  private readonly pages = new Map<
+    string,
+    {
+      onRetry: () => void;
+      onScrollDirection: (towardEnd: boolean) => void;
+      onReachEnd: () => void;
+      footer: ReactNode;
+    }
+  >();
+
+  constructor(private readonly events: { readonly current: PageEvents }) {}
+
+  readonly onVerseTap = (bible: Bible) => this.events.current.onVerseTap(bible);
+
+  private readonly openChapter = (place: ChapterRef) => this.events.current.openChapter(place);
+
+  of(book: number, index: number) {
+    const key = `${book}:${index}`;
+    let page = this.pages.get(key);
+    if (page === undefined) {
+      page = {
+        onRetry: () => this.events.current.onRetry(index),
+        onScrollDirection: (towardEnd) => this.events.current.onScrollDirection(index, towardEnd),
+        onReachEnd: () => this.events.current.onReachEnd(index),
+        footer: <ChapterEndNav book={book} chapter={index + 1} onOpen={this.openChapter} />,
+      };
+      this.pages.set(key, page);
+    }
+    return page;
+  }
+}
+
 function ChapterReader({
   firstBook,
   firstChapter,
@@ -145,6 +189,8 @@ function ChapterReader({
     markedVerse: firstMarkedVerse,
     startVerse: firstStartVerse,
   });
+  // Its reply travels while the reader draws its first frame (a tap in the grid started it already).
+  useState(() => requestChapterEarly(firstBook.idx, firstChapter));
   const { book, markedVerse, startVerse } = opened;
   // One page per chapter and one more after the last, where a swipe past the end lands.
   const lastPage = book.chapter - 1;
@@ -157,6 +203,15 @@ function ChapterReader({
     const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), topInset.height);
     return verse === null ? null : { book: book.idx, chapter, verse };
   });
+
+  const pageEvents = useRef<PageEvents>({
+    onVerseTap: () => {},
+    onRetry: () => {},
+    onScrollDirection: () => {},
+    onReachEnd: () => {},
+    openChapter: () => {},
+  });
+  const [pageHandlers] = useState(() => new PageHandlers(pageEvents));
 
   const [arrivedIn, setArrivedIn] = useState<number | null>(null);
   const hasArrived = arrivedIn === book.idx;
@@ -177,7 +232,7 @@ function ChapterReader({
   const [selection, setSelection] = useState<VerseSelection>(EMPTY_SELECTION);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [iconsShown, setIconsShown] = useState(false);
-  const selectedKeys = new Set(selection.keys);
+  const selectedKeys = useMemo(() => new Set(selection.keys), [selection.keys]);
   const runs = selectionRuns(selection.keys);
   const barVisible = selection.keys.length > 0;
 
@@ -315,6 +370,23 @@ function ChapterReader({
     setAppBarVisible(true);
   };
 
+  // The pages' handlers, the same functions at every render, calling the present ones: a page
+  // draws again when its own chapter, marks or selection change, not whenever the reader does
+  // (a neighbour arriving, the bar fading).
+  useLayoutEffect(() => {
+    pageEvents.current = {
+      onVerseTap,
+      onRetry: (index) => retry(index + 1),
+      onScrollDirection: (index, towardEnd) => {
+        if (index !== page) return;
+        setAppBarVisible(!towardEnd);
+        place.moved();
+      },
+      onReachEnd: (index) => void ReadingPlanService.chapterFinished(book.idx, index + 1),
+      openChapter,
+    };
+  });
+
   const showLastPageToast = () =>
     simpleToastAlert(context, `${book.title}의 마지막 페이지 입니다.`);
 
@@ -376,23 +448,15 @@ function ChapterReader({
               marks={marks.chapter(book.idx, index + 1)}
               readingVerse={readingVerse(index)}
               selectedKeys={selectedKeys}
-              onVerseTap={onVerseTap}
-              onRetry={() => retry(index + 1)}
-              onScrollDirection={(towardEnd) => {
-                if (index !== page) return;
-                setAppBarVisible(!towardEnd);
-                place.moved();
-              }}
-              onReachEnd={
-                index === page
-                  ? () => void ReadingPlanService.chapterFinished(book.idx, index + 1)
-                  : undefined
-              }
+              onVerseTap={pageHandlers.onVerseTap}
+              onRetry={pageHandlers.of(book.idx, index).onRetry}
+              onScrollDirection={pageHandlers.of(book.idx, index).onScrollDirection}
+              onReachEnd={index === page ? pageHandlers.of(book.idx, index).onReachEnd : undefined}
               topInset={APP_BAR_HEIGHT}
               articleRef={topInset.follow}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}
-              footer={<ChapterEndNav book={book.idx} chapter={index + 1} onOpen={openChapter} />}
+              footer={pageHandlers.of(book.idx, index).footer}
             />
           )
         }
@@ -504,9 +568,9 @@ function ReadBibleAppBar({
   useLayoutEffect(() => {
     const header = ref.current;
     if (!header) return;
-    const measure = () => onHeight(header.offsetHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Its first report comes once the bar has been laid out, before that frame is painted: the
+    // height read there costs no layout of its own, as one read here would.
+    const observer = new ResizeObserver(() => onHeight(header.offsetHeight));
     observer.observe(header);
     return () => observer.disconnect();
   }, [onHeight]);

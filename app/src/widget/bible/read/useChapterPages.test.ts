@@ -1,8 +1,14 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "@/platform/Env";
 import { installFakeServer } from "../../../../test/fakeServer";
+import { registerFontSlices } from "@/platform/Fonts";
 import { useChapterPages } from "./useChapterPages";
+
+vi.mock("virtual:pretendard-slices", () => ({
+  RANGES: ["U+AC00-D7A3"],
+  FACES: [["PretendardRegular", ["/assets/r0.woff2"]]],
+}));
 
 const verses = [1, 2].map((verse) => ({
   idx: 19,
@@ -37,20 +43,37 @@ describe("a chapter's face", () => {
     expect(result.current.loads.get(117)).toMatchObject({ inFallbackFace: false });
   });
 
-  it("is the phone's own when the glyphs are late, and the chapter is not held back for them", async () => {
-    fontsThatLoad(() => new Promise(() => {}));
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  it("is the phone's own when the glyphs are not here yet, drawn without waiting while they are fetched", async () => {
+    vi.stubGlobal("FontFace", class {});
+    const asked: string[] = [];
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      value: {
+        add: () => {},
+        check: () => false,
+        load: (font: string) => {
+          asked.push(font);
+          return new Promise(() => {});
+        },
+        ready: Promise.resolve(),
+      },
+    });
+    await registerFontSlices();
+    // No timer runs: a chapter held back for its glyphs, or until a wait ran out, never arrives.
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
       const { result } = renderHook(() => useChapterPages(19, 150, 117));
-      await vi.advanceTimersByTimeAsync(1000);
-      await waitFor(() =>
-        expect(result.current.loads.get(117)).toMatchObject({
-          status: "loaded",
-          inFallbackFace: true,
-        }),
-      );
+      for (let turn = 0; turn < 20 && !result.current.loads.has(117); turn++) {
+        await act(() => new Promise((resolve) => setImmediate(resolve)));
+      }
+      expect(result.current.loads.get(117)).toMatchObject({
+        status: "loaded",
+        inFallbackFace: true,
+      });
+      expect(asked).toEqual(['16px "PretendardRegular"']);
     } finally {
       vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
   });
 });

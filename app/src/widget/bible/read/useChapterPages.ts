@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppFontFaces } from "@/color/AppFonts";
-import { Bible } from "@/data/bible/Bible";
+import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
-import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
-import { loadChapter } from "@/services/ChapterLoader";
+import { faceReadyNow } from "@/platform/Fonts";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
+import { takeChapter } from "./chapterRequests";
 
 export type ChapterLoad =
   | {
@@ -27,36 +27,68 @@ const NO_LOADS: ReadonlyMap<number, ChapterLoad> = new Map();
 
 /** Roughly the first two screens of a chapter: the text a reader meets first. */
 const FIRST_TEXT_CHARACTERS = 1200;
-/** Slices already in the phone's caches are ready well within this. */
-const FACE_WAIT_MS = 250;
 
 /**
- * Whether Pretendard has the glyphs of the chapter's opening within a moment. When it has not
- * (a first visit on a slow network), the chapter is drawn in the phone's own face and stays in
- * it: drawn in the fallback and swapped later, it would re-wrap and push the lines the reader
- * has started on down the screen. The next chapters find the slices there.
+ * Whether Pretendard has the glyphs of the chapter's opening now. When it has not (a first visit,
+ * or glyphs this page has not drawn yet), the chapter is drawn at once in the phone's own face
+ * and stays in it: drawn in the fallback and swapped later, it would re-wrap and push the lines
+ * the reader has started on down the screen. The glyphs are fetched meanwhile, so the next
+ * chapters find them.
  */
-async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
-  // A first visit's first chapter: the glyphs would come from the network, after the verses.
-  if (fontSlicesDeferred()) return false;
+function openingFaceReady(verses: readonly Bible[]): boolean {
   let text = "";
   for (const verse of verses) {
     // What the rows show: the headings in angle brackets are not drawn.
     text += visibleSentence(verse.sentence);
     if (text.length >= FIRST_TEXT_CHARACTERS) break;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>(
-    (resolve) => (timer = setTimeout(resolve, FACE_WAIT_MS, false)),
+  return faceReadyNow(AppFontFaces.regular, 16, text);
+}
+
+type LoadsState = { book: number; loads: ReadonlyMap<number, ChapterLoad> };
+
+/** The chapter on screen, and once it has arrived the ones beside it, within the book. */
+function wantedChapters(
+  lastChapter: number,
+  current: number,
+  loads: ReadonlyMap<number, ChapterLoad>,
+): Set<number> {
+  const wanted = new Set<number>();
+  if (current >= 1 && current <= lastChapter) wanted.add(current);
+  if (loads.get(current)?.status === "loaded") {
+    if (current > 1) wanted.add(current - 1);
+    if (current < lastChapter) wanted.add(current + 1);
+  }
+  return wanted;
+}
+
+/** Asks for one chapter unless it is on its way; its load is kept when it settles. */
+function startRequest(
+  inFlight: Map<number, { book: number; controller: AbortController }>,
+  book: number,
+  chapter: number,
+  setState: (update: (old: LoadsState) => LoadsState) => void,
+): void {
+  if (inFlight.has(chapter)) return;
+  const controller = new AbortController();
+  inFlight.set(chapter, { book, controller });
+  const settle = (load: ChapterLoad) => {
+    if (controller.signal.aborted) return;
+    inFlight.delete(chapter);
+    setState((old) => ({
+      book,
+      loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
+    }));
+  };
+  void takeChapter(book, chapter, controller.signal).then(
+    (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
+    (error: unknown) => {
+      if (!controller.signal.aborted) {
+        log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
+      }
+      settle({ status: "failed" });
+    },
   );
-  const loaded = loadFont(AppFontFaces.regular, 16, text).then(
-    () => true,
-    // No font loading here (an old browser, a test): the page's own fonts decide.
-    () => true,
-  );
-  const ready = await Promise.race([loaded, late]);
-  clearTimeout(timer);
-  return ready;
 }
 
 /**
@@ -68,50 +100,29 @@ async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
  */
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
-  const [state, setState] = useState<{ book: number; loads: ReadonlyMap<number, ChapterLoad> }>(
-    () => ({ book, loads: new Map() }),
-  );
+  const [state, setState] = useState<LoadsState>(() => ({ book, loads: new Map() }));
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
 
-  useEffect(() => {
-    const wanted = new Set<number>();
-    if (current >= 1 && current <= lastChapter) wanted.add(current);
-    if (loads.get(current)?.status === "loaded") {
-      if (current > 1) wanted.add(current - 1);
-      if (current < lastChapter) wanted.add(current + 1);
-    }
-
+  // The chapter on screen is asked for in the commit, not after the frame: a reply that came
+  // while the reader was drawn (asked for on the tap) is taken at once, and its verses drawn in
+  // the next frame rather than one later. Its neighbours wait for that frame.
+  useLayoutEffect(() => {
+    const wanted = wantedChapters(lastChapter, current, loads);
     for (const [chapter, request] of inFlight.current) {
       if (request.book === book && wanted.has(chapter)) continue;
       request.controller.abort();
       inFlight.current.delete(chapter);
     }
+    if (wanted.has(current) && !loads.has(current)) {
+      startRequest(inFlight.current, book, current, setState);
+    }
+  }, [book, lastChapter, current, loads]);
 
-    for (const chapter of wanted) {
-      if (inFlight.current.has(chapter) || loads.has(chapter)) continue;
-      const controller = new AbortController();
-      inFlight.current.set(chapter, { book, controller });
-      const settle = (load: ChapterLoad) => {
-        if (controller.signal.aborted) return;
-        inFlight.current.delete(chapter);
-        setState((old) => ({
-          book,
-          loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
-        }));
-      };
-      void loadChapter(book, chapter, controller.signal).then(
-        (verses) =>
-          openingFaceReady(verses).then((ready) =>
-            settle({ status: "loaded", verses, inFallbackFace: !ready }),
-          ),
-        (error: unknown) => {
-          if (!controller.signal.aborted) {
-            log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
-          }
-          settle({ status: "failed" });
-        },
-      );
+  useEffect(() => {
+    for (const chapter of wantedChapters(lastChapter, current, loads)) {
+      if (loads.has(chapter)) continue;
+      startRequest(inFlight.current, book, chapter, setState);
     }
   }, [book, lastChapter, current, loads]);
 
