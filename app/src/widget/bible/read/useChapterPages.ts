@@ -3,7 +3,7 @@ import { AppFontFaces } from "@/color/AppFonts";
 import { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import { fontSlicesDeferred, loadFont } from "@/platform/Fonts";
-import { loadChapter } from "@/services/ChapterLoader";
+import { loadChapter, takeDrawnChapter } from "@/services/ChapterLoader";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 
@@ -69,7 +69,14 @@ async function openingFaceReady(verses: readonly Bible[]): Promise<boolean> {
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
   const [state, setState] = useState<{ book: number; loads: ReadonlyMap<number, ChapterLoad> }>(
-    () => ({ book, loads: new Map() }),
+    () => {
+      // Drawn into the page in the phone's face before the app ran: kept as it stands.
+      const drawn = takeDrawnChapter(book, current);
+      const loads = new Map<number, ChapterLoad>();
+      if (drawn !== undefined)
+        loads.set(current, { status: "loaded", verses: drawn, inFallbackFace: true });
+      return { book, loads };
+    },
   );
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
