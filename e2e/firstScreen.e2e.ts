@@ -155,7 +155,7 @@ test.describe("the first screen before the app", () => {
   }) => {
     const html = await (await page.request.get("/church")).text();
     expect(html).toMatch(
-      /<script type="module" src="\/assets\/start-after-paint-[^"]+" data-modules="\/assets\/index-[^" ]+\.js [^"]*\/assets\/TabScreen-/,
+      /<script type="module" fetchpriority="low" src="\/assets\/start-after-paint-[^"]+" data-modules="\/assets\/index-[^" ]+\.js [^"]*\/assets\/TabScreen-/,
     );
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });

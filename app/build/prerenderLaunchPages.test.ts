@@ -69,7 +69,7 @@ describe("the page of a drawn screen", () => {
     expect(page).not.toContain("modulepreload");
     expect(page).not.toContain('index-A.js"></script>');
     expect(page).toContain(
-      '<script type="module" src="/assets/start-D.js" ' +
+      '<script type="module" fetchpriority="low" src="/assets/start-D.js" ' +
         'data-modules="/assets/index-A.js /assets/vendor-B.js /assets/Tab-C.js"></script>',
     );
     expect(page).toContain(

@@ -283,7 +283,7 @@ export function withFirstScreen(
     .replace(MODULE_PRELOAD, "")
     .replace(
       ENTRY_SCRIPT,
-      `<script type="module" src="${starter}" data-modules="${[...new Set(modules)].join(" ")}"></script>`,
+      `<script type="module" fetchpriority="low" src="${starter}" data-modules="${[...new Set(modules)].join(" ")}"></script>`,
     )
     .replace(
       root,
