@@ -295,8 +295,9 @@ export function withFirstScreen(
 /**
  * Writes a page of its own for each launch address (see `LAUNCH_PAGES`): index.html with the
  * address's first screen drawn into `#root` by the app's own components, its styles in the head,
- * and `modulepreload` links for its screen's code, so the first paint needs no script and the
- * screen's code travels with the HTML. The list of pages goes to launch/pages.json for the server.
+ * and its screen's code named beside the entry's, fetched together as soon as the screen has been
+ * painted (a page drawn by the server alone, the reader's, gets a drawing with slots beside it).
+ * The first paint needs no script. The list of pages goes to launch/pages.json for the server.
  */
 export function prerenderLaunchPages(): Plugin {
   let root = "";
