@@ -236,17 +236,22 @@ function preloadsOf(
   return [...wanted].filter((file) => !loaded.has(file));
 }
 
+/** Without paint timing, how long after its first frame the page's code is asked for. */
+const NO_PAINT_TIMING_WAIT_MS = 300;
+
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /**
  * The start of a page whose first screen is drawn in it: the app's code is asked for only once
- * that screen has been painted. Fetched with the HTML, it would share the connection with the
- * screen's own styles and be run as soon as it came, holding the first paint back by its whole
- * evaluation (the browser runs a module that is in before it paints). The modules are named on
- * the script's element (`data-modules`, the entry first) and go as preloads all at once, so the
- * screen's chunks still travel beside the entry rather than after it has run. A page opened in
- * the background paints no frame until shown: it starts at once.
+ * that screen has been painted with its content (the first contentful paint; a frame before it
+ * may hold nothing but placeholders while a picture decodes). Fetched with the HTML, the code
+ * would share the connection with the screen's own styles and be run as soon as it came, holding
+ * the first paint back by its whole evaluation (the browser runs a module that is in before it
+ * paints). The modules are named on the script's element (`data-modules`, the entry first) and go
+ * as preloads all at once, so the screen's chunks still travel beside the entry rather than after
+ * it has run. A page opened in the background paints nothing until shown: it starts at once; a
+ * browser that reports no paints starts a moment after its first frame.
  */
 export const START_AFTER_PAINT_SOURCE =
   `const script=document.querySelector("script[data-modules]");` +
@@ -256,8 +261,12 @@ export const START_AFTER_PAINT_SOURCE =
   `for(const href of modules.slice(1)){const link=document.createElement("link");` +
   `link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.append(link)}` +
   `if(modules[0]!==undefined)void import(modules[0])};` +
+  `const painted=()=>setTimeout(start,0);` +
   `if(document.visibilityState==="hidden")start();` +
-  `else requestAnimationFrame(()=>setTimeout(start,0));`;
+  `else{try{new PerformanceObserver((list,observer)=>{` +
+  `if(list.getEntriesByName("first-contentful-paint").length>0){observer.disconnect();painted()}` +
+  `}).observe({type:"paint",buffered:true})}catch{}` +
+  `requestAnimationFrame(()=>setTimeout(start,${NO_PAINT_TIMING_WAIT_MS}))}`;
 
 /**
  * The page's first screen, inside `#root`, for the app to replace when it draws its own. The
