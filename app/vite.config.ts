@@ -69,6 +69,9 @@ export default defineConfig({
           "icons/maskable-*.png",
           "icons/apple-touch-icon-*.png",
           "**/*.map",
+          // The reader's drawing that the server fills with a chapter: offline, the worker gives
+          // the reader's plain page.
+          "launch/read-bible-chapter.html",
         ],
         rollupFormat: "iife",
       },

@@ -72,11 +72,17 @@ test.describe("at 200 % zoom", () => {
 test.describe("at 320 px with the text at 200 %", () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  /** The browser's text size setting at 200 %: what a rem is measured from. */
+  /**
+   * The browser's text size setting at 200 %: what a rem is measured from. A style sheet of its
+   * own, as the browser's setting is: the app takes away only the root size it set itself (at
+   * its smallest step, so that the browser's size stands), whenever its code happens to start.
+   */
   async function doubleTextSize(page: Page): Promise<void> {
     await page.addInitScript(() => {
       document.addEventListener("DOMContentLoaded", () => {
-        document.documentElement.style.fontSize = "200%";
+        const browserSize = document.createElement("style");
+        browserSize.textContent = ":root { font-size: 200%; }";
+        document.head.prepend(browserSize);
       });
     });
   }

@@ -6,31 +6,47 @@ import { expect, tab, test } from "./support/test";
  * stands (the pieces whose place the eye follows), and `__firstFrame` keeps that at the app's
  * first frame, the moment its own elements replace the page's.
  */
-function watchFirstFrame() {
+const TAB_PIECES =
+  "#root header img, #root nav button, #root .MuiSkeleton-root, #root h2, #root [role=progressbar]";
+/** The reader's: its app bar's book and chapter, and the verse rows in the chapter's page. */
+const READER_PIECES =
+  "#root header h1, #root header p, #root .chapter-pager-page:not([aria-hidden]) .verse-row";
+
+/**
+ * `visual`: where each piece on the screen is, scrolled as it is (the reader's chapter is a page
+ * of a pager scrolled to it), the ones below the screen's end left out; otherwise where layout put
+ * it, whatever an animation turns or moves it by (a spinner spins).
+ */
+function watchFirstFrame({ pieces, visual }: { pieces: string; visual: boolean }) {
   const scope = window as unknown as {
     __layoutOf: () => unknown;
     __firstFrame?: unknown;
   };
   scope.__layoutOf = () =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>(
-        "#root header img, #root nav button, #root .MuiSkeleton-root, #root h2, #root [role=progressbar]",
-      ),
-    ).map((element) => {
-      // Where layout put it, whatever an animation turns or moves it by (a spinner spins).
-      let x = 0;
-      let y = 0;
-      for (let at: HTMLElement | null = element; at !== null;) {
-        x += at.offsetLeft;
-        y += at.offsetTop;
-        at = at.offsetParent as HTMLElement | null;
-      }
-      return {
-        what: element.tagName + (element.getAttribute("aria-current") ?? ""),
-        text: element.textContent?.trim() ?? "",
-        box: [x, y, element.offsetWidth, element.offsetHeight],
-      };
-    });
+    Array.from(document.querySelectorAll<HTMLElement>(pieces))
+      .filter((element) => !visual || element.getBoundingClientRect().top < window.innerHeight)
+      .map((element) => {
+        if (visual) {
+          const box = element.getBoundingClientRect();
+          return {
+            what: element.tagName,
+            text: element.textContent?.trim() ?? "",
+            box: [box.x, box.y, box.width, box.height].map(Math.round),
+          };
+        }
+        let x = 0;
+        let y = 0;
+        for (let at: HTMLElement | null = element; at !== null;) {
+          x += at.offsetLeft;
+          y += at.offsetTop;
+          at = at.offsetParent as HTMLElement | null;
+        }
+        return {
+          what: element.tagName + (element.getAttribute("aria-current") ?? ""),
+          text: element.textContent?.trim() ?? "",
+          box: [x, y, element.offsetWidth, element.offsetHeight],
+        };
+      });
   const observer = new MutationObserver(() => {
     const root = document.getElementById("root");
     if (root === null || root.firstElementChild === null) return;
@@ -70,7 +86,7 @@ test.describe("the first screen before the app", () => {
       // Without the app's code the page is all there is.
       const bare = await browser.newContext({ baseURL, viewport: page.viewportSize()! });
       const picture = await bare.newPage();
-      await picture.addInitScript(watchFirstFrame);
+      await picture.addInitScript(watchFirstFrame, { pieces: TAB_PIECES, visual: false });
       await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
       await picture.goto(launch.path);
       await expect(picture.locator("#root nav button")).toHaveCount(5);
@@ -81,7 +97,7 @@ test.describe("the first screen before the app", () => {
       expect(drawn.length).toBeGreaterThan(6);
 
       // The app's first frame has everything where the page had it.
-      await page.addInitScript(watchFirstFrame);
+      await page.addInitScript(watchFirstFrame, { pieces: TAB_PIECES, visual: false });
       await page.goto(launch.path);
       await expect(tab(page, launch.tab)).toHaveAttribute("aria-current", "page");
       await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
@@ -89,22 +105,58 @@ test.describe("the first screen before the app", () => {
     });
   }
 
-  test("a reader address gets its chapter's code and text on their way with the page, and no screen drawn", async ({
+  test("a reader address comes with its chapter drawn in by the server, and the app takes over in the same places", async ({
     page,
+    browser,
+    baseURL,
   }) => {
     const reply = await page.request.get("/read-bible/19/119");
     expect(reply.headers().link).toContain("</api/bible/view/19/119>; rel=preload; as=fetch");
     const html = await reply.text();
-    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/ReadBibleWidget-/);
-    expect(html).not.toContain("data-prerendered aria-hidden");
+    expect(html).toMatch(/data-modules="[^"]*\/assets\/ReadBibleWidget-/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    const chapter = (await (await page.request.get("/api/bible/view/19/119")).json()) as Array<{
+      verse: number;
+      sentence: string;
+    }>;
+
+    const bare = await browser.newContext({ baseURL, viewport: page.viewportSize()! });
+    const picture = await bare.newPage();
+    await picture.addInitScript(watchFirstFrame, { pieces: READER_PIECES, visual: true });
+    await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await picture.goto("/read-bible/19/119");
+    const rows = picture.locator("#root .verse-row");
+    await expect(rows).toHaveCount(chapter.length);
+    await expect(rows.nth(8).locator(".verse-number")).toHaveText("9절");
+    await expect(rows.nth(8).locator(".verse-text")).toHaveText(chapter[8]!.sentence);
+    await expect(picture.locator("#root header h1")).toHaveText("시편");
+    await expect(picture.locator("#root header p")).toHaveText("119편");
+    await expect(picture.getByRole("button")).toHaveCount(0);
+    const drawn = await layoutOf(picture);
+    await bare.close();
+
+    await page.addInitScript(watchFirstFrame, { pieces: READER_PIECES, visual: true });
+    await page.goto("/read-bible/19/119");
+    await expect(
+      page.locator(".chapter-pager-page:not([aria-hidden]) .verse-row[role=button]"),
+    ).toHaveCount(chapter.length);
+    await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
+    expect(await firstFrameOf(page)).toEqual(drawn);
   });
 
-  test("a tab's page names its screen's code for preloading, and has no inline script", async ({
+  test("a reader address of no chapter gets the reader's plain page", async ({ page }) => {
+    const reply = await page.request.get("/read-bible/19/151");
+    expect(reply.status()).toBe(200);
+    expect(await reply.text()).not.toContain("data-prerendered aria-hidden");
+  });
+
+  test("a tab's page names its screen's code to fetch once it is painted, and has no inline script", async ({
     page,
   }) => {
     const html = await (await page.request.get("/church")).text();
-    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/TabScreen-/);
+    expect(html).toMatch(
+      /<script type="module" fetchpriority="low" src="\/assets\/start-after-paint-[^"]+" data-modules="\/assets\/index-[^" ]+\.js [^"]*\/assets\/TabScreen-/,
+    );
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DRAWING_SIZES, hoistStyles, responsiveMarkup } from "./prerenderLaunchPages";
+import {
+  DRAWING_SIZES,
+  hoistStyles,
+  READER_SLOTS,
+  readerSlots,
+  responsiveMarkup,
+  ROW_FIELDS,
+  withFirstScreen,
+} from "./prerenderLaunchPages";
 
 /** A screen's markup drawn in each window of the build, from how its lengths follow the window. */
 function drawings(markup: (w: number, h: number) => string) {
@@ -46,5 +54,62 @@ describe("styles of the server-rendered markup", () => {
       css: ".a1{color:red}.b2{margin:0}",
       markup: '<p class="a1">x</p><p class="b2">y</p><p class="a1">z</p>',
     });
+  });
+});
+
+describe("the page of a drawn screen", () => {
+  const template =
+    '<html><head><script type="module" crossorigin src="/assets/index-A.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/assets/vendor-B.js"></head>' +
+    '<body><div id="root"></div></body></html>';
+  const head = '<link rel="modulepreload" crossorigin href="/assets/Tab-C.js"><style>x</style>';
+
+  it("asks for the app's code only through the script that waits for the first paint, entry first", () => {
+    const page = withFirstScreen(template, "<main>drawn</main>", head, "/assets/start-D.js");
+    expect(page).not.toContain("modulepreload");
+    expect(page).not.toContain('index-A.js"></script>');
+    expect(page).toContain(
+      '<script type="module" fetchpriority="low" src="/assets/start-D.js" ' +
+        'data-modules="/assets/index-A.js /assets/vendor-B.js /assets/Tab-C.js"></script>',
+    );
+    expect(page).toContain(
+      '<div id="root"><div data-prerendered aria-hidden="true" inert style="display:contents"><main>drawn</main></div></div>',
+    );
+  });
+
+  it("keeps the entry's own script where nothing is drawn", () => {
+    const page = withFirstScreen(template, "", head, "/assets/start-D.js");
+    expect(page).toContain('<script type="module" crossorigin src="/assets/index-A.js"></script>');
+    expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/Tab-C.js">');
+    expect(page).not.toContain("start-D.js");
+  });
+});
+
+describe("the reader's drawing for the server to fill", () => {
+  const slot = { verse: 1, text: "\u{E000}", bookTitle: "시편", chapterLabel: "1편" };
+  const row = (verse: number, text: string) =>
+    `<div data-verse="${verse}" class="verse-row"><span class="verse-number">${verse}` +
+    `<span class="visually-hidden">절</span></span><span class="verse-text">${text}</span></div>`;
+  const drawing = (rows: string) =>
+    '<main><article class="a">' +
+    rows +
+    '<p class="credit">c</p><nav class="n" aria-label="장 이동"><button>시편 2편</button></nav>' +
+    '</article><header><h1 class="t">시편</h1><p class="l" aria-live="polite">1편</p></header></main>';
+
+  it("makes the drawn row the model of every row and gives the rows, book and chapter their slots", () => {
+    expect(readerSlots(drawing(row(1, slot.text)), slot)).toEqual({
+      markup:
+        `<main><article class="a">${READER_SLOTS.rows}<p class="credit">c</p></article>` +
+        `<header><h1 class="t">${READER_SLOTS.book}</h1>` +
+        `<p class="l" aria-live="polite">${READER_SLOTS.chapter}</p></header></main>`,
+      row: row(1, slot.text).replaceAll("1", ROW_FIELDS.verse).replace(slot.text, ROW_FIELDS.text),
+    });
+  });
+
+  it.each([
+    { name: "no row", rows: "" },
+    { name: "two rows of the slot's text", rows: row(1, slot.text) + row(1, slot.text) },
+  ])("stops the build when the drawing has $name", ({ rows }) => {
+    expect(() => readerSlots(drawing(rows), slot)).toThrow(/verse row/);
   });
 });

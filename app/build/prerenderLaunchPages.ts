@@ -12,6 +12,13 @@ interface RenderModule {
     pattern?: RegExp;
   }>;
   renderLaunchPage(location: string, width: number, height: number): Promise<string>;
+  renderReaderPage(width: number, height: number): Promise<string>;
+  READER_SLOT: {
+    verse: number;
+    text: string;
+    bookTitle: string;
+    chapterLabel: string;
+  };
   fallbackFaceCss(): string;
 }
 
@@ -29,10 +36,74 @@ const PAGE_MODULES: Record<string, readonly string[]> = {
 };
 
 /**
- * Pages whose first screen is not drawn into the HTML: the reader's first screen is its chapter,
- * which only the server has (it answers the page with the chapter on its way, see its preload).
+ * Pages whose first screen is not drawn into the HTML at build time: the reader's first screen is
+ * its chapter, which only the server has. Its page stays undrawn (the worker's, offline), and a
+ * drawing of the reader with room for the chapter goes beside it for the server to fill
+ * (`readerSlots`).
  */
 const NOT_DRAWN = new Set(["launch/read-bible.html"]);
+const READER_PAGE = "launch/read-bible.html";
+const READER_CHAPTER_PAGE = "launch/read-bible-chapter.html";
+
+/**
+ * The chapter's top space in the reader's drawing: the app writes the app bar's measured height
+ * there once it runs (the component draws a first guess), so the drawing takes the bar's height
+ * as its styles make it — a 48 px row of buttons with 2 px above and 6 px below, then the book's
+ * name (1.5rem, line height 1.2) and the chapter (1rem, 1.3) — rounded to the pixel as measured.
+ */
+const READER_TOP_INSET_CSS =
+  "[data-prerendered] .chapter-pager-page>article{padding-top:round(calc(56px + 3.1rem),1px)!important}";
+
+/** Where the server writes a chapter into the reader's drawing. */
+export const READER_SLOTS = {
+  rows: "<!--lantry:verse-rows-->",
+  book: "<!--lantry:book-->",
+  chapter: "<!--lantry:chapter-->",
+} as const;
+/** Where a row's number and (HTML-escaped) text go in the row the server repeats. */
+export const ROW_FIELDS = { verse: "{{verse}}", text: "{{text}}" } as const;
+
+function onlyOne(markup: string, pattern: RegExp, what: string): RegExpExecArray {
+  const found = [...markup.matchAll(new RegExp(pattern.source, "g"))];
+  if (found.length !== 1) throw new Error(`prerender: the reader's ${what} is not drawn once`);
+  return found[0]!;
+}
+
+/**
+ * The reader drawn around one verse row (`slot`: a verse number and a text no chapter has) made
+ * into a page the server fills: that row becomes the model of every row, its place the rows'
+ * slot, and the app bar's book name and chapter number slots of their own. The way to the
+ * chapters beside, named after the drawing's own, is left to the app.
+ */
+export function readerSlots(
+  markup: string,
+  slot: { verse: number; text: string; bookTitle: string; chapterLabel: string },
+): { markup: string; row: string } {
+  const row = onlyOne(
+    markup,
+    new RegExp(`<div data-verse="${slot.verse}"[^>]*>(?:(?!<div).)*?${slot.text}.*?</div>`, "s"),
+    "verse row",
+  )[0];
+  const model = row
+    .replace(`data-verse="${slot.verse}"`, `data-verse="${ROW_FIELDS.verse}"`)
+    .replace(`>${slot.verse}<`, `>${ROW_FIELDS.verse}<`)
+    .replace(slot.text, ROW_FIELDS.text);
+  if (model.includes(String(slot.verse)) || !model.includes(ROW_FIELDS.text)) {
+    throw new Error("prerender: the reader's verse row has its number where it was not looked for");
+  }
+  const title = onlyOne(markup, new RegExp(`(<h1[^>]*>)${slot.bookTitle}</h1>`), "book name");
+  const label = onlyOne(
+    markup,
+    new RegExp(`(<p[^>]*aria-live="polite"[^>]*>)${slot.chapterLabel}</p>`),
+    "chapter number",
+  );
+  const filled = markup
+    .replace(row, READER_SLOTS.rows)
+    .replace(title[0], `${title[1]}${READER_SLOTS.book}</h1>`)
+    .replace(label[0], `${label[1]}${READER_SLOTS.chapter}</p>`)
+    .replace(/<nav [^>]*aria-label="장 이동".*?<\/nav>/s, "");
+  return { markup: filled, row: model };
+}
 
 /**
  * Windows the first screens are drawn in. Some sizes are fractions of the frame's width and
@@ -165,32 +236,77 @@ function preloadsOf(
   return [...wanted].filter((file) => !loaded.has(file));
 }
 
-/** The page's first screen, inside `#root`, for the app to replace when it draws its own. */
-function withFirstScreen(template: string, markup: string, head: string): string {
+/** Without paint timing, how long after its first frame the page's code is asked for. */
+const NO_PAINT_TIMING_WAIT_MS = 300;
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * The start of a page whose first screen is drawn in it: the app's code is asked for only once
+ * that screen has been painted with its content (the first contentful paint; a frame before it
+ * may hold nothing but placeholders while a picture decodes). Fetched with the HTML, the code
+ * would share the connection with the screen's own styles and be run as soon as it came, holding
+ * the first paint back by its whole evaluation (the browser runs a module that is in before it
+ * paints). The modules are named on the script's element (`data-modules`, the entry first) and go
+ * as preloads all at once, so the screen's chunks still travel beside the entry rather than after
+ * it has run. A page opened in the background paints nothing until shown: it starts at once; a
+ * browser that reports no paints starts a moment after its first frame.
+ */
+export const START_AFTER_PAINT_SOURCE =
+  `const script=document.querySelector("script[data-modules]");` +
+  `const modules=(script?.dataset.modules??"").split(" ").filter(Boolean);` +
+  `let started=false;` +
+  `const start=()=>{if(started)return;started=true;` +
+  `for(const href of modules.slice(1)){const link=document.createElement("link");` +
+  `link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.append(link)}` +
+  `if(modules[0]!==undefined)void import(modules[0])};` +
+  `const painted=()=>setTimeout(start,0);` +
+  `if(document.visibilityState==="hidden")start();` +
+  `else{try{new PerformanceObserver((list,observer)=>{` +
+  `if(list.getEntriesByName("first-contentful-paint").length>0){observer.disconnect();painted()}` +
+  `}).observe({type:"paint",buffered:true})}catch{}` +
+  `requestAnimationFrame(()=>setTimeout(start,${NO_PAINT_TIMING_WAIT_MS}))}`;
+
+/**
+ * The page's first screen, inside `#root`, for the app to replace when it draws its own. The
+ * page's module script and preloads give way to `starter`, the address of the script that asks
+ * for them after the first paint (see `START_AFTER_PAINT_SOURCE`).
+ */
+export function withFirstScreen(
+  template: string,
+  markup: string,
+  head: string,
+  starter: string,
+): string {
   const root = '<div id="root"></div>';
   if (!template.includes(root) || !template.includes("</head>")) {
     throw new Error("prerender: index.html has no empty #root");
   }
   const page = template.replace("</head>", `${head}</head>`);
   if (markup === "") return page;
-  return (
-    page
-      // The first paint needs none of the code: the screen's pictures and styles go first.
-      .replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ')
-      .replace(/<link rel="modulepreload" /g, '<link rel="modulepreload" fetchpriority="low" ')
-      .replace(
-        root,
-        // Hidden from assistive technology and from taps: a picture of the screen, not the screen.
-        `<div id="root"><div data-prerendered aria-hidden="true" inert style="display:contents">${markup}</div></div>`,
-      )
-  );
+  const entry = ENTRY_SCRIPT.exec(page)?.[1];
+  if (entry === undefined) throw new Error("prerender: index.html has no entry script");
+  const modules = [entry, ...[...page.matchAll(MODULE_PRELOAD)].map((match) => match[1]!)];
+  return page
+    .replace(MODULE_PRELOAD, "")
+    .replace(
+      ENTRY_SCRIPT,
+      `<script type="module" fetchpriority="low" src="${starter}" data-modules="${[...new Set(modules)].join(" ")}"></script>`,
+    )
+    .replace(
+      root,
+      // Hidden from assistive technology and from taps: a picture of the screen, not the screen.
+      `<div id="root"><div data-prerendered aria-hidden="true" inert style="display:contents">${markup}</div></div>`,
+    );
 }
 
 /**
  * Writes a page of its own for each launch address (see `LAUNCH_PAGES`): index.html with the
  * address's first screen drawn into `#root` by the app's own components, its styles in the head,
- * and `modulepreload` links for its screen's code, so the first paint needs no script and the
- * screen's code travels with the HTML. The list of pages goes to launch/pages.json for the server.
+ * and its screen's code named beside the entry's, fetched together as soon as the screen has been
+ * painted (a page drawn by the server alone, the reader's, gets a drawing with slots beside it).
+ * The first paint needs no script. The list of pages goes to launch/pages.json for the server.
  */
 export function prerenderLaunchPages(): Plugin {
   let root = "";
@@ -221,7 +337,24 @@ export function prerenderLaunchPages(): Plugin {
         const render = (await server.ssrLoadModule(
           "/prerender/renderLaunchPage.tsx",
         )) as RenderModule;
-        const listed: Array<{ file: string; paths: readonly string[]; pattern?: string }> = [];
+        const listed: Array<{
+          file: string;
+          paths: readonly string[];
+          pattern?: string;
+          chapterPage?: {
+            file: string;
+            row: string;
+            slots: typeof READER_SLOTS;
+            fields: typeof ROW_FIELDS;
+          };
+        }> = [];
+        const starter = `/${this.getFileName(
+          this.emitFile({
+            type: "asset",
+            name: "start-after-paint.js",
+            source: START_AFTER_PAINT_SOURCE,
+          }),
+        )}`;
         for (const page of render.LAUNCH_PAGES) {
           listed.push({ file: page.file, paths: page.paths, pattern: page.pattern?.source });
           const modules = PAGE_MODULES[page.file];
@@ -231,9 +364,10 @@ export function prerenderLaunchPages(): Plugin {
             .join("");
           let markup = "";
           let css = "";
-          if (!NOT_DRAWN.has(page.file)) {
-            const draw = (size: { w: number; h: number }) =>
-              render.renderLaunchPage(page.location, size.w, size.h);
+          const drawScreen = async (
+            draw: (size: { w: number; h: number }) => Promise<string>,
+            file: string,
+          ) => {
             // One after another: a drawing sets the router and the window of the whole process.
             const [base, narrow, tall, check] = [
               await draw(BASE),
@@ -242,24 +376,55 @@ export function prerenderLaunchPages(): Plugin {
               await draw(CHECK),
             ];
             const drawn = responsiveMarkup(base, narrow, tall, check);
-            if (drawn === null) this.warn(`${page.file}: drawn for ${BASE.w}×${BASE.h} only`);
-            ({ css, markup } = hoistStyles(drawn ?? base));
-            markup = markup
-              // React names the logo for preloading; index.html does already.
-              .replace(/<link [^>]*>/g, "")
-              // The tests' handles belong to the app's own elements.
-              .replace(/ data-testid="[^"]*"/g, "")
-              // In the page itself, the logo is drawn with the first paint, not a round trip later.
-              .replaceAll(`src="${LOGO}"`, `src="${dataUrl(path.join(root, "public", LOGO))}"`);
+            if (drawn === null) this.warn(`${file}: drawn for ${BASE.w}×${BASE.h} only`);
+            const screen = hoistStyles(drawn ?? base);
+            return {
+              css: screen.css,
+              markup: screen.markup
+                // React names the logo for preloading; index.html does already.
+                .replace(/<link [^>]*>/g, "")
+                // The tests' handles belong to the app's own elements.
+                .replace(/ data-testid="[^"]*"/g, "")
+                // In the page itself, the logo is drawn with the first paint, not a round trip later.
+                .replaceAll(`src="${LOGO}"`, `src="${dataUrl(path.join(root, "public", LOGO))}"`),
+            };
+          };
+          const styleOf = (screenCss: string) =>
+            `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${screenCss}</style>`;
+          if (!NOT_DRAWN.has(page.file)) {
+            ({ css, markup } = await drawScreen(
+              (size) => render.renderLaunchPage(page.location, size.w, size.h),
+              page.file,
+            ));
           }
-          const style =
-            markup === ""
-              ? ""
-              : `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${css}</style>`;
+          if (page.file === READER_PAGE) {
+            const screen = await drawScreen(
+              (size) => render.renderReaderPage(size.w, size.h),
+              READER_CHAPTER_PAGE,
+            );
+            const slotted = readerSlots(screen.markup, render.READER_SLOT);
+            listed.at(-1)!.chapterPage = {
+              file: READER_CHAPTER_PAGE,
+              row: slotted.row,
+              slots: READER_SLOTS,
+              fields: ROW_FIELDS,
+            };
+            this.emitFile({
+              type: "asset",
+              fileName: READER_CHAPTER_PAGE,
+              source: withFirstScreen(
+                template,
+                slotted.markup,
+                links + styleOf(screen.css + READER_TOP_INSET_CSS),
+                starter,
+              ),
+            });
+          }
+          const style = markup === "" ? "" : styleOf(css);
           this.emitFile({
             type: "asset",
             fileName: page.file,
-            source: withFirstScreen(template, markup, links + style),
+            source: withFirstScreen(template, markup, links + style, starter),
           });
         }
         this.emitFile({

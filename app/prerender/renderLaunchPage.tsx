@@ -6,7 +6,9 @@ import { LantryRoot } from "@/LantryApp";
 import { FALLBACK_FAMILY, LOCAL_KOREAN_FACES, PRETENDARD_METRICS } from "@/platform/Fonts";
 import { MainRouter } from "@/router/MainRouter";
 import { preloadRoutePage } from "@/router/RoutePageHost";
-import { matchRoute } from "@/router/routeTable";
+import { matchRoute, RoutePaths } from "@/router/routeTable";
+import { Bible } from "@/data/bible/Bible";
+import { keepDrawnChapter } from "@/services/ChapterLoader";
 import { installFakePlatform } from "../test/fakePlatform";
 
 export { LAUNCH_PAGES } from "@/router/launchPages";
@@ -20,6 +22,41 @@ export async function renderLaunchPage(
   width: number,
   height: number,
 ): Promise<string> {
+  return draw(location, width, height);
+}
+
+/**
+ * What stands in the reader's drawing for what the server puts there: a verse (its number and a
+ * text no chapter has) and the app bar's book name and chapter number.
+ */
+export const READER_SLOT = {
+  book: 19,
+  chapter: 1,
+  verse: 1,
+  text: "\u{E000}",
+  bookTitle: "시편",
+  chapterLabel: "1편",
+} as const;
+
+/**
+ * The reader as it opens on a chapter that has come, for the server to fill: one verse row
+ * (`READER_SLOT`), where the server writes the chapter's rows in its likeness, under the app bar.
+ * A book's first chapter: the pager shows its first page before it can be scrolled to another,
+ * so the chapter is on the screen whichever the server writes in.
+ */
+export async function renderReaderPage(width: number, height: number): Promise<string> {
+  const { book, chapter, verse, text } = READER_SLOT;
+  return draw(RoutePaths.readBible(book, chapter), width, height, () =>
+    keepDrawnChapter(book, chapter, [new Bible(book, chapter, verse, text)]),
+  );
+}
+
+async function draw(
+  location: string,
+  width: number,
+  height: number,
+  beforeRender?: () => void,
+): Promise<string> {
   installFakePlatform();
   MainRouter.reset();
   const match = matchRoute(location);
@@ -30,6 +67,7 @@ export async function renderLaunchPage(
   const scope = globalThis as { window?: unknown };
   scope.window = { innerWidth: width, innerHeight: height };
   try {
+    beforeRender?.();
     return renderToString(<LantryRoot router={router} />);
   } finally {
     delete scope.window;

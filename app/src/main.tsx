@@ -17,6 +17,7 @@ import { pageChunksPending, preloadRoutePage } from "@/router/RoutePageHost";
 import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { DashboardService } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
+import { keepDrawnChapter, loadChapter } from "@/services/ChapterLoader";
 import { StartupErrorPage } from "@/StartupErrorPage";
 import { displaySettings } from "@/color/DisplaySettings";
 import { preloadPromptCardCode } from "@/widget/dashboard/DashboardWidget";
@@ -74,11 +75,25 @@ async function _setOrientationAndRun(): Promise<void> {
   // rather than drawing an empty page where the screen stood.
   const launched = matchRoute(router.location);
   if (launched !== null) await preloadRoutePage(launched.route);
+  // The reader's page may have come with its chapter's rows drawn by the server: the reader's
+  // first frame draws them from the chapter's reply (already on its way since the page named
+  // it) instead of a spinner in their place.
+  if (launched?.route.name === "read-bible" && versesDrawnInPage()) {
+    const { idx, chapter } = launched.params;
+    await loadChapter(idx!, chapter!).then(
+      (verses) => keepDrawnChapter(idx!, chapter!, verses),
+      () => {}, // the reader asks again and says so if it fails
+    );
+  }
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));
   // Notes saved while there was no network go as soon as there is.
   startSendingUnsentNotes();
+}
+
+function versesDrawnInPage(): boolean {
+  return document.querySelector("#root [data-prerendered] .verse-row") !== null;
 }
 
 /** Whether the first view is the home tab: no launch location, or the home's own address. */

@@ -37,3 +37,22 @@ export async function loadChapter(
 ): Promise<Bible[]> {
   return Bible.fromJsonList(await fetchChapterReply(book, chapter, signal));
 }
+
+/**
+ * The chapter whose verses the page came with, drawn by the server before the app had run: the
+ * reader starts with it loaded, so the app's first frame draws the rows that were on the screen
+ * rather than a spinner in their place. Kept for the first reader that asks, then forgotten.
+ */
+let drawnChapter: { book: number; chapter: number; verses: readonly Bible[] } | null = null;
+
+export function keepDrawnChapter(book: number, chapter: number, verses: readonly Bible[]): void {
+  drawnChapter = { book, chapter, verses };
+}
+
+/** The drawn chapter's verses when it is `book` `chapter`; it is the reader's from then on. */
+export function takeDrawnChapter(book: number, chapter: number): readonly Bible[] | undefined {
+  const drawn = drawnChapter;
+  if (drawn === null || drawn.book !== book || drawn.chapter !== chapter) return undefined;
+  drawnChapter = null;
+  return drawn.verses;
+}

@@ -1,5 +1,10 @@
+import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { CachedChapter } from "../bible/ChapterCache.js";
+import type { BibleVerse } from "../bible/BibleVerse.js";
+import { etagMatches } from "./etagMatches.js";
 import { messages } from "./messages.js";
+import { fillReaderPage, type ReaderChapterPage } from "./readerPage.js";
 
 function isApiPath(pathname: string): boolean {
   return pathname === "/api" || pathname.startsWith("/api/");
@@ -30,6 +35,13 @@ export interface LaunchPage {
   file: string;
   paths: readonly string[];
   pattern?: RegExp;
+  /** For the reader's addresses: its drawing around the chapter, filled per request. */
+  chapterPage?: ReaderChapterPage & { template: string };
+}
+
+/** Where the reader's pages find their chapters (the server's `ChapterCache`). */
+export interface ChapterSource {
+  get(book: number, chapter: number): Promise<CachedChapter | undefined>;
 }
 
 /**
@@ -37,19 +49,64 @@ export interface LaunchPage {
  * slash matches too), else index.html.
  */
 export function appPageFor(pages: readonly LaunchPage[], pathname: string): string {
+  return launchPageOf(pages, pathname)?.file ?? "index.html";
+}
+
+function launchPageOf(pages: readonly LaunchPage[], pathname: string): LaunchPage | undefined {
   const path = pathname.length > 1 && pathname.endsWith("/") ? pathname.slice(0, -1) : pathname;
-  const page = pages.find(
+  return pages.find(
     (candidate) => candidate.paths.includes(path) || candidate.pattern?.test(pathname),
   );
-  return page?.file ?? "index.html";
+}
+
+const hashOf = (text: string) => createHash("sha256").update(text).digest("base64url").slice(0, 16);
+
+/**
+ * Sends the reader's page with the chapter drawn in, or false when there is no such chapter (the
+ * app's page then says so itself). The page is the same for everyone until the build or the text
+ * changes, so its validator is made of theirs; it names the build's files, so it is checked again
+ * on every visit.
+ */
+async function sendReaderPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: ReaderChapterPage & { template: string },
+  templateHash: string,
+  chapters: ChapterSource,
+  book: number,
+  chapter: number,
+): Promise<boolean> {
+  const cached = await chapters.get(book, chapter);
+  if (cached === undefined) return false;
+  const etag = `W/"${templateHash}.${cached.etag.identity.slice(1, -1)}"`;
+  reply.header("cache-control", "no-cache").header("etag", etag).type("text/html; charset=utf-8");
+  if (etagMatches(request.headers["if-none-match"], etag)) {
+    await reply.code(304).send();
+    return true;
+  }
+  const verses = JSON.parse(cached.body.identity.toString("utf8")) as BibleVerse[];
+  await reply.send(fillReaderPage(page.template, page, book, chapter, verses));
+  return true;
 }
 
 /**
  * Everything no route or file answered: API misses get JSON, app routes get the app's page so the
  * app's router can draw them (history fallback), anything else a plain 404.
  */
-export function createNotFoundHandler(appBuilt: boolean, launchPages: readonly LaunchPage[] = []) {
-  return function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function createNotFoundHandler(
+  appBuilt: boolean,
+  launchPages: readonly LaunchPage[] = [],
+  chapters?: ChapterSource,
+) {
+  const templateHashes = new Map(
+    launchPages.flatMap((page) =>
+      page.chapterPage === undefined ? [] : [[page, hashOf(page.chapterPage.template)] as const],
+    ),
+  );
+  return async function notFound(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
     const pathname = request.url.split("?", 1)[0] ?? "/";
     const readsPage = request.method === "GET" || request.method === "HEAD";
     if (isApiPath(pathname)) return reply.code(404).send({ message: messages.apiNotFound });
@@ -59,7 +116,21 @@ export function createNotFoundHandler(appBuilt: boolean, launchPages: readonly L
     if (readsPage && !looksLikeFile(pathname)) {
       const preload = firstViewPreload(pathname);
       if (preload !== undefined) reply.header("link", preload);
-      return reply.header("cache-control", "no-cache").sendFile(appPageFor(launchPages, pathname));
+      const launch = launchPageOf(launchPages, pathname);
+      const reader = READER_PATH.exec(pathname);
+      if (launch?.chapterPage !== undefined && chapters !== undefined && reader !== null) {
+        const sent = await sendReaderPage(
+          request,
+          reply,
+          launch.chapterPage,
+          templateHashes.get(launch)!,
+          chapters,
+          Number(reader[1]),
+          Number(reader[2]),
+        );
+        if (sent) return reply;
+      }
+      return reply.header("cache-control", "no-cache").sendFile(launch?.file ?? "index.html");
     }
     return reply.code(404).send({ message: messages.notFound });
   };

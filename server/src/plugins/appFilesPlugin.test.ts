@@ -51,6 +51,14 @@ describe("serving the built app", () => {
   });
 });
 
+/** The reader's drawing as the build lists it, for the page `reader-chapter` below. */
+const READER_CHAPTER_PAGE = {
+  file: "launch/reader-chapter.html",
+  row: '<div class="row" data-verse="{{verse}}"><i>{{verse}}</i><span>{{text}}</span></div>',
+  slots: { rows: "<!--rows-->", book: "<!--b-->", chapter: "<!--c-->" },
+  fields: { verse: "{{verse}}", text: "{{text}}" },
+};
+
 describe("launch pages of the build", () => {
   const dir = tempAppDir();
   mkdirSync(path.join(dir, "launch"));
@@ -58,6 +66,8 @@ describe("launch pages of the build", () => {
     dashboard: "<!doctype html><title>Lantry</title><main>home drawn</main>",
     church: "<!doctype html><title>Lantry</title><main>church drawn</main>",
     reader: "<!doctype html><title>Lantry</title>",
+    "reader-chapter":
+      "<!doctype html><title>Lantry</title><h1><!--b--></h1><p><!--c--></p><article><!--rows--></article>",
   };
   for (const [name, html] of Object.entries(pages)) {
     writeFileSync(path.join(dir, "launch", `${name}.html`), html);
@@ -67,10 +77,49 @@ describe("launch pages of the build", () => {
     JSON.stringify([
       { file: "launch/dashboard.html", paths: ["/", "/dashboard"] },
       { file: "launch/church.html", paths: ["/church"] },
-      { file: "launch/reader.html", paths: [], pattern: "^\\/read-bible\\/\\d+\\/\\d+\\/?$" },
+      {
+        file: "launch/reader.html",
+        paths: [],
+        pattern: "^\\/read-bible\\/\\d+\\/\\d+\\/?$",
+        chapterPage: READER_CHAPTER_PAGE,
+      },
     ]),
   );
   const app = build({ APP_DIR: dir });
+
+  it("gives a reader address its chapter drawn in, each verse as text in the row the build drew", async () => {
+    // A heading the reader does not show, then markup and replacement patterns that must stay text.
+    const sentence = '<다윗의 시> 여호와여 <b>"많은"</b>& $& $1 대적이여';
+    await app()
+      .db.updateTable("bible")
+      .set({ sentence })
+      .where("book", "=", 19)
+      .where("chapter", "=", 3)
+      .where("verse", "=", 1)
+      .execute();
+    const verses = (await app().inject("/api/bible/view/19/3")).json<unknown[]>();
+    const reply = await app().inject("/read-bible/19/3");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toContain("text/html");
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    expect(reply.headers.link).toContain("</api/bible/view/19/3>; rel=preload");
+    const rows = [...reply.body.matchAll(/<div class="row" data-verse="(\d+)"><i>\1<\/i><span>/g)];
+    expect(rows.map((row) => Number(row[1]))).toEqual(verses.map((_, i) => i + 1));
+    expect(reply.body).toContain(
+      '<h1>시편</h1><p>3편</p><article><div class="row" data-verse="1"><i>1</i><span>' +
+        "여호와여 &lt;b&gt;&quot;많은&quot;&lt;/b&gt;&amp; $&amp; $1 대적이여</span></div>",
+    );
+
+    const again = await app().inject({
+      url: "/read-bible/19/3",
+      headers: { "if-none-match": String(reply.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    // Another chapter is another page.
+    const other = await app().inject("/read-bible/1/1");
+    expect(other.headers.etag).not.toBe(reply.headers.etag);
+    expect(other.body).toContain("<h1>창세기</h1><p>1장</p>");
+  });
 
   it.each([
     { url: "/", page: pages.dashboard },
@@ -78,7 +127,8 @@ describe("launch pages of the build", () => {
     { url: "/dashboard/", page: pages.dashboard },
     { url: "/church?tab=1", page: pages.church },
     { url: "/church/", page: pages.church },
-    { url: "/read-bible/19/119", page: pages.reader },
+    // A reader address of no chapter: the app's page says so itself.
+    { url: "/read-bible/19/151", page: pages.reader },
     // Addresses with no launch page of their own, or under one, get the plain page.
     { url: "/church/search", page: "<!doctype html><title>Lantry</title>" },
     { url: "/bible", page: "<!doctype html><title>Lantry</title>" },
@@ -96,10 +146,31 @@ describe("launch pages of the build", () => {
     { name: "a file outside the launch folder", json: '[{"file":"../secret.html","paths":[]}]' },
     { name: "a file the build lacks", json: '[{"file":"launch/gone.html","paths":["/x"]}]' },
     { name: "paths that are no texts", json: '[{"file":"launch/church.html","paths":[1]}]' },
+    {
+      name: "a reader's drawing whose row has no place for the text",
+      json: JSON.stringify([
+        {
+          file: "launch/church.html",
+          paths: [],
+          chapterPage: { ...READER_CHAPTER_PAGE, row: "<div>{{verse}}</div>" },
+        },
+      ]),
+    },
+    {
+      name: "a reader's drawing the build lacks",
+      json: JSON.stringify([
+        {
+          file: "launch/church.html",
+          paths: [],
+          chapterPage: { ...READER_CHAPTER_PAGE, file: "launch/gone.html" },
+        },
+      ]),
+    },
   ])("a list that is $name stops the start", ({ json }) => {
     const other = tempAppDir();
     mkdirSync(path.join(other, "launch"));
     writeFileSync(path.join(other, "launch", "church.html"), pages.church);
+    writeFileSync(path.join(other, "launch", "reader-chapter.html"), pages["reader-chapter"]);
     writeFileSync(path.join(other, "launch", "pages.json"), json);
     expect(() => readLaunchPages(other)).toThrow(/pages\.json/);
   });

@@ -3,6 +3,7 @@ import path from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import fp from "fastify-plugin";
 import { createNotFoundHandler, type LaunchPage } from "../http/createNotFoundHandler.js";
+import type { ReaderChapterPage } from "../http/readerPage.js";
 
 export interface AppFilesPluginOptions {
   /** The app's build output (index.html, assets/). */
@@ -41,19 +42,37 @@ export function readLaunchPages(appDir: string): LaunchPage[] {
   if (!existsSync(file)) return [];
   const listed = JSON.parse(readFileSync(file, "utf8")) as unknown;
   if (!Array.isArray(listed)) throw new Error(`${file}: not a list`);
-  return listed.map((entry: { file?: unknown; paths?: unknown; pattern?: unknown }) => {
-    const { file: page, paths = [], pattern } = entry;
-    const pathsOk = Array.isArray(paths) && paths.every((p) => typeof p === "string");
-    if (typeof page !== "string" || !LAUNCH_FILE.test(page) || !pathsOk) {
-      throw new Error(`${file}: a launch page is malformed`);
-    }
-    if (!existsSync(path.join(appDir, page))) throw new Error(`${file}: ${page} is missing`);
-    return {
-      file: page,
-      paths: paths as string[],
-      ...(typeof pattern === "string" ? { pattern: new RegExp(pattern) } : {}),
-    };
-  });
+  const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
+  const isLaunchFile = (page: unknown): page is string =>
+    typeof page === "string" && LAUNCH_FILE.test(page) && existsSync(path.join(appDir, page));
+  return listed.map(
+    (entry: { file?: unknown; paths?: unknown; pattern?: unknown; chapterPage?: unknown }) => {
+      const { file: page, paths = [], pattern, chapterPage } = entry;
+      const pathsOk = Array.isArray(paths) && paths.every((p) => typeof p === "string");
+      if (typeof page !== "string" || !LAUNCH_FILE.test(page) || !pathsOk) {
+        throw new Error(`${file}: a launch page is malformed`);
+      }
+      if (!existsSync(path.join(appDir, page))) throw new Error(`${file}: ${page} is missing`);
+      let chapter: LaunchPage["chapterPage"];
+      if (chapterPage !== undefined) {
+        const { file: drawn, row, slots, fields } = chapterPage as Partial<ReaderChapterPage>;
+        const ok =
+          isLaunchFile(drawn) &&
+          isText(row) &&
+          [slots?.rows, slots?.book, slots?.chapter, fields?.verse, fields?.text].every(isText) &&
+          row.includes(fields!.text);
+        if (!ok) throw new Error(`${file}: the reader's drawn page of ${page} is malformed`);
+        const template = readFileSync(path.join(appDir, drawn), "utf8");
+        chapter = { file: drawn, row, slots: slots!, fields: fields!, template };
+      }
+      return {
+        file: page,
+        paths: paths as string[],
+        ...(typeof pattern === "string" ? { pattern: new RegExp(pattern) } : {}),
+        ...(chapter !== undefined ? { chapterPage: chapter } : {}),
+      };
+    },
+  );
 }
 
 export const appFilesPlugin = fp<AppFilesPluginOptions>(
@@ -73,7 +92,12 @@ export const appFilesPlugin = fp<AppFilesPluginOptions>(
     } else {
       app.log.warn({ appDir }, "앱 빌드 결과가 없어 API만 제공합니다");
     }
-    const appPages = createNotFoundHandler(built, built ? readLaunchPages(appDir) : []);
+    const appPages = createNotFoundHandler(
+      built,
+      built ? readLaunchPages(appDir) : [],
+      // The reader's page comes with its chapter, where the server has the Bible.
+      app.hasDecorator("bibleChapters") ? app.bibleChapters : undefined,
+    );
     app.setNotFoundHandler(appPages);
     if (built) app.get("/", appPages);
   },

@@ -30,10 +30,9 @@ export function useChapterListening(): ReaderListening {
   );
   // Stopped, not closed: strict mode's unmount and remount keep the same controller.
   useEffect(() => () => listening.stop(), [listening]);
-  const snapshot = useSyncExternalStore(
-    (onChange) => listening.subscribe(onChange),
-    () => listening.snapshot,
-  );
+  const read = () => listening.snapshot;
+  // The same on the server: the build draws the reader's page, silent as it opens.
+  const snapshot = useSyncExternalStore((onChange) => listening.subscribe(onChange), read, read);
   return {
     snapshot,
     listening,

@@ -3,6 +3,7 @@ import { AppFontFaces } from "@/color/AppFonts";
 import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import { faceReadyNow } from "@/platform/Fonts";
+import { takeDrawnChapter } from "@/services/ChapterLoader";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
 import { takeChapter } from "./chapterRequests";
@@ -100,7 +101,14 @@ function startRequest(
  */
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
-  const [state, setState] = useState<LoadsState>(() => ({ book, loads: new Map() }));
+  const [state, setState] = useState<LoadsState>(() => {
+    // Drawn into the page in the phone's face before the app ran: kept as it stands.
+    const drawn = takeDrawnChapter(book, current);
+    const loads = new Map<number, ChapterLoad>();
+    if (drawn !== undefined)
+      loads.set(current, { status: "loaded", verses: drawn, inFallbackFace: true });
+    return { book, loads };
+  });
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
 

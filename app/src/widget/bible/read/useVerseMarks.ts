@@ -22,10 +22,9 @@ function signedIn(): boolean {
  */
 export function useVerseMarks(book: number, lastChapter: number, current: number) {
   const [state] = useState(() => new VerseMarkState());
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.getVersion(),
-  );
+  const version = () => state.getVersion();
+  // The same on the server: the build draws the reader's page, with no marks yet.
+  useSyncExternalStore((listener) => state.subscribe(listener), version, version);
 
   useEffect(() => {
     if (!signedIn()) return;
