@@ -6,8 +6,10 @@ import {
   readerSlots,
   responsiveMarkup,
   ROW_FIELDS,
+  sheetsOf,
   withFirstScreen,
 } from "./prerenderLaunchPages";
+import type { Rollup } from "vite";
 
 /** A screen's markup drawn in each window of the build, from how its lengths follow the window. */
 function drawings(markup: (w: number, h: number) => string) {
@@ -54,6 +56,33 @@ describe("styles of the server-rendered markup", () => {
       css: ".a1{color:red}.b2{margin:0}",
       markup: '<p class="a1">x</p><p class="b2">y</p><p class="a1">z</p>',
     });
+  });
+});
+
+describe("the plain style sheets a drawn screen carries", () => {
+  const chunk = (fileName: string, importedCss: string[]) =>
+    ({ fileName, viteMetadata: { importedCss: new Set(importedCss) } }) as Rollup.OutputChunk;
+  const chunks = [
+    chunk("assets/Reader.js", ["assets/Reader.css", "assets/Shared.css"]),
+    chunk("assets/Pager.js", ["assets/Shared.css"]),
+    chunk("assets/Other.js", ["assets/Other.css"]),
+  ];
+  const sources: Record<string, string> = {
+    "assets/Reader.css": ".verse-row{padding:8px}",
+    "assets/Shared.css": ".pager{display:flex}",
+    "assets/Other.css": ".other{}",
+  };
+
+  it("are those of the screen's chunks only, each once, as text", () => {
+    expect(sheetsOf(chunks, ["assets/Reader.js", "assets/Pager.js"], (f) => sources[f])).toBe(
+      ".verse-row{padding:8px}.pager{display:flex}",
+    );
+  });
+
+  it("stop the build when a sheet a chunk names is missing", () => {
+    expect(() => sheetsOf(chunks, ["assets/Reader.js"], () => undefined)).toThrow(
+      /assets\/Reader\.css/,
+    );
   });
 });
 

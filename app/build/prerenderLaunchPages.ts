@@ -236,6 +236,32 @@ function preloadsOf(
   return [...wanted].filter((file) => !loaded.has(file));
 }
 
+/**
+ * The plain style sheets (a component's own .css file) of the chunks a drawn screen loads beyond
+ * the entry's, as text. The drawing runs without them (imported style sheets are nothing to a
+ * server-side render), so the page must carry them itself: the screen is painted before its
+ * chunks have come, and without them its rows would be drawn unstyled and move at the takeover.
+ */
+export function sheetsOf(
+  chunks: readonly Rollup.OutputChunk[],
+  files: readonly string[],
+  sourceOf: (file: string) => string | undefined,
+): string {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const sheets = new Set<string>();
+  for (const file of files) {
+    for (const sheet of byFile.get(file)?.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  }
+  return [...sheets]
+    .map((sheet) => {
+      const source = sourceOf(sheet);
+      if (source === undefined)
+        throw new Error(`prerender: the style sheet ${sheet} is not in the build`);
+      return source;
+    })
+    .join("");
+}
+
 /** Without paint timing, how long after its first frame the page's code is asked for. */
 const NO_PAINT_TIMING_WAIT_MS = 300;
 
@@ -359,9 +385,14 @@ export function prerenderLaunchPages(): Plugin {
           listed.push({ file: page.file, paths: page.paths, pattern: page.pattern?.source });
           const modules = PAGE_MODULES[page.file];
           if (modules === undefined) throw new Error(`prerender: no modules for ${page.file}`);
-          const links = preloadsOf(chunks, root, modules)
+          const preloads = preloadsOf(chunks, root, modules);
+          const links = preloads
             .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
             .join("");
+          const sheets = sheetsOf(chunks, preloads, (file) => {
+            const asset = bundle[file];
+            return asset?.type === "asset" ? String(asset.source) : undefined;
+          });
           let markup = "";
           let css = "";
           const drawScreen = async (
@@ -390,7 +421,7 @@ export function prerenderLaunchPages(): Plugin {
             };
           };
           const styleOf = (screenCss: string) =>
-            `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${screenCss}</style>`;
+            `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${sheets}${screenCss}</style>`;
           if (!NOT_DRAWN.has(page.file)) {
             ({ css, markup } = await drawScreen(
               (size) => render.renderLaunchPage(page.location, size.w, size.h),

@@ -65,6 +65,14 @@ export interface ReadBibleWidgetProps {
  * Larger text makes it taller; the verses follow its measured height.
  */
 const APP_BAR_HEIGHT = 104;
+/**
+ * The app bar's height as its styles make it until it has been measured: a 48 px row of buttons
+ * with 2 px above and 6 px below, then the book's name (1.5rem, line height 1.2) and the chapter
+ * (1rem, 1.3), rounded to the pixel as the bar is measured. The page drawn before the app ran
+ * starts its verses there too, so the takeover moves no line, at any text size. A browser
+ * without `round()` keeps the first guess until the bar has been measured.
+ */
+const APP_BAR_HEIGHT_CSS = "round(calc(56px + 3.1rem), 1px)";
 /** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
 const ICONS_DELAY_MS = 510;
 
@@ -518,9 +526,10 @@ function ChapterReader({
 function useTopInset() {
   const [inset] = useState(() => {
     let height = APP_BAR_HEIGHT;
+    let measured = false;
     const articles = new Set<HTMLElement>();
     const apply = (article: HTMLElement) => {
-      article.style.paddingTop = `${height}px`;
+      article.style.paddingTop = measured ? `${height}px` : APP_BAR_HEIGHT_CSS;
     };
     return {
       /** The app bar's height as last measured (it grows with the text size). */
@@ -528,7 +537,8 @@ function useTopInset() {
         return height;
       },
       set(next: number) {
-        if (next === height) return;
+        if (measured && next === height) return;
+        measured = true;
         height = next;
         articles.forEach(apply);
       },
