@@ -3,14 +3,17 @@ import { onTestFinished } from "vitest";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
 import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { FakeConnectivity } from "@/platform/Connectivity";
+import { useIsTopOfStack } from "@/router/NavigationContext";
 import { installFakeServer, type FakeReply } from "../../test/fakeServer";
 import { ACCOUNT_JSON, installLoginWorld } from "../../test/loginFixture";
 import { renderInApp } from "../../test/renderInApp";
 
 function Screen({ onFail }: { onFail: () => void }) {
+  const onTop = useIsTopOfStack(true);
   return (
     <LoginStateProvider name="TestScreen">
       <LoginStateGate
+        onTop={onTop}
         content={(account) => <p>{account.name}님의 화면</p>}
         loading={<p>불러오는 중</p>}
         failed={<p>로그인 필요</p>}
@@ -55,6 +58,29 @@ describe("LoginStateGate", () => {
     expect(onFail).not.toHaveBeenCalled();
     for (const frame of frames.splice(0)) frame(0);
     await waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+  });
+
+  it("on FAIL under another page keeps its prompt until it is on top again, then runs it once", async () => {
+    const world = installLoginWorld({ signedIn: false });
+    installFakeServer({});
+    const onFail = vi.fn();
+    const { router } = renderInApp(<Screen onFail={onFail} />, {
+      platform: { kakao: world.kakao, store: world.store },
+    });
+    act(() => void router.pushEntry("shell", <p>위의 화면</p>, "page"));
+
+    expect(await screen.findByText("로그인 필요")).toBeInTheDocument();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(onFail).not.toHaveBeenCalled();
+
+    act(() => void router.pop("shell"));
+    await waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    // Covered and uncovered again (as by the sheet the prompt opens), the same failure is not
+    // offered a second time.
+    act(() => void router.pushEntry("shell", <p>위의 화면</p>, "page"));
+    act(() => void router.pop("shell"));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(onFail).toHaveBeenCalledTimes(1);
   });
 
   it.each([

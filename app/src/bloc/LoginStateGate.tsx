@@ -18,6 +18,13 @@ export interface LoginStateGateProps {
    * failure has been drawn; once for each failure the container reports.
    */
   onFail: (bloc: LoginStateBloc) => void;
+  /**
+   * Whether the screen is the one on top of its navigator (true when not given). A screen covered
+   * by another page keeps its prompt until it is on top again: a sheet offered from under another
+   * page would cover the page the member is looking at, and two such screens would stack two
+   * sheets (links opened one above the other).
+   */
+  onTop?: boolean;
 }
 
 /**
@@ -25,18 +32,30 @@ export interface LoginStateGateProps {
  * on `SUCC`, a judgement on `NONE`, the screen's prompt on `FAIL`, the app's failure view on
  * `OFFLINE` (never the prompt: the user may well be signed in), the loading view otherwise.
  */
-export function LoginStateGate({ content, loading, failed, onFail }: LoginStateGateProps) {
+export function LoginStateGate({
+  content,
+  loading,
+  failed,
+  onFail,
+  onTop = true,
+}: LoginStateGateProps) {
   const { bloc, state } = useLoginState();
   const unreachable = useContext(LoginUnreachableViewContext);
   const prompt = useRef(onFail);
   useEffect(() => {
     prompt.current = onFail;
   });
+  // Each failure is offered once, however often the screen is covered and uncovered (as by the
+  // sheet the prompt opens).
+  const offered = useRef<typeof state | null>(null);
   useEffect(() => {
-    if (state.status !== LoginStatus.FAIL) return;
-    const frame = requestAnimationFrame(() => prompt.current(bloc));
+    if (state.status !== LoginStatus.FAIL || !onTop || offered.current === state) return;
+    const frame = requestAnimationFrame(() => {
+      offered.current = state;
+      prompt.current(bloc);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, state]);
+  }, [bloc, state, onTop]);
 
   if (state.status === LoginStatus.SUCC && state.accountAuthData !== undefined) {
     return <>{content(state.accountAuthData)}</>;

@@ -14,6 +14,7 @@ import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { platform } from "@/platform/registry";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
 import {
+  useIsTopOfStack,
   useNavigator,
   usePreloadedRoute,
   useRouter,
@@ -103,6 +104,7 @@ export function SelectReadType() {
 
 function SelectBibleBlocBuilder() {
   const navigator = useNavigator();
+  const onTop = useIsTopOfStack(true);
   const bloc = useBloc(LoginStateBloc);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -115,6 +117,7 @@ function SelectBibleBlocBuilder() {
   const loading = CardLoading.cardStackLoading();
   return (
     <LoginStateGate
+      onTop={onTop}
       content={() => <SelectReadTypeContainer />}
       loading={loading}
       failed={

@@ -8,7 +8,7 @@ import { LoginStateProvider } from "@/bloc/LoginStateProvider";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
-import { useNavigator } from "@/router/NavigationContext";
+import { useIsTopOfStack, useNavigator } from "@/router/NavigationContext";
 import { FailureView } from "@/stack/error/FailureView";
 import { failureDetail } from "@/stack/error/failureDetail";
 import { CardLoading } from "@/stack/loading/CardLoading";
@@ -43,6 +43,7 @@ function Spinner() {
 
 function TabScreenBody() {
   const navigator = useNavigator();
+  const onTop = useIsTopOfStack(true);
   const bloc = useBloc(LoginStateBloc);
   const _isLoginSheetShown = useRef(false);
   const offeredOnce = useRef(false);
@@ -61,6 +62,7 @@ function TabScreenBody() {
 
   return (
     <LoginStateGate
+      onTop={onTop}
       content={(account) => <ChurchMembership account={account} />}
       loading={<Spinner />}
       failed={

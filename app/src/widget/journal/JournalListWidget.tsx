@@ -10,7 +10,7 @@ import type { JournalData } from "@/data/journal/JournalData";
 import type { JournalPage } from "@/data/journal/JournalPage";
 import { platform } from "@/platform/registry";
 import type { HttpResultMap } from "@/services/HttpService";
-import { useNavigator } from "@/router/NavigationContext";
+import { useIsTopOfStack, useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { FailureView } from "@/stack/error/FailureView";
 import { failureDetail } from "@/stack/error/failureDetail";
@@ -55,6 +55,7 @@ export function JournalListPage(_props: RoutePageProps) {
 
 function JournalGate() {
   const navigator = useNavigator();
+  const onTop = useIsTopOfStack(true);
   const bloc = useBloc(LoginStateBloc);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Set out with the screen's first drawing, beside the judgement of the login; the list takes
@@ -79,6 +80,7 @@ function JournalGate() {
   return (
     <Box data-testid="journal-tab" sx={{ height: "100%", bgcolor: AppColors.page }}>
       <LoginStateGate
+        onTop={onTop}
         content={(account) => (
           <JournalPart early={() => (prefetch === null ? null : prefetch.take(account))} />
         )}
