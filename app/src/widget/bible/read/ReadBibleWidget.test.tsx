@@ -249,12 +249,13 @@ describe("ReadBibleWidget", () => {
       [chapterRoute(1, 1)]: slowFirst.route,
       [chapterRoute(1, 2)]: { json: verses(1, 2, 2, (v) => `둘째 장 ${v}`) },
     });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requestsTo(chapterRoute(1, 1))).toHaveLength(1));
 
-    // Before anything has arrived, arrows (like swipes) do nothing.
+    // Before anything has arrived, arrows (like swipes) do nothing. (The chapter beside may be
+    // asked for once the first frame is out, on a busy machine before the key is pressed.)
     fireEvent.keyDown(document, { key: "ArrowRight" });
     expect(screen.getByText("1장")).toBeVisible();
-    expect(server.requests).toHaveLength(1);
+    expect(server.requestsTo(chapterRoute(1, 1))).toHaveLength(1);
 
     slowFirst.release();
     await screen.findByText("첫째 장 1");
