@@ -10,6 +10,9 @@ import { expect, tab, test } from "./support/test";
 const LARGER = "글자 크게";
 const SMALLER = "글자 작게";
 
+/** The reader's page on screen; the chapters beside it are in the document too. */
+const SHOWN_PAGE = ".chapter-pager-page:not([aria-hidden])";
+
 function fontPx(page: Page, selector: string): Promise<number> {
   return page
     .locator(selector)
@@ -79,7 +82,7 @@ test.describe("text size", () => {
     const lineFontAtFirst = await fontPx(page, ".write-row.is-active .write-box");
 
     await page.goto("/read-bible/19/119/");
-    const verse = ".verse-text";
+    const verse = `${SHOWN_PAGE} .verse-text`;
     await expect(page.locator(verse).first()).toBeVisible();
     const smallest = await fontPx(page, verse);
     await expect(page.getByRole("button", { name: SMALLER })).toBeDisabled();
@@ -104,7 +107,7 @@ test.describe("text size", () => {
     expect(onScreen).toBe(0);
     // The verses start below the app bar, however tall the large text made it.
     const barBottom = (await page.locator('[data-testid="read-bible"] header').boundingBox())!;
-    const firstVerse = (await page.locator(".verse-row").first().boundingBox())!;
+    const firstVerse = (await page.locator(`${SHOWN_PAGE} .verse-row`).first().boundingBox())!;
     expect(firstVerse.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height - 1);
     await page.screenshot({ path: test.info().outputPath("reader-320-largest.png") });
 
@@ -182,7 +185,7 @@ const TRANSCRIPTION_TEXT = [
 
 async function expectReadable(page: Page): Promise<void> {
   await page.goto("/read-bible/19/23/");
-  await expect(page.locator(".verse-text").first()).toBeVisible();
+  await expect(page.locator(`${SHOWN_PAGE} .verse-text`).first()).toBeVisible();
   expect(await textContrasts(page, READER_TEXT)).not.toHaveLength(0);
   expect(await lowContrast(page, READER_TEXT)).toEqual([]);
 

@@ -101,6 +101,62 @@ test.describe("a reader you can find your way in", () => {
     expect(pathOf(page)).toBe("/bible/select/0/chapter/0");
   });
 
+  test("the chapter beside is drawn under the finger while it drags, and after a step by key", async ({
+    page,
+  }) => {
+    await page.goto("/read-bible/19/119");
+    await expect(verseRow(page, 1)).toContainText("행위 완전하여");
+    const next = page.locator(
+      ".chapter-pager-page[data-page='119'] .verse-row[data-verse='1'] .verse-text",
+    );
+    // At rest the next chapter waits beside the one on screen, in the page but not drawn.
+    await expect(next).toBeAttached();
+    await expect(next).toBeHidden();
+
+    const session = await page.context().newCDPSession(page);
+    let seconds = Date.now() / 1000;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null) => {
+      const sent = session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === null ? [] : [{ x, y: 420 }],
+        timestamp: seconds,
+      });
+      seconds += 0.016;
+      return sent;
+    };
+    await touch("touchStart", 340);
+    for (let step = 1; step <= 4; step++) await touch("touchMove", 340 - (160 * step) / 4);
+    // The finger is still down, halfway across: the next chapter's text shows in the gap.
+    await expect(next).toBeVisible();
+    await expect(next).toContainText("내가 환난 중에");
+    const box = (await next.boundingBox())!;
+    expect(box.x).toBeLessThan(390);
+    await touch("touchEnd", null);
+    await session.detach();
+    await expect(chapterLabel(page)).toHaveText("120편");
+    await expect(verseRow(page, 1)).toContainText("내가 환난 중에 여호와께 부르짖었더니");
+
+    // Back by key: on every frame of the glide the chapter it goes to is drawn.
+    await page.getByTestId("chapter-pager").evaluate((node) => {
+      const seen: boolean[] = [];
+      (window as unknown as { glide: boolean[] }).glide = seen;
+      const text = node.querySelector(".chapter-pager-page[data-page='118'] .verse-text")!;
+      const watch = () => {
+        const width = node.clientWidth;
+        if (Math.abs(node.scrollLeft - Math.round(node.scrollLeft / width) * width) >= 1)
+          seen.push(text.checkVisibility());
+        if (seen.length < 5) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.keyboard.press("ArrowLeft");
+    await expect(chapterLabel(page)).toHaveText("119편");
+    await expect(verseRow(page, 1)).toContainText("행위 완전하여");
+    const glide = await page.evaluate(() => (window as unknown as { glide: boolean[] }).glide);
+    expect(glide).not.toHaveLength(0);
+    expect(glide).not.toContain(false);
+  });
+
   test("a reload opens the chapter on screen, not the one first opened", async ({ page }) => {
     await page.goto("/read-bible/43/3");
     await expect(verseRow(page, 16)).toContainText("하나님이 세상을 이처럼 사랑하사");

@@ -1109,7 +1109,7 @@ async function textSizePresses(browser, baseUrl, signedIn, { slowed, passes }) {
   try {
     const page = slowed ? (await slowPage(context)).page : await context.newPage();
     await page.goto("/read-bible/19/119/");
-    await page.locator(".verse-row").first().waitFor();
+    await page.locator(".chapter-pager-page:not([aria-hidden]) .verse-row").first().waitFor();
     // The chapters beside it are there too, as when a reader changes the size while reading.
     await settle(page);
     const rows = await page.locator(".verse-row").count();

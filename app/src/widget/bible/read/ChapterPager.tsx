@@ -58,6 +58,11 @@ const NEIGHBOURS_WAIT_MS = 200;
  * On opening, the page on screen is drawn alone, at the scroller's start, so nothing needs to be
  * measured or scrolled before its first frame; its neighbours join once that page is drawn and
  * the phone is idle (at once should a finger come down first).
+ *
+ * At rest the neighbours are kept but not drawn (`data-resting` on the scroller): a change that
+ * lays out every page, such as the text size, then costs one chapter, not three. They are drawn
+ * again the moment a move may begin (a finger or pointer down, a scroll, a step asked for), so a
+ * swipe finds them there.
  */
 export function ChapterPager({
   pageCount,
@@ -78,6 +83,10 @@ export function ChapterPager({
   /** Where a programmatic move goes; the scroll events on its way there are not the user's. */
   const target = useRef<number | null>(null);
   const callbacks = useRef({ onPageChange, onSettle });
+  /** Marks the pager at rest, or not, on the node itself: a render for it would cost a frame. */
+  const rest = (resting: boolean) => {
+    scroller.current?.toggleAttribute("data-resting", resting);
+  };
   useLayoutEffect(() => {
     pageNow.current = page;
     firstNow.current = first;
@@ -112,6 +121,8 @@ export function ChapterPager({
       if (next !== pageNow.current) callbacks.current.onPageChange(next);
       const { first: from, last: to } = windowAround(centre, pageCount, wide);
       if (!node || node.clientWidth <= 0) return;
+      // The pages it glides over are drawn before it starts.
+      rest(false);
       if (next < from || next > to) {
         // Beyond the window (keys pressed faster than the pages glide): the window moves there
         // and its layout effect places the page.
@@ -158,11 +169,18 @@ export function ChapterPager({
       const rested = pageAt(width);
       callbacks.current.onSettle(rested);
       // A page put back by the callback moves the window once it is there.
-      if (!touching && target.current === null) setCentre(rested);
+      if (!touching && target.current === null) {
+        setCentre(rested);
+        rest(true);
+      }
     };
     const onScroll = () => {
       const width = node.clientWidth;
       if (width <= 0) return;
+      // The page being placed where it rests (a window moved on, a new width) is no move; anything
+      // else may be the start of a swipe, and the neighbours must be drawn for it.
+      const restLeft = (pageNow.current - firstNow.current) * width;
+      if (Math.abs(node.scrollLeft - restLeft) >= 1) rest(false);
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_MS);
       if (target.current !== null) {
@@ -173,8 +191,17 @@ export function ChapterPager({
       const shown = pageAt(width);
       if (shown !== pageNow.current) callbacks.current.onPageChange(shown);
     };
+    const onPointerDown = () => rest(false);
+    // A mouse or pen let go without a scroll: at rest again, as after a finger (which the touch
+    // listeners follow, the pointer's own events ending when a pan takes over).
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType === "touch" || touching) return;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(settle, SETTLE_MS);
+    };
     const onTouchStart = () => {
       touching = true;
+      rest(false);
       // A finger faster than the idle moment: the neighbours are there before it moves.
       if (!wideNow.current) flushSync(() => setWide(true));
     };
@@ -189,6 +216,8 @@ export function ChapterPager({
     node.addEventListener("scroll", onScroll, { passive: true });
     node.addEventListener("scrollend", settle);
     node.addEventListener("touchstart", onTouchStart, { passive: true });
+    node.addEventListener("pointerdown", onPointerDown, { passive: true });
+    node.addEventListener("pointerup", onPointerUp, { passive: true });
     node.addEventListener("touchend", onTouchEnd, { passive: true });
     node.addEventListener("touchcancel", onTouchEnd, { passive: true });
     return () => {
@@ -196,6 +225,8 @@ export function ChapterPager({
       node.removeEventListener("scroll", onScroll);
       node.removeEventListener("scrollend", settle);
       node.removeEventListener("touchstart", onTouchStart);
+      node.removeEventListener("pointerdown", onPointerDown);
+      node.removeEventListener("pointerup", onPointerUp);
       node.removeEventListener("touchend", onTouchEnd);
       node.removeEventListener("touchcancel", onTouchEnd);
     };
@@ -210,6 +241,8 @@ export function ChapterPager({
       data-testid="chapter-pager"
       className="chapter-pager"
       data-enabled={enabled || undefined}
+      // A new pager is at rest; from then on the scroll and touch listeners mark it.
+      data-resting=""
     >
       {pages.map((index) => (
         <div
