@@ -342,6 +342,14 @@ test.describe("screen mode", () => {
       );
       expect(swatch).toHaveLength(1);
       expect(swatch[0]!.ratio).toBeGreaterThanOrEqual(3);
+      // The colours not chosen are round buttons too: their ring shows where to tap.
+      const others = await edgeContrasts(
+        page,
+        '[role="group"][aria-label="형광펜"] [aria-pressed="false"] .swatch',
+        "border-top-color",
+      );
+      expect(others.length).toBeGreaterThan(0);
+      for (const other of others) expect(other.ratio).toBeGreaterThanOrEqual(3);
       await page.screenshot({ path: test.info().outputPath(`chosen-${colorScheme}.png`) });
     });
   }

@@ -4,6 +4,7 @@ import BookmarkAddOutlinedIcon from "@mui/icons-material/BookmarkAddOutlined";
 import BookmarkRemoveIcon from "@mui/icons-material/BookmarkRemove";
 import CheckIcon from "@mui/icons-material/Check";
 import FormatColorResetIcon from "@mui/icons-material/FormatColorReset";
+import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
 import { highlightTint } from "@/color/highlightTints";
 import { TextSize } from "@/color/TextSize";
@@ -78,7 +79,8 @@ export function VerseMarkControls({
               borderRadius: "50%",
               bgcolor: highlightTint(color),
               border: "2px solid",
-              borderColor: commonColor === color ? "text.primary" : "divider",
+              // Every colour's ring stands out from the sheet, so each reads as a round button.
+              borderColor: commonColor === color ? "text.primary" : AppColors.textSecondary,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
