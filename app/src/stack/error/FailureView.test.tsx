@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeConnectivity } from "@/platform/Connectivity";
 import { installFakePlatform } from "../../../test/fakePlatform";
@@ -29,5 +30,23 @@ describe("FailureView", () => {
     act(() => connectivity.set(true));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("alert")).toHaveTextContent("교회 정보를 불러오지 못했습니다");
+  });
+
+  it("retries when the network came back after it was drawn offline but before it listened", () => {
+    connectivity.set(false);
+    const onRetry = vi.fn();
+    // Runs in the same commit, before the view's listening starts: a busy phone's moment.
+    function BackOnline() {
+      useLayoutEffect(() => connectivity.set(true), []);
+      return null;
+    }
+    render(
+      <>
+        <FailureView heading="검색하지 못했습니다" onRetry={onRetry} />
+        <BackOnline />
+      </>,
+    );
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("alert")).toHaveTextContent("검색하지 못했습니다");
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "@/platform/registry";
 
 function subscribe(onChange: () => void): () => void {
@@ -23,11 +23,14 @@ export function useOnReconnect(onReconnect: () => void): void {
   useEffect(() => {
     latest.current = onReconnect;
   });
-  useEffect(
-    () =>
-      platform().connectivity.subscribe((online) => {
-        if (online) latest.current();
-      }),
-    [],
-  );
+  // Whether the view was drawn offline: the network may come back between its drawing and the
+  // subscription below (on a busy phone, a moment later), and that return must not be missed.
+  const [drawnOffline] = useState(() => !isOnline());
+  useEffect(() => {
+    const connectivity = platform().connectivity;
+    if (drawnOffline && connectivity.isOnline()) latest.current();
+    return connectivity.subscribe((online) => {
+      if (online) latest.current();
+    });
+  }, [drawnOffline]);
 }

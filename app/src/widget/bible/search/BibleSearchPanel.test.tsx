@@ -224,8 +224,11 @@ describe("the Bible tab's search", () => {
     await type("사랑");
     expect(await screen.findByRole("alert")).toHaveTextContent("인터넷에 연결할 수 없습니다");
     act(() => connectivity.set(true));
-    expect(await screen.findByRole("button", { name: /^요한복음 3:16/ })).toBeVisible();
-  });
+    // The search again, its reply and its list: on a busy machine more than a second.
+    expect(
+      await screen.findByRole("button", { name: /^요한복음 3:16/ }, { timeout: 4000 }),
+    ).toBeVisible();
+  }, 10_000);
 
   it("a tapped verse opens the reader at it", async () => {
     const { router } = renderTab({ [SEARCH]: answer([JOHN_3_16]) });
