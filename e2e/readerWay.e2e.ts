@@ -27,8 +27,8 @@ async function endButton(page: Page, label: "이전 장" | "다음 장") {
   return button;
 }
 
-/** A finger swipe across the reader, ended once the pages have come to rest. */
-async function swipeToNext(page: Page): Promise<void> {
+/** A finger on the reader, moved by hand: touches a frame apart, at the height of the verses. */
+async function finger(page: Page) {
   const session = await page.context().newCDPSession(page);
   let seconds = Date.now() / 1000;
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null) => {
@@ -40,6 +40,12 @@ async function swipeToNext(page: Page): Promise<void> {
     seconds += 0.016;
     return sent;
   };
+  return { touch, session };
+}
+
+/** A finger swipe across the reader, ended once the pages have come to rest. */
+async function swipeToNext(page: Page): Promise<void> {
+  const { touch, session } = await finger(page);
   await touch("touchStart", 340);
   for (let step = 1; step <= 8; step++) await touch("touchMove", 340 - (300 * step) / 8);
   await touch("touchEnd", null);
@@ -113,17 +119,7 @@ test.describe("a reader you can find your way in", () => {
     await expect(next).toBeAttached();
     await expect(next).toBeHidden();
 
-    const session = await page.context().newCDPSession(page);
-    let seconds = Date.now() / 1000;
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null) => {
-      const sent = session.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: x === null ? [] : [{ x, y: 420 }],
-        timestamp: seconds,
-      });
-      seconds += 0.016;
-      return sent;
-    };
+    const { touch, session } = await finger(page);
     await touch("touchStart", 340);
     for (let step = 1; step <= 4; step++) await touch("touchMove", 340 - (160 * step) / 4);
     // The finger is still down, halfway across: the next chapter's text shows in the gap.
