@@ -265,7 +265,8 @@ describe("ReadBibleWidget", () => {
       if (screen.queryByText("2장") === null) fireEvent.keyDown(document, { key: "ArrowRight" });
       expect(screen.getByText("2장")).toBeVisible();
     });
-    expect(within(shownChapter()).getByText("둘째 장 1")).toBeVisible();
+    // The chapter moved to arrives a moment after the title (its reply is its own request).
+    await waitFor(() => expect(within(shownChapter()).getByText("둘째 장 1")).toBeVisible());
     expect(within(shownChapter()).queryByText(/첫째 장/)).toBeNull();
   });
 
