@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { BibleEnum } from "@/enum/BibleEnum";
-import { TODAY_VERSES, todayVerse } from "./todayVerses";
+import { TODAY_VERSES, calendarDayNumber, todayVerse } from "./todayVerses";
 
 const key = ({ book, chapter, verse }: { book: number; chapter: number; verse: number }) =>
   `${book}:${chapter}:${verse}`;
@@ -55,5 +55,27 @@ describe("today's verse", () => {
       key(todayVerse(new Date(start + day * 86_400_000))),
     );
     expect(new Set(days).size).toBe(TODAY_VERSES.length);
+  });
+
+  it("counts Seoul's dates as the zone's own rules do, also in its summer-time years", () => {
+    const byZoneRules = (instant: Date) => {
+      const [month, day, year] = instant
+        .toLocaleDateString("en-US", { timeZone: "Asia/Seoul" })
+        .split("/")
+        .map(Number);
+      return Math.round(Date.UTC(year!, month! - 1, day!) / 86_400_000);
+    };
+    const instants = [
+      "2026-03-01T14:59:59.999Z",
+      "2026-03-01T15:00:00Z",
+      "2038-06-30T15:00:00Z",
+      "1988-10-08T14:30:00Z", // summer time (UTC+10): already the 9th in Seoul
+      "1988-10-09T14:59:59Z",
+      "1987-07-01T14:30:00Z",
+      "1960-01-01T00:00:00Z",
+    ].map((text) => new Date(text));
+    expect(instants.map((instant) => calendarDayNumber(instant))).toEqual(
+      instants.map(byZoneRules),
+    );
   });
 });

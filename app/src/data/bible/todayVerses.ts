@@ -152,14 +152,33 @@ export const TODAY_VERSES: readonly VerseRef[] = REFERENCES.map(([book, chapter,
 
 const MS_PER_DAY = 86_400_000;
 
+// Korea has kept UTC+9 without summer time since its last one ended in October 1988.
+const SEOUL_OFFSET_MS = 9 * 3_600_000;
+const SEOUL_FIXED_SINCE = Date.UTC(1988, 9, 9, 0, 0, 0) - SEOUL_OFFSET_MS;
+
+// Building a formatter loads the zone's rules and the locale's data, tens of milliseconds on a
+// mid-range phone at start-up; formatting with one already built is cheap.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function dateFormatIn(timeZone: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    });
+    dateFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** The number of the calendar date of `now` in `timeZone`, counted in days from 1970-01-01. */
 export function calendarDayNumber(now: Date, timeZone: string = APP_TIME_ZONE): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-  }).formatToParts(now);
+  if (timeZone === "Asia/Seoul" && now.getTime() >= SEOUL_FIXED_SINCE) {
+    return Math.floor((now.getTime() + SEOUL_OFFSET_MS) / MS_PER_DAY);
+  }
+  const parts = dateFormatIn(timeZone).formatToParts(now);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     Number(parts.find((p) => p.type === type)?.value);
   return Math.round(Date.UTC(part("year"), part("month") - 1, part("day")) / MS_PER_DAY);
