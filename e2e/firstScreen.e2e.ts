@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { newUserName, signInThroughPopup } from "./support/signIn";
 import { expect, tab, test } from "./support/test";
 
 /**
@@ -24,6 +25,8 @@ function watchFirstFrame({ pieces, visual }: { pieces: string; visual: boolean }
   };
   scope.__layoutOf = () =>
     Array.from(document.querySelectorAll<HTMLElement>(pieces))
+      // A drawing the page carries for another kind of visitor is not drawn at all.
+      .filter((element) => element.getClientRects().length > 0)
       .filter((element) => !visual || element.getBoundingClientRect().top < window.innerHeight)
       .map((element) => {
         if (visual) {
@@ -63,15 +66,44 @@ interface Placed {
   box: number[];
 }
 
+/**
+ * In the page before anything else: notes whether an `h2` reading `text` was ever on the screen,
+ * looked at before every frame is painted (and at every change of the page between frames), and
+ * how many frames were looked at.
+ */
+function watchForHeading(text: string) {
+  const scope = window as unknown as { __headingSeen: boolean; __framesLooked: number };
+  scope.__headingSeen = false;
+  scope.__framesLooked = 0;
+  const look = () => {
+    for (const heading of Array.from(document.querySelectorAll("h2"))) {
+      if (heading.textContent?.trim() === text && heading.checkVisibility()) {
+        scope.__headingSeen = true;
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    look();
+    scope.__framesLooked += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 const layoutOf = (page: Page): Promise<Placed[]> =>
   page.evaluate(() => (window as unknown as { __layoutOf: () => Placed[] }).__layoutOf());
 const firstFrameOf = (page: Page): Promise<Placed[] | undefined> =>
   page.evaluate(() => (window as unknown as { __firstFrame?: Placed[] }).__firstFrame);
 
-const LAUNCHES = [
+/** The church tab's signed-out heading: what a visitor sees there, never a member. */
+const CHURCH_SIGNED_OUT = "로그인하면 교회 소식을 받아볼 수 있어요";
+
+/** `drawn`: a text the page shows a visitor the device knows nothing of before any script. */
+const LAUNCHES: Array<{ path: string; tab: string; drawn?: string }> = [
   { path: "/dashboard", tab: "피드" },
   { path: "/", tab: "피드" },
-  { path: "/church", tab: "교회" },
+  { path: "/church", tab: "교회", drawn: CHURCH_SIGNED_OUT },
   { path: "/journal", tab: "묵상" },
   { path: "/myinfo", tab: "설정" },
 ];
@@ -89,7 +121,8 @@ test.describe("the first screen before the app", () => {
       await picture.addInitScript(watchFirstFrame, { pieces: TAB_PIECES, visual: false });
       await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
       await picture.goto(launch.path);
-      await expect(picture.locator("#root nav button")).toHaveCount(5);
+      await expect(picture.locator("#root nav button:visible")).toHaveCount(5);
+      if (launch.drawn !== undefined) await expect(picture.getByText(launch.drawn)).toBeVisible();
       const drawn = await layoutOf(picture);
       // A picture: nothing in it can be tapped or read out as if it were the app.
       await expect(picture.getByRole("button")).toHaveCount(0);
@@ -104,6 +137,63 @@ test.describe("the first screen before the app", () => {
       expect(await firstFrameOf(page)).toEqual(drawn);
     });
   }
+
+  test("/church for a visitor: the signed-out heading stands where the page drew it once the app has judged and offered the sheet", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const bare = await browser.newContext({ baseURL, viewport: page.viewportSize()! });
+    const picture = await bare.newPage();
+    await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await picture.goto("/church");
+    const drawnHeading = picture.locator("#root h2", { hasText: CHURCH_SIGNED_OUT });
+    await expect(drawnHeading).toBeVisible();
+    // The waiting drawing the page also carries, for a device with a sign-in, is not shown.
+    await expect(picture.locator("#root [role=progressbar]")).toBeHidden();
+    const drawn = await drawnHeading.boundingBox();
+    await bare.close();
+
+    await page.goto("/church");
+    // The sheet comes once the judgement has said FAIL.
+    await expect(page.getByRole("dialog", { name: "로그인" })).toBeVisible();
+    await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
+    expect(await page.locator("#root h2", { hasText: CHURCH_SIGNED_OUT }).boundingBox()).toEqual(
+      drawn,
+    );
+  });
+
+  test("/church for a member: neither the page nor the app shows the signed-out view, from the first paint to the church", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await signInThroughPopup(page, newUserName("첫화면"));
+
+    const bare = await browser.newContext({
+      baseURL,
+      viewport: page.viewportSize()!,
+      storageState: await page.context().storageState(),
+    });
+    const picture = await bare.newPage();
+    await picture.addInitScript(watchForHeading, CHURCH_SIGNED_OUT);
+    await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await picture.goto("/church");
+    await expect(picture.locator("#root [role=progressbar]")).toBeVisible();
+    await expect(picture.getByText(CHURCH_SIGNED_OUT)).toBeHidden();
+    await bare.close();
+
+    await page.addInitScript(watchForHeading, CHURCH_SIGNED_OUT);
+    await page.goto("/church");
+    await expect(page.getByRole("heading", { name: /아직 교회에/ })).toBeVisible();
+    const watched = await page.evaluate(() => {
+      const scope = window as unknown as { __headingSeen: boolean; __framesLooked: number };
+      return { seen: scope.__headingSeen, frames: scope.__framesLooked };
+    });
+    expect(watched.frames).toBeGreaterThan(0);
+    expect(watched.seen).toBe(false);
+  });
 
   test("a reader address comes with its chapter drawn in by the server, and the app takes over in the same places", async ({
     page,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  bySignIn,
   DRAWING_SIZES,
   hoistStyles,
   READER_SLOTS,
@@ -7,6 +8,7 @@ import {
   responsiveMarkup,
   ROW_FIELDS,
   sheetsOf,
+  SIGN_IN_CSS,
   withFirstScreen,
 } from "./prerenderLaunchPages";
 import type { Rollup } from "vite";
@@ -111,6 +113,41 @@ describe("the page of a drawn screen", () => {
     expect(page).toContain('<script type="module" crossorigin src="/assets/index-A.js"></script>');
     expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/Tab-C.js">');
     expect(page).not.toContain("start-D.js");
+  });
+});
+
+describe("a screen drawn for a visitor and for a stored sign-in", () => {
+  function shown(markup: string, mark: string | null): string[] {
+    document.head.innerHTML = `<style>${SIGN_IN_CSS}</style>`;
+    document.body.innerHTML = markup;
+    if (mark === null) document.documentElement.removeAttribute("data-sign-in");
+    else document.documentElement.setAttribute("data-sign-in", mark);
+    const seen = [...document.querySelectorAll("h2")]
+      .filter((heading) => {
+        for (let at: Element | null = heading; at !== null; at = at.parentElement) {
+          if (getComputedStyle(at).display === "none") return false;
+        }
+        return true;
+      })
+      .map((heading) => heading.textContent ?? "");
+    document.documentElement.removeAttribute("data-sign-in");
+    return seen;
+  }
+
+  it.each([
+    { mark: "none", what: "the visitor's", seen: ["로그인하면"] },
+    { mark: null, what: "the stored sign-in's", seen: ["확인 중"] },
+    { mark: "member", what: "the stored sign-in's", seen: ["확인 중"] },
+  ])("with the mark $mark shows $what drawing only", ({ mark, seen }) => {
+    const markup = bySignIn("<h2>로그인하면</h2>", "<h2>확인 중</h2>");
+    expect(shown(markup, mark)).toEqual(seen);
+  });
+
+  it("is one drawing, shown either way, when both are the same", () => {
+    const markup = bySignIn("<h2>소식</h2>", "<h2>소식</h2>");
+    expect(markup).toBe("<h2>소식</h2>");
+    expect(shown(markup, "none")).toEqual(["소식"]);
+    expect(shown(markup, null)).toEqual(["소식"]);
   });
 });
 

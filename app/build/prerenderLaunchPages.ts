@@ -11,7 +11,12 @@ interface RenderModule {
     paths: readonly string[];
     pattern?: RegExp;
   }>;
-  renderLaunchPage(location: string, width: number, height: number): Promise<string>;
+  renderLaunchPage(
+    location: string,
+    width: number,
+    height: number,
+    options?: { storedSignIn?: boolean },
+  ): Promise<string>;
   renderReaderPage(width: number, height: number): Promise<string>;
   READER_SLOT: {
     verse: number;
@@ -53,6 +58,32 @@ const READER_CHAPTER_PAGE = "launch/read-bible-chapter.html";
  */
 const READER_TOP_INSET_CSS =
   "[data-prerendered] .chapter-pager-page>article{padding-top:round(calc(56px + 3.1rem),1px)!important}";
+
+/**
+ * Which of a screen's two drawings shows (see `bySignIn`): the head's boot script
+ * (public/display-boot.js) marks `<html>` with `data-sign-in="none"` when the device keeps no
+ * token. Without the mark (a token stored, a store that cannot be read, no script) the drawing
+ * for a stored sign-in shows: what the app shows while it judges one, never the signed-out view.
+ */
+export const SIGN_IN_CSS =
+  "[data-drawn-for]{display:contents}" +
+  "html[data-sign-in=none] [data-drawn-for=member]{display:none}" +
+  "html:not([data-sign-in=none]) [data-drawn-for=visitor]{display:none}";
+
+/**
+ * Pages drawn both for a visitor and for a device that keeps a sign-in (`bySignIn`): those whose
+ * screen shows a visitor its signed-out view from the first frame (`failedWhenNothingStored`).
+ */
+const DRAWN_BY_SIGN_IN = new Set(["launch/church.html"]);
+
+/**
+ * A first screen as drawn for a visitor the device knows nothing of and for a device that keeps a
+ * sign-in: one drawing when they are the same, else both, for `SIGN_IN_CSS` to show one.
+ */
+export function bySignIn(visitor: string, member: string): string {
+  if (visitor === member) return visitor;
+  return `<div data-drawn-for="visitor">${visitor}</div><div data-drawn-for="member">${member}</div>`;
+}
 
 /** Where the server writes a chapter into the reader's drawing. */
 export const READER_SLOTS = {
@@ -423,10 +454,21 @@ export function prerenderLaunchPages(): Plugin {
           const styleOf = (screenCss: string) =>
             `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${sheets}${screenCss}</style>`;
           if (!NOT_DRAWN.has(page.file)) {
+            const visitor = (size: { w: number; h: number }) =>
+              render.renderLaunchPage(page.location, size.w, size.h);
             ({ css, markup } = await drawScreen(
-              (size) => render.renderLaunchPage(page.location, size.w, size.h),
+              DRAWN_BY_SIGN_IN.has(page.file)
+                ? async (size) =>
+                    bySignIn(
+                      await visitor(size),
+                      await render.renderLaunchPage(page.location, size.w, size.h, {
+                        storedSignIn: true,
+                      }),
+                    )
+                : visitor,
               page.file,
             ));
+            if (markup.includes("data-drawn-for=")) css += SIGN_IN_CSS;
           }
           if (page.file === READER_PAGE) {
             const screen = await drawScreen(

@@ -1,6 +1,7 @@
 // Loaded by the build (through Vite's module runner, in Node): draws a launch page's first screen
 // with the app's own components, as the app's first frame will draw it for a visitor the device
-// knows nothing of. No effect runs, so no request is made and every screen is in its first state.
+// knows nothing of (or, asked to, for a device that keeps a sign-in). No effect runs, so no
+// request is made and every screen is in its first state.
 import { renderToString } from "react-dom/server";
 import { LantryRoot } from "@/LantryApp";
 import { FALLBACK_FAMILY, LOCAL_KOREAN_FACES, PRETENDARD_METRICS } from "@/platform/Fonts";
@@ -8,6 +9,7 @@ import { MainRouter } from "@/router/MainRouter";
 import { preloadRoutePage } from "@/router/RoutePageHost";
 import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { Bible } from "@/data/bible/Bible";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { keepDrawnChapter } from "@/services/ChapterLoader";
 import { installFakePlatform } from "../test/fakePlatform";
 
@@ -15,14 +17,17 @@ export { LAUNCH_PAGES } from "@/router/launchPages";
 
 /**
  * The markup of `location`'s first screen in a window of `width` × `height`: the app's frame takes
- * its size from the window before it can measure itself, as it does in the browser.
+ * its size from the window before it can measure itself, as it does in the browser. With
+ * `storedSignIn`, the device keeps a token (one no server knows: nothing is asked while drawing),
+ * so a screen that needs a member draws what it shows while that sign-in is judged.
  */
 export async function renderLaunchPage(
   location: string,
   width: number,
   height: number,
+  { storedSignIn = false }: { storedSignIn?: boolean } = {},
 ): Promise<string> {
-  return draw(location, width, height);
+  return draw(location, width, height, undefined, storedSignIn ? { token: "drawn-sign-in" } : {});
 }
 
 /**
@@ -56,8 +61,9 @@ async function draw(
   width: number,
   height: number,
   beforeRender?: () => void,
+  stored: Record<string, string> = {},
 ): Promise<string> {
-  installFakePlatform();
+  installFakePlatform({ store: new MemoryKeyValueStore(stored) });
   MainRouter.reset();
   const match = matchRoute(location);
   // Drawn at once, as the app draws a page whose code has come: never the empty wait for it.

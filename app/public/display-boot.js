@@ -26,3 +26,19 @@
   var meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute("content", dark ? "#121412" : "#F5F5F5");
 })();
+
+// Whether the device keeps no sign-in: "token", where the app keeps it, read from the same store.
+// A launch page drawn both ways (app/build/prerenderLaunchPages.ts) shows its signed-out drawing
+// only when the store could be read and holds no token; a store that refuses to be read keeps
+// the waiting drawing, and the app's own judgement settles it. Nothing else is stored for this,
+// so nothing can be left behind by a sign-in or a sign-out.
+(function () {
+  try {
+    var token = window.localStorage.getItem("token");
+    if (token === null || token === "") {
+      document.documentElement.setAttribute("data-sign-in", "none");
+    }
+  } catch {
+    // Storage refused: unknown, so the waiting drawing.
+  }
+})();

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { onTestFinished } from "vitest";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
@@ -116,6 +117,77 @@ describe("LoginStateGate", () => {
       expect(await screen.findByText("홍길동님의 화면")).toBeVisible();
       expect(server.requestsTo("POST /api/account")).toHaveLength(1);
       expect(onFail).not.toHaveBeenCalled();
+    },
+  );
+});
+
+/** A view that notes each time it is mounted, so a view that came and went leaves its name. */
+function Noted({ name, mounts }: { name: string; mounts: string[] }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name, mounts]);
+  return <p>{name}</p>;
+}
+
+describe("LoginStateGate with failedWhenNothingStored", () => {
+  it.each([
+    { device: "keeps no token", token: null, kakao: false, prop: true, views: ["로그인 필요"] },
+    { device: "keeps an empty token", token: "", kakao: false, prop: true, views: ["로그인 필요"] },
+    {
+      device: "keeps a token Kakao no longer has",
+      token: "earlier-id-token-0123456789",
+      kakao: false,
+      prop: true,
+      views: ["불러오는 중", "로그인 필요"],
+    },
+    {
+      device: "keeps no token, without the option",
+      token: null,
+      kakao: false,
+      prop: false,
+      views: ["불러오는 중", "로그인 필요"],
+    },
+    {
+      device: "keeps a member's sign-in",
+      token: "earlier-id-token-0123456789",
+      kakao: true,
+      prop: true,
+      views: ["불러오는 중", "홍길동님의 화면"],
+    },
+  ])(
+    "when the device $device, draws $views from the first frame on",
+    async ({ token, kakao, prop, views }) => {
+      const world = installLoginWorld({ signedIn: kakao });
+      if (token === null) world.store.remove("token");
+      else world.store.setString("token", token);
+      const server = installFakeServer({
+        "POST /api/account": { json: { code: "100", data: ACCOUNT_JSON } },
+      });
+      const mounts: string[] = [];
+      const onFail = vi.fn();
+      renderInApp(
+        <LoginStateProvider name="TestScreen">
+          <LoginStateGate
+            failedWhenNothingStored={prop}
+            content={(account) => <Noted name={`${account.name}님의 화면`} mounts={mounts} />}
+            loading={<Noted name="불러오는 중" mounts={mounts} />}
+            failed={<Noted name="로그인 필요" mounts={mounts} />}
+            onFail={onFail}
+          />
+        </LoginStateProvider>,
+        { platform: { kakao: world.kakao, store: world.store } },
+      );
+
+      // The first frame, before the judgement has said anything.
+      expect(screen.getByText(views[0]!)).toBeInTheDocument();
+      const last = views.at(-1)!;
+      expect(await screen.findByText(last)).toBeVisible();
+      const failing = last === "로그인 필요";
+      if (failing) await waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+      else expect(onFail).not.toHaveBeenCalled();
+      // The view shown from the first frame stays the same element when FAIL comes.
+      expect(mounts).toEqual(views);
+      expect(server.requestsTo("POST /api/account")).toHaveLength(failing ? 0 : 1);
     },
   );
 });

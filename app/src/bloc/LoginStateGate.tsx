@@ -5,6 +5,7 @@ import { LoginStatus } from "@/bloc/LoginStatus";
 import { useLoginState } from "@/bloc/LoginStateProvider";
 import { LoginUnreachableViewContext } from "@/bloc/LoginUnreachableView";
 import type { AccountAuthData } from "@/data/account/AccountAuthData";
+import { storedToken } from "@/services/HttpService";
 
 export interface LoginStateGateProps {
   /** The screen's content for the signed-in account. */
@@ -25,12 +26,19 @@ export interface LoginStateGateProps {
    * sheets (links opened one above the other).
    */
   onTop?: boolean;
+  /**
+   * Whether `failed` is shown from the first frame when the device keeps no token: the judgement
+   * can then only end in FAIL, so the visitor is spared the loading view (the build draws the
+   * launch page so too). The judgement still runs, and the prompt waits for its FAIL.
+   */
+  failedWhenNothingStored?: boolean;
 }
 
 /**
  * The sign-in convention of the screens that need a user, inside a `LoginStateProvider`: content
  * on `SUCC`, a judgement on `NONE`, the screen's prompt on `FAIL`, the app's failure view on
- * `OFFLINE` (never the prompt: the user may well be signed in), the loading view otherwise.
+ * `OFFLINE` (never the prompt: the user may well be signed in), the loading view otherwise (or,
+ * with `failedWhenNothingStored`, the failed view while a device without a token is judged).
  */
 export function LoginStateGate({
   content,
@@ -38,6 +46,7 @@ export function LoginStateGate({
   failed,
   onFail,
   onTop = true,
+  failedWhenNothingStored = false,
 }: LoginStateGateProps) {
   const { bloc, state } = useLoginState();
   const unreachable = useContext(LoginUnreachableViewContext);
@@ -61,6 +70,9 @@ export function LoginStateGate({
     return <>{content(state.accountAuthData)}</>;
   }
   if (state.status === LoginStatus.FAIL) return <>{failed ?? loading}</>;
+  if (state.status === LoginStatus.NONE && failedWhenNothingStored && storedToken() === null) {
+    return <>{failed ?? loading}</>;
+  }
   if (state.status === LoginStatus.OFFLINE && unreachable !== null) {
     // Back through NONE, so the loading view shows while the judgement runs again.
     return <>{unreachable({ onRetry: () => bloc.add(new LoginNone()) })}</>;

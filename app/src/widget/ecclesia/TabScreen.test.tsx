@@ -234,6 +234,23 @@ describe("TabScreen without a church", () => {
 describe("TabScreen signed out", () => {
   const sheets = () => screen.queryAllByLabelText("로그인", { selector: "[aria-label]" });
 
+  it.each([
+    { who: "a visitor with nothing stored", signedIn: false, shown: "signed-out" },
+    { who: "a member", signedIn: true, shown: "spinner" },
+  ])(
+    "draws for $who from the first frame, before the judgement: the $shown",
+    ({ signedIn, shown }) => {
+      const world = installLoginWorld({ signedIn });
+      installFakeServer({});
+      renderInApp(<TabScreen />, { platform: { kakao: world.kakao, store: world.store } });
+
+      const heading = screen.queryByText("로그인하면 교회 소식을 받아볼 수 있어요");
+      const spinner = screen.queryByRole("progressbar", { name: "로그인 확인 중" });
+      expect(heading !== null).toBe(shown === "signed-out");
+      expect(spinner !== null).toBe(shown === "spinner");
+    },
+  );
+
   it("offers one login sheet; after it is closed, the button offers it again", async () => {
     const world = installLoginWorld({ signedIn: false });
     installFakeServer({});

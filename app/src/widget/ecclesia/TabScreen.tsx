@@ -63,6 +63,7 @@ function TabScreenBody() {
   return (
     <LoginStateGate
       onTop={onTop}
+      failedWhenNothingStored
       content={(account) => <ChurchMembership account={account} />}
       loading={<Spinner />}
       failed={
