@@ -552,6 +552,7 @@ export function prerenderLaunchPages(): Plugin {
               HOME_ARTICLES_PAGE,
             );
             const slotted = homeSlots(screen.markup, render.HOME_SLOT);
+            if (!template.includes("</body>")) throw new Error("prerender: index.html has no body");
             listed.at(-1)!.articlesPage = {
               file: HOME_ARTICLES_PAGE,
               slots: HOME_SLOTS,
@@ -562,12 +563,13 @@ export function prerenderLaunchPages(): Plugin {
             this.emitFile({
               type: "asset",
               fileName: HOME_ARTICLES_PAGE,
+              // The list after the drawing: the parser meets the cards' pictures first.
               source: withFirstScreen(
                 template,
                 slotted.markup,
-                links + styleOf(screen.css) + HOME_SLOTS.data,
+                links + styleOf(screen.css),
                 starter,
-              ),
+              ).replace("</body>", `${HOME_SLOTS.data}</body>`),
             });
           }
           const style = markup === "" ? "" : styleOf(css);
