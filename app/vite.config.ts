@@ -72,6 +72,9 @@ export default defineConfig({
           // The reader's drawing that the server fills with a chapter: offline, the worker gives
           // the reader's plain page.
           "launch/read-bible-chapter.html",
+          // Likewise the home's drawing that the server fills with the prayer list: the worker
+          // gives the home's page with its placeholders, never a list it kept.
+          "launch/dashboard-articles.html",
         ],
         rollupFormat: "iife",
       },

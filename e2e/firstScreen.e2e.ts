@@ -10,6 +10,10 @@ import { expect, tab, test } from "./support/test";
 const TAB_PIECES =
   "#root header img, #root nav button, #root .MuiSkeleton-root, #root h2, #root [role=progressbar]";
 /** The reader's: its app bar's book and chapter, and the verse rows in the chapter's page. */
+/** The home's: the tab's pieces, and the prayer cards with their pictures and texts. */
+const HOME_PIECES = `${TAB_PIECES}, #root li, #root li img, #root li button > div > div`;
+/** The prayer cards alone, placed as on the screen (the list scrolls sideways). */
+const PRAYER_CARDS = "#root li";
 const READER_PIECES =
   "#root header h1, #root header p, #root .chapter-pager-page:not([aria-hidden]) .verse-row";
 
@@ -50,6 +54,11 @@ function watchFirstFrame({ pieces, visual }: { pieces: string; visual: boolean }
           box: [x, y, element.offsetWidth, element.offsetHeight],
         };
       });
+  (window as unknown as { __cardsAt: (selector: string) => unknown }).__cardsAt = (selector) =>
+    Array.from(document.querySelectorAll(selector)).map((element) => {
+      const box = element.getBoundingClientRect();
+      return [element.textContent, ...[box.x, box.y, box.width, box.height].map(Math.round)];
+    });
   const observer = new MutationObserver(() => {
     const root = document.getElementById("root");
     if (root === null || root.firstElementChild === null) return;
@@ -232,6 +241,63 @@ test.describe("the first screen before the app", () => {
     ).toHaveCount(chapter.length);
     await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
     expect(await firstFrameOf(page)).toEqual(drawn);
+  });
+
+  test("the home's page comes with the prayer list drawn in by the server, and the app takes it over in the same places without asking for it again", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const list = (await (
+      await page.request.post("/api/article", { data: { category: "PRAY_ORIVE_DAILY" } })
+    ).json()) as Array<{ title: string | null; imageUrl: string | null }>;
+    const shown = Math.min(list.length, 5);
+    expect(shown).toBeGreaterThan(1);
+    expect(list[0]!.imageUrl).not.toBeNull();
+
+    const bare = await browser.newContext({ baseURL, viewport: page.viewportSize()! });
+    const picture = await bare.newPage();
+    await picture.addInitScript(watchFirstFrame, { pieces: HOME_PIECES, visual: false });
+    await picture.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    // The first card's picture is asked for by the page itself, not by the app after it ran.
+    const firstPicture = picture.waitForResponse(list[0]!.imageUrl!);
+    await picture.goto("/");
+    const cards = picture.locator(PRAYER_CARDS);
+    await expect(cards).toHaveCount(shown);
+    for (const [index, article] of list.slice(0, shown).entries()) {
+      await expect(cards.nth(index)).toContainText(article.title!);
+      if (article.imageUrl !== null) {
+        await expect(cards.nth(index).locator("img")).toHaveAttribute("src", article.imageUrl);
+      }
+    }
+    expect((await firstPicture).status()).toBe(200);
+    await expect(picture.getByRole("button")).toHaveCount(0);
+    const drawn = await layoutOf(picture);
+    const drawnCards = await picture.evaluate(
+      (pieces) => (window as unknown as { __cardsAt: (p: string) => unknown }).__cardsAt(pieces),
+      PRAYER_CARDS,
+    );
+    await bare.close();
+
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/api/article") asked.push(request.method());
+    });
+    await page.addInitScript(watchFirstFrame, { pieces: HOME_PIECES, visual: false });
+    await page.goto("/");
+    await expect(tab(page, "피드")).toHaveAttribute("aria-current", "page");
+    await expect(page.locator("#root > [data-prerendered]")).toHaveCount(0);
+    expect(await firstFrameOf(page)).toEqual(drawn);
+    // Once the rest has come, the cards are still where the page drew them.
+    await expect(page.getByRole("region", { name: "브랜드 스토리" })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        (pieces) => (window as unknown as { __cardsAt: (p: string) => unknown }).__cardsAt(pieces),
+        PRAYER_CARDS,
+      ),
+    ).toEqual(drawnCards);
+    expect(asked).toEqual([]);
   });
 
   test("a reader address of no chapter gets the reader's plain page", async ({ page }) => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   bySignIn,
+  CARD_FIELDS,
   DRAWING_SIZES,
+  HOME_SLOTS,
+  homeSlots,
   hoistStyles,
   READER_SLOTS,
   readerSlots,
@@ -177,5 +180,55 @@ describe("the reader's drawing for the server to fill", () => {
     { name: "two rows of the slot's text", rows: row(1, slot.text) + row(1, slot.text) },
   ])("stops the build when the drawing has $name", ({ rows }) => {
     expect(() => readerSlots(drawing(rows), slot)).toThrow(/verse row/);
+  });
+});
+
+describe("the home's drawing for the server to fill", () => {
+  const slot = {
+    count: 8,
+    withoutPicture: 1,
+    title: "\u{E001}",
+    excerpt: "\u{E002}",
+    picture: (index: number) => `https://stand-in.invalid/${index}`,
+  };
+  const card = (index: number, eagerCount: number) =>
+    `<li style="width:40px">` +
+    (index === slot.withoutPicture
+      ? "<svg></svg>"
+      : `<img src="${slot.picture(index)}" loading="${index < eagerCount ? "eager" : "lazy"}"/>`) +
+    `<b>${slot.title}</b><i>${slot.excerpt}</i></li>`;
+  const drawing = (cards: string[]) =>
+    `<main><div role="progressbar"></div><ul>${cards.join("")}</ul></main><nav><li>탭</li></nav>`;
+  const home = (shown: number, eagerCount: number) =>
+    drawing(Array.from({ length: shown }, (_, index) => card(index, eagerCount)));
+
+  it("makes the drawn cards models of a card with and without a picture, and reads off how many are shown and fetched at once", () => {
+    const model = (picture: string) =>
+      `<li style="width:40px">${picture}<b>${CARD_FIELDS.title}</b><i>${CARD_FIELDS.excerpt}</i></li>`;
+    expect(homeSlots(home(5, 3), slot)).toEqual({
+      markup: `<main><div role="progressbar"></div><ul>${HOME_SLOTS.cards}</ul></main><nav><li>탭</li></nav>`,
+      cards: {
+        eager: model(`<img src="${CARD_FIELDS.src}" loading="eager"/>`),
+        lazy: model(`<img src="${CARD_FIELDS.src}" loading="lazy"/>`),
+        noPicture: model("<svg></svg>"),
+        shown: 5,
+        eagerCount: 3,
+      },
+    });
+  });
+
+  it.each([
+    { name: "every stand-in drawn: the home's cut is not known", markup: home(8, 3) },
+    { name: "every picture fetched at once: no model of a later card", markup: home(5, 5) },
+    {
+      name: "a card that differs in more than its article",
+      markup: drawing([card(0, 3), card(1, 3), card(2, 3).replace("40px", "41px"), card(3, 3)]),
+    },
+    {
+      name: "cards not side by side",
+      markup: drawing([card(0, 3), card(1, 3), "<hr>", card(2, 3), card(3, 3)]),
+    },
+  ])("stops the build on $name", ({ markup }) => {
+    expect(() => homeSlots(markup, slot)).toThrow(/prayer cards/);
   });
 });

@@ -25,6 +25,15 @@ interface RenderModule {
     chapterLabel: string;
   };
   fallbackFaceCss(): string;
+  renderHomePage(width: number, height: number): Promise<string>;
+  HOME_SLOT: {
+    count: number;
+    withoutPicture: number;
+    title: string;
+    excerpt: string;
+    picture(index: number): string;
+  };
+  DRAWN_ARTICLES_ID: string;
 }
 
 /**
@@ -134,6 +143,86 @@ export function readerSlots(
     .replace(label[0], `${label[1]}${READER_SLOTS.chapter}</p>`)
     .replace(/<nav [^>]*aria-label="장 이동".*?<\/nav>/s, "");
   return { markup: filled, row: model };
+}
+
+const HOME_PAGE = "launch/dashboard.html";
+const HOME_ARTICLES_PAGE = "launch/dashboard-articles.html";
+
+/** Where the server writes the prayer list into the home's drawing: its cards, and its reply. */
+export const HOME_SLOTS = {
+  cards: "<!--lantry:prayer-cards-->",
+  data: "<!--lantry:prayer-list-->",
+} as const;
+/** Where a card's picture address, title and excerpt (all HTML-escaped) go in a card's model. */
+export const CARD_FIELDS = { src: "{{src}}", title: "{{title}}", excerpt: "{{excerpt}}" } as const;
+
+/** The home's prayer cards as the server repeats them; see `homeSlots`. */
+export interface PrayerCards {
+  /** A card with a picture the browser fetches at once, and one it fetches when near. */
+  eager: string;
+  lazy: string;
+  noPicture: string;
+  /** How many articles the home shows, and how many of the first have their picture at once. */
+  shown: number;
+  eagerCount: number;
+}
+
+/**
+ * The home drawn with stand-in articles (`slot`) made into a page the server fills: the cards
+ * become models of a card with and without a picture, their place the cards' slot. How many
+ * cards the home shows and how many fetch their picture at once are read off the drawing too.
+ */
+export function homeSlots(
+  markup: string,
+  slot: {
+    count: number;
+    withoutPicture: number;
+    title: string;
+    excerpt: string;
+    picture(index: number): string;
+  },
+): { markup: string; cards: PrayerCards } {
+  const cards = [...markup.matchAll(/<li\b[^>]*>(?:(?!<li\b).)*?<\/li>/gs)].filter((card) =>
+    card[0].includes(slot.title),
+  );
+  const fail = (what: string) => {
+    throw new Error(`prerender: the home's prayer cards ${what}`);
+  };
+  if (cards.length < 2 || cards.length >= slot.count) fail("are not drawn as a list the home cuts");
+  const first = cards[0]!;
+  const last = cards.at(-1)!;
+  const whole = markup.slice(first.index, last.index + last[0].length);
+  if (whole !== cards.map((card) => card[0]).join("")) fail("are not side by side");
+  const model = (index: number) => {
+    const card = cards[index]![0];
+    const made = card
+      .replace(slot.picture(index), CARD_FIELDS.src)
+      .replace(slot.title, CARD_FIELDS.title)
+      .replace(slot.excerpt, CARD_FIELDS.excerpt);
+    if (made.includes(slot.title) || made.includes(slot.excerpt)) fail("show their texts twice");
+    if ((index !== slot.withoutPicture) !== made.includes(CARD_FIELDS.src)) fail("lost a picture");
+    return made;
+  };
+  // The first cards fetch their picture at once, the rest when near: the first that waits says
+  // where the home draws that line.
+  const lazyAt = cards.findIndex((card) => card[0].includes('loading="lazy"'));
+  if (lazyAt === -1 || slot.withoutPicture >= lazyAt) fail("leave no model of a later card");
+  const eagerCount = lazyAt;
+  const pictured = cards.map((_, index) => index).filter((index) => index !== slot.withoutPicture);
+  for (const index of pictured) {
+    const wanted = index < eagerCount ? model(pictured[0]!) : model(lazyAt);
+    if (model(index) !== wanted) fail("differ in more than their article");
+  }
+  return {
+    markup: markup.replace(whole, HOME_SLOTS.cards),
+    cards: {
+      eager: model(pictured[0]!),
+      lazy: model(lazyAt),
+      noPicture: model(slot.withoutPicture),
+      shown: cards.length,
+      eagerCount,
+    },
+  };
 }
 
 /**
@@ -404,6 +493,12 @@ export function prerenderLaunchPages(): Plugin {
             slots: typeof READER_SLOTS;
             fields: typeof ROW_FIELDS;
           };
+          articlesPage?: PrayerCards & {
+            file: string;
+            slots: typeof HOME_SLOTS;
+            fields: typeof CARD_FIELDS;
+            dataId: string;
+          };
         }> = [];
         const starter = `/${this.getFileName(
           this.emitFile({
@@ -491,6 +586,32 @@ export function prerenderLaunchPages(): Plugin {
                 links + styleOf(screen.css + READER_TOP_INSET_CSS),
                 starter,
               ),
+            });
+          }
+          if (page.file === HOME_PAGE) {
+            const screen = await drawScreen(
+              (size) => render.renderHomePage(size.w, size.h),
+              HOME_ARTICLES_PAGE,
+            );
+            const slotted = homeSlots(screen.markup, render.HOME_SLOT);
+            if (!template.includes("</body>")) throw new Error("prerender: index.html has no body");
+            listed.at(-1)!.articlesPage = {
+              file: HOME_ARTICLES_PAGE,
+              slots: HOME_SLOTS,
+              fields: CARD_FIELDS,
+              dataId: render.DRAWN_ARTICLES_ID,
+              ...slotted.cards,
+            };
+            this.emitFile({
+              type: "asset",
+              fileName: HOME_ARTICLES_PAGE,
+              // The list after the drawing: the parser meets the cards' pictures first.
+              source: withFirstScreen(
+                template,
+                slotted.markup,
+                links + styleOf(screen.css),
+                starter,
+              ).replace("</body>", `${HOME_SLOTS.data}</body>`),
             });
           }
           const style = markup === "" ? "" : styleOf(css);

@@ -11,9 +11,13 @@ import { matchRoute, RoutePaths } from "@/router/routeTable";
 import { Bible } from "@/data/bible/Bible";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { keepDrawnChapter } from "@/services/ChapterLoader";
+import { ArticleData } from "@/data/article/ArticleData";
+import { DashboardService } from "@/services/DashboardService";
+import { Env } from "@/platform/Env";
 import { installFakePlatform } from "../test/fakePlatform";
 
 export { LAUNCH_PAGES } from "@/router/launchPages";
+export { DRAWN_ARTICLES_ID } from "@/services/DashboardService";
 
 /**
  * The markup of `location`'s first screen in a window of `width` × `height`: the app's frame takes
@@ -54,6 +58,46 @@ export async function renderReaderPage(width: number, height: number): Promise<s
   return draw(RoutePaths.readBible(book, chapter), width, height, () =>
     keepDrawnChapter(book, chapter, [new Bible(book, chapter, verse, text)]),
   );
+}
+
+/**
+ * What stands in the home's drawing for the prayer list the server puts there: more articles than
+ * the home shows (so the drawing tells how many it does), each with a title and a text no article
+ * has, all with a picture but the second.
+ */
+export const HOME_SLOT = {
+  count: 8,
+  withoutPicture: 1,
+  title: "\u{E001}",
+  excerpt: "\u{E002}",
+  picture: (index: number) => `https://stand-in.invalid/picture-${index}`,
+} as const;
+
+/**
+ * The home as it opens on a page that came with the prayer list, for the server to fill: the
+ * lists still to come as placeholders, the prayer cards drawn from `HOME_SLOT`'s articles.
+ */
+export async function renderHomePage(width: number, height: number): Promise<string> {
+  const { count, withoutPicture, title, excerpt, picture } = HOME_SLOT;
+  const articles = Array.from(
+    { length: count },
+    (_, index) =>
+      new ArticleData({
+        id: index + 1,
+        title,
+        content: excerpt,
+        imageUrl: index === withoutPicture ? null : picture(index),
+      }),
+  );
+  // The cards complete a picture's address against the server's: any will do for whole ones.
+  Env.set({ SERVER: "https://stand-in.invalid" });
+  try {
+    return await draw(RoutePaths.dashboard, width, height, () =>
+      DashboardService.keepDrawnArticles(articles),
+    );
+  } finally {
+    Env.set({});
+  }
 }
 
 async function draw(

@@ -15,7 +15,8 @@ import { webPlatform } from "@/platform/webPlatform";
 import { MainRouter } from "@/router/MainRouter";
 import { pageChunksPending, preloadRoutePage } from "@/router/RoutePageHost";
 import { matchRoute, RoutePaths } from "@/router/routeTable";
-import { DashboardService } from "@/services/DashboardService";
+import { ArticleData } from "@/data/article/ArticleData";
+import { DashboardService, DRAWN_ARTICLES_ID } from "@/services/DashboardService";
 import { requestsPending } from "@/services/HttpService";
 import { keepDrawnChapter, loadChapter } from "@/services/ChapterLoader";
 import { StartupErrorPage } from "@/StartupErrorPage";
@@ -96,6 +97,23 @@ function versesDrawnInPage(): boolean {
   return document.querySelector("#root [data-prerendered] .verse-row") !== null;
 }
 
+/**
+ * The home's page may have come with the prayer list drawn by the server and, beside the drawing,
+ * the list as its reply gives it: the home then draws those cards in its first frame and does not
+ * ask for them again. A list that cannot be read is asked for as usual.
+ */
+function keepArticlesDrawnInPage(): void {
+  const data = document.getElementById(DRAWN_ARTICLES_ID);
+  if (data === null || document.querySelector("#root [data-prerendered]") === null) return;
+  try {
+    DashboardService.keepDrawnArticles(
+      ArticleData.fromJsonList(JSON.parse(data.textContent ?? "")),
+    );
+  } catch (error) {
+    log.warn("The page's prayer list is unreadable: " + String(error));
+  }
+}
+
 /** Whether the first view is the home tab: no launch location, or the home's own address. */
 function opensHome(launch: string | null): boolean {
   return launch === null || matchRoute(launch)?.route.name === "dashboard";
@@ -107,6 +125,7 @@ async function _initializeApp(): Promise<void> {
     await _initEnv();
     // The home's replies are the first view's longest wait; they travel while the rest starts.
     if (opensHome(platform().deepLinks.launchLocation())) {
+      keepArticlesDrawnInPage();
       DashboardService.prefetchDashboardData();
       preloadPromptCardCode();
     }

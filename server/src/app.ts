@@ -9,6 +9,7 @@ import type { ServerConfig } from "./config.js";
 import { errorHandler } from "./http/errorHandler.js";
 import { messages } from "./http/messages.js";
 import { refuseNul } from "./http/textRule.js";
+import { originFor } from "./http/requestOrigin.js";
 import { appFilesPlugin } from "./plugins/appFilesPlugin.js";
 import { biblePlugin } from "./plugins/biblePlugin.js";
 import { databasePlugin } from "./plugins/databasePlugin.js";
@@ -29,7 +30,8 @@ import { devKakaoPlugin } from "./devKakao/devKakaoPlugin.js";
 import { protectedRoutes } from "./routes/protectedRoutes.js";
 import { demoSeedPlugin } from "./plugins/demoSeedPlugin.js";
 import { announcementRoutes } from "./routes/announcement/announcementRoutes.js";
-import { articleRoutes } from "./routes/article/articleRoutes.js";
+import { articleList, articleRoutes } from "./routes/article/articleRoutes.js";
+import { PRAYER_CATEGORY } from "./article/articleImport.js";
 import { fileRoutes } from "./routes/file/fileRoutes.js";
 import { newAdminCode } from "./devKakao/adminCode.js";
 import { loggedPath } from "./http/loggedPath.js";
@@ -208,7 +210,17 @@ export async function buildServer(
     publicOrigin: config.publicOrigin,
     adminNames: config.adminNames,
   });
-  await app.register(appFilesPlugin, { appDir: config.appDir });
+  await app.register(appFilesPlugin, {
+    appDir: config.appDir,
+    // The home's page comes with the prayer list drawn in, as "/api/article" gives it.
+    articles: async (request) => {
+      const origin = originFor(request, config.publicOrigin);
+      return {
+        articles: await articleList(app.db, PRAYER_CATEGORY, origin, config.timeZone),
+        origin,
+      };
+    },
+  });
 
   try {
     await app.ready();

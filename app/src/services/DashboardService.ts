@@ -32,10 +32,21 @@ async function loadList<T>(
   }
 }
 
+/** The element of the home's page that holds the prayer list its drawing was made of. */
+export const DRAWN_ARTICLES_ID = "lantry-home-articles";
+
 /** A reply older than this is asked for again rather than shown. */
 const PREFETCH_FRESH_MS = 30_000;
 
 let prefetched: { promise: Promise<DashboardData>; at: number } | null = null;
+
+/**
+ * The prayer list the page came with, drawn by the server before the app had run (and written
+ * into the page as the list's reply): the next load uses it instead of asking again, and the
+ * home's first drawing shows it while the other lists load. Each is had once.
+ */
+let drawnReply: readonly ArticleData[] | null = null;
+let drawnShown: readonly ArticleData[] | null = null;
 
 export const DashboardService = {
   /**
@@ -51,6 +62,22 @@ export const DashboardService = {
     const taken = prefetched;
     prefetched = null;
     return taken !== null && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.promise : null;
+  },
+
+  /** Keeps the prayer list the page was drawn with; see `takeDrawnArticles`. */
+  keepDrawnArticles(items: readonly ArticleData[]): void {
+    drawnReply = items;
+    drawnShown = items;
+  },
+
+  /**
+   * The prayer list the page was drawn with, once, for the home's first drawing: the cards stay
+   * where the page had them while the other lists are on their way.
+   */
+  takeDrawnArticles(): readonly ArticleData[] | null {
+    const taken = drawnShown;
+    drawnShown = null;
+    return taken;
   },
 
   /** Drops a prefetched reply not taken yet: it holds the church news of whoever asked. */
@@ -83,6 +110,10 @@ export const DashboardService = {
 
   /** The daily prayer list "기도ORIVE", in the server's order (today's first). */
   loadDailyPrayers(options: HttpOptions = {}): Promise<ListLoad<ArticleData>> {
+    const drawn = drawnReply;
+    drawnReply = null;
+    // The page's copy is as fresh as the page: asking again would fetch the same list.
+    if (drawn !== null) return Promise.resolve({ items: [...drawn], error: null });
     return loadList(ServerApi.dailyPrayers(options), ArticleData.fromJsonList);
   },
 

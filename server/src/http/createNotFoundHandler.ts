@@ -5,6 +5,8 @@ import type { BibleVerse } from "../bible/BibleVerse.js";
 import { etagMatches } from "./etagMatches.js";
 import { messages } from "./messages.js";
 import { fillReaderPage, type ReaderChapterPage } from "./readerPage.js";
+import type { ArticleData } from "../article/ArticleData.js";
+import { fillHomePage, type HomeArticlesPage } from "./homePage.js";
 
 function isApiPath(pathname: string): boolean {
   return pathname === "/api" || pathname.startsWith("/api/");
@@ -37,12 +39,22 @@ export interface LaunchPage {
   pattern?: RegExp;
   /** For the reader's addresses: its drawing around the chapter, filled per request. */
   chapterPage?: ReaderChapterPage & { template: string };
+  /** For the home's addresses: its drawing around the prayer list, filled per request. */
+  articlesPage?: HomeArticlesPage & { template: string };
 }
 
 /** Where the reader's pages find their chapters (the server's `ChapterCache`). */
 export interface ChapterSource {
   get(book: number, chapter: number): Promise<CachedChapter | undefined>;
 }
+
+/**
+ * Where the home's page finds its prayer list: the list and the origin its addresses are
+ * completed with, as "/api/article" answers this request.
+ */
+export type ArticleSource = (
+  request: FastifyRequest,
+) => Promise<{ articles: readonly ArticleData[]; origin: string | undefined }>;
 
 /**
  * The file of the app's page for `pathname`: its launch page where the build has one (a closing
@@ -90,6 +102,37 @@ async function sendReaderPage(
 }
 
 /**
+ * Sends the home's page with the prayer list drawn in, or false when there is none to draw or it
+ * could not be read (the home's plain page then goes, and the app asks for the list itself):
+ * a failing database never gives a broken page. The list is public, the same for a member and a
+ * visitor, so the page is too; its validator is made of the build's and the list's.
+ */
+async function sendHomePage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: HomeArticlesPage & { template: string },
+  templateHash: string,
+  source: ArticleSource,
+): Promise<boolean> {
+  let list: Awaited<ReturnType<ArticleSource>>;
+  try {
+    list = await source(request);
+  } catch (error) {
+    request.log.warn({ err: error }, "홈 화면에 기도 목록을 그리지 못해 기본 화면을 보냅니다");
+    return false;
+  }
+  if (list.articles.length === 0) return false;
+  const etag = `W/"${templateHash}.${hashOf(JSON.stringify(list))}"`;
+  reply.header("cache-control", "no-cache").header("etag", etag).type("text/html; charset=utf-8");
+  if (etagMatches(request.headers["if-none-match"], etag)) {
+    await reply.code(304).send();
+    return true;
+  }
+  await reply.send(fillHomePage(page.template, page, list.articles, list.origin));
+  return true;
+}
+
+/**
  * Everything no route or file answered: API misses get JSON, app routes get the app's page so the
  * app's router can draw them (history fallback), anything else a plain 404.
  */
@@ -97,10 +140,16 @@ export function createNotFoundHandler(
   appBuilt: boolean,
   launchPages: readonly LaunchPage[] = [],
   chapters?: ChapterSource,
+  articles?: ArticleSource,
 ) {
   const templateHashes = new Map(
     launchPages.flatMap((page) =>
       page.chapterPage === undefined ? [] : [[page, hashOf(page.chapterPage.template)] as const],
+    ),
+  );
+  const homeHashes = new Map(
+    launchPages.flatMap((page) =>
+      page.articlesPage === undefined ? [] : [[page, hashOf(page.articlesPage.template)] as const],
     ),
   );
   return async function notFound(
@@ -127,6 +176,16 @@ export function createNotFoundHandler(
           chapters,
           Number(reader[1]),
           Number(reader[2]),
+        );
+        if (sent) return reply;
+      }
+      if (launch?.articlesPage !== undefined && articles !== undefined) {
+        const sent = await sendHomePage(
+          request,
+          reply,
+          launch.articlesPage,
+          homeHashes.get(launch)!,
+          articles,
         );
         if (sent) return reply;
       }

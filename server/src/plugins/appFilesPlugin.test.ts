@@ -59,6 +59,19 @@ const READER_CHAPTER_PAGE = {
   fields: { verse: "{{verse}}", text: "{{text}}" },
 };
 
+/** The home's drawing as the build lists it, around the page `reader-chapter` (any page will do). */
+const HOME_ARTICLES_PAGE = {
+  file: "launch/reader-chapter.html",
+  eager: '<li><img src="{{src}}">{{title}}{{excerpt}}</li>',
+  lazy: '<li><img src="{{src}}" loading="lazy">{{title}}{{excerpt}}</li>',
+  noPicture: "<li>{{title}}{{excerpt}}</li>",
+  shown: 5,
+  eagerCount: 3,
+  slots: { cards: "<!--cards-->", data: "<!--data-->" },
+  fields: { src: "{{src}}", title: "{{title}}", excerpt: "{{excerpt}}" },
+  dataId: "home-list",
+};
+
 describe("launch pages of the build", () => {
   const dir = tempAppDir();
   mkdirSync(path.join(dir, "launch"));
@@ -163,6 +176,26 @@ describe("launch pages of the build", () => {
           file: "launch/church.html",
           paths: [],
           chapterPage: { ...READER_CHAPTER_PAGE, file: "launch/gone.html" },
+        },
+      ]),
+    },
+    {
+      name: "a home drawing whose card has no place for its picture",
+      json: JSON.stringify([
+        {
+          file: "launch/church.html",
+          paths: [],
+          articlesPage: { ...HOME_ARTICLES_PAGE, eager: "<li>{{title}}</li>" },
+        },
+      ]),
+    },
+    {
+      name: "a home drawing the build lacks",
+      json: JSON.stringify([
+        {
+          file: "launch/church.html",
+          paths: [],
+          articlesPage: { ...HOME_ARTICLES_PAGE, file: "launch/gone.html" },
         },
       ]),
     },

@@ -2,12 +2,19 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import fp from "fastify-plugin";
-import { createNotFoundHandler, type LaunchPage } from "../http/createNotFoundHandler.js";
+import {
+  createNotFoundHandler,
+  type ArticleSource,
+  type LaunchPage,
+} from "../http/createNotFoundHandler.js";
+import type { HomeArticlesPage } from "../http/homePage.js";
 import type { ReaderChapterPage } from "../http/readerPage.js";
 
 export interface AppFilesPluginOptions {
   /** The app's build output (index.html, assets/). */
   appDir: string;
+  /** Where the home's page finds its prayer list; without it the home's page has placeholders. */
+  articles?: ArticleSource;
 }
 
 /** Vite puts a content hash in every name under assets/, so those files can never go stale. */
@@ -46,8 +53,14 @@ export function readLaunchPages(appDir: string): LaunchPage[] {
   const isLaunchFile = (page: unknown): page is string =>
     typeof page === "string" && LAUNCH_FILE.test(page) && existsSync(path.join(appDir, page));
   return listed.map(
-    (entry: { file?: unknown; paths?: unknown; pattern?: unknown; chapterPage?: unknown }) => {
-      const { file: page, paths = [], pattern, chapterPage } = entry;
+    (entry: {
+      file?: unknown;
+      paths?: unknown;
+      pattern?: unknown;
+      chapterPage?: unknown;
+      articlesPage?: unknown;
+    }) => {
+      const { file: page, paths = [], pattern, chapterPage, articlesPage } = entry;
       const pathsOk = Array.isArray(paths) && paths.every((p) => typeof p === "string");
       if (typeof page !== "string" || !LAUNCH_FILE.test(page) || !pathsOk) {
         throw new Error(`${file}: a launch page is malformed`);
@@ -65,18 +78,36 @@ export function readLaunchPages(appDir: string): LaunchPage[] {
         const template = readFileSync(path.join(appDir, drawn), "utf8");
         chapter = { file: drawn, row, slots: slots!, fields: fields!, template };
       }
+      let home: LaunchPage["articlesPage"];
+      if (articlesPage !== undefined) {
+        const drawn = articlesPage as Partial<HomeArticlesPage>;
+        const { slots, fields } = drawn;
+        const count = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
+        const ok =
+          isLaunchFile(drawn.file) &&
+          [drawn.eager, drawn.lazy, drawn.noPicture, drawn.dataId].every(isText) &&
+          [slots?.cards, slots?.data, fields?.src, fields?.title, fields?.excerpt].every(isText) &&
+          count(drawn.shown) &&
+          count(drawn.eagerCount) &&
+          [drawn.eager, drawn.lazy].every((card) => card!.includes(fields!.src)) &&
+          /^[\w-]+$/.test(drawn.dataId!);
+        if (!ok) throw new Error(`${file}: the home's drawn page of ${page} is malformed`);
+        const template = readFileSync(path.join(appDir, drawn.file!), "utf8");
+        home = { ...(drawn as HomeArticlesPage), template };
+      }
       return {
         file: page,
         paths: paths as string[],
         ...(typeof pattern === "string" ? { pattern: new RegExp(pattern) } : {}),
         ...(chapter !== undefined ? { chapterPage: chapter } : {}),
+        ...(home !== undefined ? { articlesPage: home } : {}),
       };
     },
   );
 }
 
 export const appFilesPlugin = fp<AppFilesPluginOptions>(
-  async (app, { appDir }) => {
+  async (app, { appDir, articles }) => {
     const built = existsSync(path.join(appDir, "index.html"));
     if (built) {
       await app.register(fastifyStatic, {
@@ -97,6 +128,7 @@ export const appFilesPlugin = fp<AppFilesPluginOptions>(
       built ? readLaunchPages(appDir) : [],
       // The reader's page comes with its chapter, where the server has the Bible.
       app.hasDecorator("bibleChapters") ? app.bibleChapters : undefined,
+      articles,
     );
     app.setNotFoundHandler(appPages);
     if (built) app.get("/", appPages);

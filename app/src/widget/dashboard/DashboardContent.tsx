@@ -9,7 +9,7 @@ import { AnnouncementSection } from "./AnnouncementSection";
 import { BrandSection } from "./BrandSection";
 import { SectionError } from "./DashboardStatus";
 import { ArticleDetailModal, BrandDetailModal } from "./detail/detailModals";
-import { TopListSection } from "./TopListSection";
+import { PRAYER_LIST_TITLE, TopListSection } from "./TopListSection";
 
 interface Props {
   data: DashboardData;
@@ -72,7 +72,7 @@ export function DashboardContent({ data, onRetry }: Props) {
       >
         <TopListSection
           items={articleList}
-          title="기도ORIVE"
+          title={PRAYER_LIST_TITLE}
           screenWidth={w}
           screenHeight={h}
           onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import { SECTION_TITLE_HEIGHT } from "./SectionTitle";
@@ -9,17 +10,32 @@ interface Props {
   screenHeight: number;
   /** Whether a church's announcements may come, so their place is held too. */
   withAnnouncements: boolean;
+  /**
+   * The prayer list when it is known already (the page came with it): drawn in its own place,
+   * outside the placeholders, whose part in the page it takes.
+   */
+  articles?: ReactNode;
 }
 
 const BONE = { bgcolor: AppColors.surface2 } as const;
+/**
+ * As the loaded home lays its sections out: a column whose gaps add up (the brand strip's bone
+ * keeps the 4 px its strip has below the card), so each list lands where its bones stood.
+ */
+const COLUMN = { p: "10px", display: "flex", flexDirection: "column" } as const;
 
 /**
  * The home's shape while it loads: each section's box at the size it will have, so the content
  * lands where the placeholders stood instead of pushing the page about.
  */
-export function DashboardLoading({ screenWidth, screenHeight, withAnnouncements }: Props) {
-  return (
-    <Box role="progressbar" aria-label="불러오는 중" sx={{ p: "10px" }}>
+export function DashboardLoading({
+  screenWidth,
+  screenHeight,
+  withAnnouncements,
+  articles,
+}: Props) {
+  const above = (
+    <>
       <Skeleton
         variant="rounded"
         animation="wave"
@@ -37,6 +53,22 @@ export function DashboardLoading({ screenWidth, screenHeight, withAnnouncements 
           />
         </Box>
       )}
+    </>
+  );
+  if (articles !== undefined) {
+    // Only the lists still to come are a progress bar: the cards in it would not be read out.
+    return (
+      <Box sx={COLUMN}>
+        <Box role="progressbar" aria-label="불러오는 중">
+          {above}
+        </Box>
+        <Box sx={{ mt: "24px" }}>{articles}</Box>
+      </Box>
+    );
+  }
+  return (
+    <Box role="progressbar" aria-label="불러오는 중" sx={COLUMN}>
+      {above}
       <Box sx={{ mt: "24px", overflow: "hidden" }} style={{ minHeight: screenHeight * 0.25 }}>
         <TitleBone />
         <Box sx={{ display: "flex", gap: "10px" }}>

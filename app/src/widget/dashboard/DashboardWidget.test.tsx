@@ -4,6 +4,8 @@ import { Env } from "@/platform/Env";
 import { installFakeServer, type FakeReply, type FakeRoute } from "../../../test/fakeServer";
 import { renderInApp } from "../../../test/renderInApp";
 import { todayVerse } from "@/data/bible/todayVerses";
+import { ArticleData } from "@/data/article/ArticleData";
+import { DashboardService } from "@/services/DashboardService";
 import { DashboardWidget } from "./DashboardWidget";
 
 const BRAND = "POST /api/announcement/unauthorized/BRAND_STORY";
@@ -59,6 +61,44 @@ describe("DashboardWidget", () => {
     expect(brandCards()).toHaveLength(1);
     expect(screen.getByRole("article", { name: "공지사항" })).toHaveTextContent("주일 연합예배");
     expect(screen.getByRole("heading", { name: "기도ORIVE" })).toBeVisible();
+  });
+
+  it("draws the prayer list the page came with while the rest loads, and never asks for it", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const server = serve({
+      [BRAND]: async () => {
+        await held;
+        return { status: 500 };
+      },
+      [ARTICLES]: ok([article(9)]),
+    });
+    DashboardService.keepDrawnArticles(
+      ArticleData.fromJsonList([article(1, { imageUrl: "http://lantry.test/api/file/tok/3" })]),
+    );
+    const { container } = renderInApp(<DashboardWidget />);
+    const cards = () =>
+      within(screen.getByRole("region", { name: "기도ORIVE" })).getAllByRole("button");
+    expect(screen.getByRole("progressbar", { name: "불러오는 중" })).toBeVisible();
+    expect(cards().map((card) => card.textContent)).toEqual(["기도 1 제목 1\n함께 기도해요"]);
+    expect(container.querySelector("li img")?.getAttribute("src")).toBe(
+      "http://lantry.test/api/file/tok/3",
+    );
+
+    // The other lists' replies (a failed one here) join the cards where they stand.
+    release();
+    const failed = await screen.findByRole("region", { name: "브랜드 스토리" });
+    const retry = within(failed).getByRole("button", { name: /다시 시도/ });
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(cards().map((card) => card.textContent)).toEqual(["기도 1 제목 1\n함께 기도해요"]);
+    expect(server.requestsTo(ARTICLES)).toHaveLength(0);
+
+    // A retry asks the server for every list, from the placeholders, not from the page's copy.
+    fireEvent.click(retry);
+    expect(screen.getByRole("progressbar", { name: "불러오는 중" })).toBeVisible();
+    expect(screen.queryByRole("region", { name: "기도ORIVE" })).toBeNull();
+    await waitFor(() => expect(server.requestsTo(ARTICLES)).toHaveLength(1));
+    expect(await screen.findByText("기도 9")).toBeVisible();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useDeferredValue } from "react";
+import { useDeferredValue, useState } from "react";
 import Box from "@mui/material/Box";
 import { useLoadOnce } from "@/bloc/useLoadOnce";
 import { AppColors } from "@/color/AppColors";
@@ -6,10 +6,14 @@ import { useScreenSize } from "@/component/AppFrame";
 import type { DashboardData } from "@/data/dashboard/DashboardData";
 import type { NotificationPromptCard as NotificationPromptCardType } from "@/notification/NotificationPromptCard";
 import { DashboardService } from "@/services/DashboardService";
+import { useNavigator } from "@/router/NavigationContext";
+import { useViewContext } from "@/stack/ViewContext";
 import { prefetchCode } from "@/utils/prefetchCode";
 import { DashboardContent } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
+import { ArticleDetailModal } from "./detail/detailModals";
+import { PRAYER_LIST_TITLE, TopListSection } from "./TopListSection";
 import { TodayVerseSection } from "./TodayVerseSection";
 
 function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
@@ -56,6 +60,12 @@ export function DashboardWidget() {
   const drawn = useDeferredValue(settled);
   const loading = !settled || !drawn;
   const { w, h } = useScreenSize();
+  // The prayer list the page came with stays drawn where the page had it until the rest is in.
+  const [drawnArticles, setDrawnArticles] = useState(DashboardService.takeDrawnArticles);
+  // Once the lists are in, a later load (a retry) starts from the placeholders like any other.
+  if (!loading && drawnArticles !== null) setDrawnArticles(null);
+  const navigator = useNavigator();
+  const context = useViewContext();
   return (
     <Box
       component="main"
@@ -74,6 +84,18 @@ export function DashboardWidget() {
           screenWidth={w}
           screenHeight={h}
           withAnnouncements={DashboardService.mayHaveChurchFeed()}
+          articles={
+            drawnArticles === null || drawnArticles.length === 0 ? undefined : (
+              <TopListSection
+                items={drawnArticles}
+                title={PRAYER_LIST_TITLE}
+                screenWidth={w}
+                screenHeight={h}
+                onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
+                onPrepare={ArticleDetailModal.prefetch}
+              />
+            )
+          }
         />
       )}
       {!loading && view.status === "error" && (

@@ -21,6 +21,9 @@ interface Props {
   onPrepare: () => void;
 }
 
+/** The daily prayer list's heading on the home. */
+export const PRAYER_LIST_TITLE = "기도ORIVE";
+
 const SHOWN = 5;
 /** Room under the cards for their shadow, which the sideways scroller would cut off. */
 const SHADOW_ROOM = 6;
