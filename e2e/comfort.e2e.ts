@@ -198,6 +198,32 @@ test.describe("text size", () => {
     expect(await outsideWindow(page, '[data-testid="church-search"] li *')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath("church-search-320-largest.png") });
   });
+
+  test("at a large step the notification card's title breaks between its words, the bell giving way", async ({
+    page,
+    context,
+  }) => {
+    // Notifications not yet decided, so 설정 asks with the card.
+    await context.clearPermissions();
+    await page.addInitScript(() => localStorage.setItem("text_size", "175"));
+    await signInThroughPopup(page, newUserName("알림"));
+    const title = page.getByTestId("notification-prompt").getByRole("heading");
+    await expect(title).toHaveText("알림을 받으시겠어요?");
+    // The title's letters grouped by the line each is drawn on.
+    const lines = await title.evaluate((heading) => {
+      const text = heading.firstChild!;
+      const range = document.createRange();
+      const byTop = new Map<number, string>();
+      for (let at = 0; at < text.textContent!.length; at++) {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        byTop.set(top, (byTop.get(top) ?? "") + text.textContent![at]);
+      }
+      return [...byTop.values()].map((line) => line.trim());
+    });
+    expect(lines).toEqual(["알림을", "받으시겠어요?"]);
+  });
 });
 
 /** Text of the reader and the transcription, typed and pending letters included. */
