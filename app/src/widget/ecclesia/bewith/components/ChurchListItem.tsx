@@ -45,8 +45,9 @@ export function ChurchListItem({
       elevation={2}
       sx={{ listStyle: "none", borderRadius: "12px", mb: "12px", bgcolor: AppColors.surface }}
     >
-      {/* The name keeps 8rem (or all the room) beside the picture; where the button would squeeze
-          it below that (a narrow phone, a large text size) the button moves to a line of its own. */}
+      {/* The name keeps 5rem (or all the room) beside the picture: the whole row down to 320 px at
+          the default size; where the button would squeeze it below that (a larger text size) the
+          button moves to a line of its own. */}
       <Box
         sx={{
           p: "16px",
@@ -72,7 +73,7 @@ export function ChurchListItem({
         >
           <ChurchIcon aria-hidden sx={{ color: AppColors.iconMuted }} />
         </Box>
-        <Box sx={{ flex: "1 1 min(8rem, calc(100% - 66px))", minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 min(5rem, calc(100% - 66px))", minWidth: 0 }}>
           <Box
             component="h2"
             sx={{
