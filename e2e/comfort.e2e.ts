@@ -165,6 +165,65 @@ test.describe("text size", () => {
     );
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe("175%");
   });
+
+  test("at the largest step at 320 px, 통독 계획's cards stay on the screen and the church search's names read across", async ({
+    page,
+  }) => {
+    await signInThroughPopup(page, newUserName("큰글"));
+    await largest(page);
+
+    await page.goto("/bible/plan");
+    await expect(page.getByRole("heading", { name: "어떤 계획으로 읽을까요?" })).toBeVisible();
+    await expect(page.getByLabel("시작일")).toBeVisible();
+    expect(await outsideWindow(page, "main section, main section *")).toEqual([]);
+    expect(await scrollsSideways(page)).toBe(false);
+
+    await page.goto("/church");
+    await page.getByRole("button", { name: "교회와 함께하기" }).tap();
+    await page.getByRole("searchbox", { name: "교회 검색" }).fill("교회");
+    const names = page.getByTestId("church-search").locator("li h2");
+    await expect(names.first()).toBeVisible();
+    // A name beside the 자세히보기 button was squeezed to one letter a line; now a line or two.
+    const lines = await names.evaluateAll((headings) =>
+      headings.map((heading) => {
+        const style = getComputedStyle(heading);
+        return {
+          name: heading.textContent,
+          lines: Math.round(heading.clientHeight / Number.parseFloat(style.lineHeight)),
+        };
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter(({ lines }) => lines > 2)).toEqual([]);
+    expect(await outsideWindow(page, '[data-testid="church-search"] li *')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("church-search-320-largest.png") });
+  });
+
+  test("at a large step the notification card's title breaks between its words, the bell giving way", async ({
+    page,
+    context,
+  }) => {
+    // Notifications not yet decided, so 설정 asks with the card.
+    await context.clearPermissions();
+    await page.addInitScript(() => localStorage.setItem("text_size", "175"));
+    await signInThroughPopup(page, newUserName("알림"));
+    const title = page.getByTestId("notification-prompt").getByRole("heading");
+    await expect(title).toHaveText("알림을 받으시겠어요?");
+    // The title's letters grouped by the line each is drawn on.
+    const lines = await title.evaluate((heading) => {
+      const text = heading.firstChild!;
+      const range = document.createRange();
+      const byTop = new Map<number, string>();
+      for (let at = 0; at < text.textContent!.length; at++) {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        byTop.set(top, (byTop.get(top) ?? "") + text.textContent![at]);
+      }
+      return [...byTop.values()].map((line) => line.trim());
+    });
+    expect(lines).toEqual(["알림을", "받으시겠어요?"]);
+  });
 });
 
 /** Text of the reader and the transcription, typed and pending letters included. */

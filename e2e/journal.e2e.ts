@@ -126,6 +126,43 @@ test.describe("meditation journal", () => {
     await expect(list.getByRole("article")).toHaveCount(1);
   });
 
+  test("an edit kept offline is named above the list, and the list shows it once it has been sent", async ({
+    page,
+    context,
+  }) => {
+    await signInThroughPopup(page, newUserName("고침"));
+    const token = await page.evaluate(() => localStorage.getItem("token"));
+    const saved = await page.request.put("/api/journal", {
+      headers: { authorization: `Bearer ${token}` },
+      data: { uid: null, content: "처음 쓴 묵상", journalBibleList: [] },
+    });
+    expect(saved.status()).toBe(200);
+    await page.goto("/journal");
+    const list = page.getByTestId("journal-list");
+    await list.getByText("처음 쓴 묵상").tap();
+
+    await context.setOffline(true);
+    await noteField(page).fill("지하에서 고친 묵상");
+    await page.getByRole("button", { name: "저장" }).tap();
+    await expect(
+      page.getByText(
+        "인터넷에 연결되지 않아 묵상을 이 기기에 보관했습니다. 연결되면 자동으로 보냅니다.",
+      ),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "뒤로 가기" }).tap();
+    await expect(page.getByTestId("journal-write")).toBeHidden();
+    const kept = page.getByRole("status").filter({ hasText: "보관한 묵상" });
+    await expect(kept).toHaveText("보관한 묵상 1개는 인터넷에 연결되면 보냅니다.");
+    await expect(list.getByText("처음 쓴 묵상")).toBeVisible();
+
+    // Back online the kept edit goes by itself, and the list on screen follows without a reload.
+    await context.setOffline(false);
+    await expect(list.getByText("지하에서 고친 묵상")).toBeVisible();
+    await expect(list.getByText("처음 쓴 묵상")).toHaveCount(0);
+    await expect(kept).toHaveCount(0);
+    await expect(list.getByRole("article")).toHaveCount(1);
+  });
+
   test("the notes come from the server page by page as the list reaches its end", async ({
     page,
   }) => {

@@ -96,7 +96,10 @@ export function NotificationPromptCard({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+      {/* The words keep the room of the title's longest word (7.5rem); where the bell beside them
+          would leave less (a large text size), the bell stands above them instead of the title
+          breaking inside "받으시겠어요?". */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start", gap: "12px" }}>
         <Box
           aria-hidden
           sx={{
@@ -114,7 +117,7 @@ export function NotificationPromptCard({
         >
           <NotificationsActiveIcon sx={{ fontSize: 22, color: AppColors.accent }} />
         </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ minWidth: 0, flex: "1 1 min(7.5rem, 100%)" }}>
           <Box
             component="h2"
             id={titleId}

@@ -26,6 +26,34 @@ export const NOTE_KEPT_OFFLINE =
 
 const PREFIX = "outbox.";
 
+const listeners = new Set<() => void>();
+/** Notes of this session that reached the server from the outbox, for lists read before them. */
+let sentSoFar = 0;
+
+function changed(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.warn("묵상 보관함을 지켜보던 화면이 실패했습니다: " + String(error));
+    }
+  }
+}
+
+/**
+ * Calls `listener` whenever the outbox changes: a note kept, forgotten after its own save, or
+ * sent (or dropped) by `sendUnsentNotes`. Returns the unsubscribe.
+ */
+export function subscribeUnsentNotes(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** How many kept notes have reached the server since start-up; grows as `sendUnsentNotes` sends. */
+export function unsentNotesSent(): number {
+  return sentSoFar;
+}
+
 interface OutboxEntry {
   target: { uid?: number; selectedVerses: string[] };
   content: string;
@@ -74,6 +102,7 @@ export function keepUnsentNote(
     clientKey,
   };
   AccountStore.set(nameOf(target), JSON.stringify(entry), accountId);
+  changed();
 }
 
 /** The note reached the server: nothing is left to send for it. */
@@ -81,7 +110,10 @@ export function forgetUnsentNote(
   target: JournalDraftTarget,
   accountId: string | null = currentAccountId(),
 ): void {
-  AccountStore.remove(nameOf(target), accountId);
+  const name = nameOf(target);
+  if (AccountStore.get(name, accountId) === null) return;
+  AccountStore.remove(name, accountId);
+  changed();
 }
 
 /** How many of the account's notes wait to be sent. */
@@ -126,10 +158,12 @@ export function sendUnsentNotes(): Promise<number> {
 async function sendAll(): Promise<number> {
   const accountId = currentAccountId();
   let sent = 0;
+  let dropped = 0;
   for (const name of AccountStore.names(PREFIX, accountId)) {
     const entry = read(name, accountId);
     if (entry === null) {
       AccountStore.remove(name, accountId);
+      dropped += 1;
       continue;
     }
     const outcome = await ServerApi.saveJournal(
@@ -145,11 +179,14 @@ async function sendAll(): Promise<number> {
       log.info("보관했던 묵상을 보냈습니다");
     } else if (!isWorthRetrying(outcome)) {
       AccountStore.remove(name, accountId);
+      dropped += 1;
       log.warn("보관했던 묵상을 서버가 받지 않았습니다: " + JSON.stringify(outcome));
     } else if (outcome.kind === "noAnswer") {
       break;
     }
   }
+  sentSoFar += sent;
+  if (sent + dropped > 0) changed();
   return sent;
 }
 

@@ -1,6 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { AppColors } from "@/color/AppColors";
+import { AppFonts } from "@/color/AppFonts";
+import { TextSize } from "@/color/TextSize";
 import { useBloc } from "@/bloc/BlocProvider";
 import { LoginStateBloc } from "@/bloc/LoginStateBloc";
 import { LoginStateGate } from "@/bloc/LoginStateGate";
@@ -10,6 +12,7 @@ import type { JournalData } from "@/data/journal/JournalData";
 import type { JournalPage } from "@/data/journal/JournalPage";
 import { platform } from "@/platform/registry";
 import type { HttpResultMap } from "@/services/HttpService";
+import { subscribeUnsentNotes, unsentNoteCount, unsentNotesSent } from "@/services/JournalOutbox";
 import { useIsTopOfStack, useNavigator } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { FailureView } from "@/stack/error/FailureView";
@@ -113,6 +116,7 @@ function JournalPart({ early }: { early: EarlyPage }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <JournalSideSwitch side={side} onChange={setSide} />
+      {side === "notes" && <KeptNotesLine />}
       <Box
         role="tabpanel"
         id={sidePanelId(side)}
@@ -125,12 +129,53 @@ function JournalPart({ early }: { early: EarlyPage }) {
   );
 }
 
+/**
+ * While notes saved offline wait on the device, the list above says so: an edited note still
+ * shows its old text below until it has been sent.
+ */
+function KeptNotesLine() {
+  const waiting = useSyncExternalStore(subscribeUnsentNotes, unsentNoteCount);
+  if (waiting === 0) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: "none",
+        mx: "16px",
+        mt: "8px",
+        px: "12px",
+        py: "8px",
+        borderRadius: "12px",
+        bgcolor: AppColors.surface2,
+        color: AppColors.text,
+        fontFamily: AppFonts.medium,
+        fontSize: TextSize.rem(14),
+        lineHeight: 1.5,
+        wordBreak: "keep-all",
+      }}
+    >
+      보관한 묵상 {waiting}개는 인터넷에 연결되면 보냅니다.
+    </Box>
+  );
+}
+
 function JournalNotes({ early }: { early: EarlyPage }) {
   const navigator = useNavigator();
   // The first page; the rest come as the member scrolls (`JournalPages`). A failed first page, or
   // a reply that is not a page of notes, fails the load: "no notes" is only the server's own.
   // Loaded again (after a save, or 다시 시도), it is asked afresh: the early reply is taken once.
   const view = useLoadOnce((signal) => loadFirstJournalPage(signal, early()), "JournalListWidget");
+
+  // Kept notes sent once the network came back: a list read before has their old text, or none.
+  // A load on its way sends them itself before it reads, and a failed one retries on reconnect.
+  const sent = useSyncExternalStore(subscribeUnsentNotes, unsentNotesSent);
+  const sentSeen = useRef(sent);
+  const { status, reload } = view;
+  useEffect(() => {
+    if (sent === sentSeen.current) return;
+    sentSeen.current = sent;
+    if (status === "loaded") reload();
+  }, [sent, status, reload]);
 
   const openNote = async (note: JournalData) => {
     const result = await navigator.push<JournalWriteResult>(

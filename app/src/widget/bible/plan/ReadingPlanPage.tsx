@@ -61,7 +61,17 @@ export function ReadingPlanPage() {
       }}
     >
       <PlanHeader />
-      <Box sx={{ px: "16px", pb: "32px", display: "grid", gap: "16px" }}>
+      {/* One column as wide as the screen: a grid column otherwise widens to its widest content
+          (the date field at a large text size) and pushes the cards past the edge. */}
+      <Box
+        sx={{
+          px: "16px",
+          pb: "32px",
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gap: "16px",
+        }}
+      >
         {view.status === "loading" && (
           <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
             <CircularProgress aria-label="통독 계획을 불러오는 중" color="success" />

@@ -105,8 +105,9 @@ function LandingHeader({ name, onBack }: { name: string; onBack: () => void }) {
         top: TOOLBAR - EXPANDED,
         zIndex: 1,
         height: EXPANDED,
-        // Over white, so the pinned bar stays opaque above the content that scrolls under it.
-        background: `linear-gradient(to bottom, ${AppColors.accentFill}, rgba(49, 96, 73, 0.8)), ${AppColors.onAccent}`,
+        // Over white, so the pinned bar stays opaque above the content that scrolls under it. The
+        // name sits at the light end: at 0.85 it reads at 5:1 there (at 0.8 it was 4.4:1).
+        background: `linear-gradient(to bottom, ${AppColors.accentFill}, rgba(49, 96, 73, 0.85)), ${AppColors.onAccent}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",

@@ -45,7 +45,19 @@ export function ChurchListItem({
       elevation={2}
       sx={{ listStyle: "none", borderRadius: "12px", mb: "12px", bgcolor: AppColors.surface }}
     >
-      <Box sx={{ p: "16px", display: "flex", alignItems: "center", gap: "16px" }}>
+      {/* The name keeps 5rem (or all the room) beside the picture: the whole row down to 320 px at
+          the default size; where the button would squeeze it below that (a larger text size) the
+          button moves to a line of its own. */}
+      <Box
+        sx={{
+          p: "16px",
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          columnGap: "16px",
+          rowGap: "12px",
+        }}
+      >
         <Box
           sx={{
             width: 50,
@@ -61,7 +73,7 @@ export function ChurchListItem({
         >
           <ChurchIcon aria-hidden sx={{ color: AppColors.iconMuted }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 min(5rem, calc(100% - 66px))", minWidth: 0 }}>
           <Box
             component="h2"
             sx={{
@@ -132,6 +144,7 @@ export function ChurchListItem({
           onClick={() => void openLanding()}
           sx={{
             flex: "none",
+            ml: "auto",
             minHeight: 44,
             px: "14px",
             borderRadius: "8px",
