@@ -43,6 +43,9 @@ function SizeButton({
       title={label}
       // Not `disabled`: a button that is disabled under the keyboard's focus drops the focus.
       aria-disabled={atEnd || undefined}
+      // The page redrawn at the new size is the press's answer. A ripple would animate through
+      // the very frames that lay the page out again, each of its steps a React event of its own.
+      disableRipple
       onClick={() => {
         if (!atEnd) onPress();
       }}
@@ -59,6 +62,7 @@ function SizeButton({
         fontSize: TextSize.rem(16),
         lineHeight: 1.3,
         gap: "6px",
+        "&:active:not([aria-disabled='true'])": { bgcolor: AppColors.accentTint },
         "&[aria-disabled='true']": { opacity: 0.45, cursor: "default" },
       }}
     >
