@@ -94,7 +94,9 @@ export class DisplaySettings {
       return;
     }
     this.snapshot = next;
-    this.apply();
+    // Only what changed: a text size step then restyles the page for the new size alone.
+    if (before.textStep !== next.textStep) this.applyTextSize();
+    if (before.colorMode !== next.colorMode) this.applyColorMode();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -136,11 +138,21 @@ export class DisplaySettings {
    * and the status bar's colour.
    */
   apply(): void {
+    this.applyTextSize();
+    this.applyColorMode();
+  }
+
+  private applyTextSize(): void {
     const root = this.root;
     if (root === null) return;
     const percent = this.textPercent();
     if (percent === TEXT_SIZE_STEPS[0]) root.style.removeProperty("font-size");
     else root.style.fontSize = `${percent}%`;
+  }
+
+  private applyColorMode(): void {
+    const root = this.root;
+    if (root === null) return;
     const mode = this.snapshot.colorMode;
     root.dataset.colorMode = mode;
     root.style.colorScheme = mode;

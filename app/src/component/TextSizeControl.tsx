@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "@/color/AppColors";
 import { AppFonts } from "@/color/AppFonts";
-import { displaySettings, TEXT_SIZE_STEPS, useDisplaySetting } from "@/color/DisplaySettings";
+import { displaySettings, TEXT_SIZE_STEPS } from "@/color/DisplaySettings";
 import { TextSize } from "@/color/TextSize";
+import { afterNextPaint } from "@/router/afterNextPaint";
 
 export const SMALLER_LABEL = "글자 작게";
 export const LARGER_LABEL = "글자 크게";
@@ -42,6 +43,9 @@ function SizeButton({
       title={label}
       // Not `disabled`: a button that is disabled under the keyboard's focus drops the focus.
       aria-disabled={atEnd || undefined}
+      // The page redrawn at the new size is the press's answer. A ripple would animate through
+      // the very frames that lay the page out again, each of its steps a React event of its own.
+      disableRipple
       onClick={() => {
         if (!atEnd) onPress();
       }}
@@ -58,6 +62,7 @@ function SizeButton({
         fontSize: TextSize.rem(16),
         lineHeight: 1.3,
         gap: "6px",
+        "&:active:not([aria-disabled='true'])": { bgcolor: AppColors.accentTint },
         "&[aria-disabled='true']": { opacity: 0.45, cursor: "default" },
       }}
     >
@@ -85,12 +90,37 @@ function Glyph({ larger }: { larger: boolean }) {
 }
 
 /**
+ * The step the buttons show. The press itself puts the new size on the root at once; the buttons'
+ * own step, ends and read-out follow once the page has been drawn at that size, so the frame that
+ * answers the press holds the text's new layout and nothing of React's.
+ */
+function useShownTextStep(): number {
+  const settings = displaySettings();
+  const [shown, setShown] = useState(() => settings.getSnapshot().textStep);
+  useEffect(() => {
+    let live = true;
+    const follow = () =>
+      afterNextPaint(() => {
+        if (live) setShown(settings.getSnapshot().textStep);
+      });
+    const unsubscribe = settings.subscribe(follow);
+    // A change between this view's drawing and its subscription is followed too.
+    follow();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [settings]);
+  return shown;
+}
+
+/**
  * "글자 작게" and "글자 크게", with the step announced after each press. `compact` is the
  * reader's bar (the letters alone, the step read out only); otherwise the words are written on
  * the buttons and the step shown between them.
  */
 export function TextSizeControl({ compact = false }: { compact?: boolean }) {
-  const textStep = useDisplaySetting((now) => now.textStep);
+  const textStep = useShownTextStep();
   const settings = displaySettings();
   const first = textStep === 0;
   const last = textStep === TEXT_SIZE_STEPS.length - 1;
