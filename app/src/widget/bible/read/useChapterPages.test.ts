@@ -1,9 +1,12 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
+import { createElement, startTransition } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "@/platform/Env";
 import { installFakeServer } from "../../../../test/fakeServer";
 import { registerFontSlices } from "@/platform/Fonts";
-import { useChapterPages } from "./useChapterPages";
+import { requestChapterEarly } from "./chapterRequests";
+import { useChapterPages, type ChapterLoad } from "./useChapterPages";
 
 vi.mock("virtual:pretendard-slices", () => ({
   RANGES: ["U+AC00-D7A3"],
@@ -103,5 +106,46 @@ describe("the chapters of a book", () => {
     const first = result.current.loads.get(1);
     expect(first?.status === "loaded" && first.verses[0]?.book).toBe(20);
     expect(result.current.loads.has(150)).toBe(false);
+  });
+});
+
+describe("a chapter asked for on the tap", () => {
+  it("is asked for once and arrives once, even when its reply came before the reader's effects ran", async () => {
+    fontsThatLoad(async () => []);
+    const server = installFakeServer(
+      Object.fromEntries(
+        [116, 117, 118].map((chapter) => [
+          `GET /api/bible/view/19/${chapter}`,
+          { json: verses.map((v) => ({ ...v, chapter })) },
+        ]),
+      ),
+    );
+    requestChapterEarly(19, 117);
+    // The reply is in before the reader draws, as on a fast connection.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // Drawn as the app draws a new page, in a transition: its effects run after the frame, while
+    // the reply taken in the commit settles in between.
+    const seen: (ChapterLoad | undefined)[] = [];
+    let latest: ReadonlyMap<number, ChapterLoad> = new Map();
+    function Reader() {
+      latest = useChapterPages(19, 150, 117).loads;
+      seen.push(latest.get(117));
+      return null;
+    }
+    const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const root = createRoot(document.createElement("div"));
+    try {
+      startTransition(() => root.render(createElement(Reader)));
+      await vi.waitFor(() => expect([...latest.keys()].sort()).toEqual([116, 117, 118]));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requestsTo("GET /api/bible/view/19/117")).toHaveLength(1);
+      // One load of the chapter for the rest of the reader's life: its page draws its rows once.
+      expect(new Set(seen.filter((load) => load !== undefined)).size).toBe(1);
+    } finally {
+      root.unmount();
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
+    }
   });
 });

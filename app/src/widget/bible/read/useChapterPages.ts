@@ -63,23 +63,36 @@ function wantedChapters(
   return wanted;
 }
 
-/** Asks for one chapter unless it is on its way; its load is kept when it settles. */
+/**
+ * The loads as they have settled, ahead of the render that shows them: a reply taken in the
+ * commit may settle before that commit's effects have run, and those effects, seeing the loads of
+ * their render, would ask for the chapter again and draw it a second time.
+ */
+interface Settled {
+  current: LoadsState;
+}
+
+/** Asks for one chapter unless it is on its way or here; its load is kept when it settles. */
 function startRequest(
   inFlight: Map<number, { book: number; controller: AbortController }>,
+  settled: Settled,
   book: number,
   chapter: number,
-  setState: (update: (old: LoadsState) => LoadsState) => void,
+  setState: (next: LoadsState) => void,
 ): void {
   if (inFlight.has(chapter)) return;
+  if (settled.current.book === book && settled.current.loads.has(chapter)) return;
   const controller = new AbortController();
   inFlight.set(chapter, { book, controller });
   const settle = (load: ChapterLoad) => {
     if (controller.signal.aborted) return;
     inFlight.delete(chapter);
-    setState((old) => ({
+    const old = settled.current;
+    settled.current = {
       book,
       loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
-    }));
+    };
+    setState(settled.current);
   };
   void takeChapter(book, chapter, controller.signal).then(
     (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
@@ -111,6 +124,7 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
   });
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
+  const settled = useRef(state);
 
   // The chapter on screen is asked for in the commit, not after the frame: a reply that came
   // while the reader was drawn (asked for on the tap) is taken at once, and its verses drawn in
@@ -123,14 +137,14 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
       inFlight.current.delete(chapter);
     }
     if (wanted.has(current) && !loads.has(current)) {
-      startRequest(inFlight.current, book, current, setState);
+      startRequest(inFlight.current, settled, book, current, setState);
     }
   }, [book, lastChapter, current, loads]);
 
   useEffect(() => {
     for (const chapter of wantedChapters(lastChapter, current, loads)) {
       if (loads.has(chapter)) continue;
-      startRequest(inFlight.current, book, chapter, setState);
+      startRequest(inFlight.current, settled, book, chapter, setState);
     }
   }, [book, lastChapter, current, loads]);
 
@@ -142,13 +156,14 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
     };
   }, []);
 
-  const retry = (chapter: number) =>
-    setState((old) => {
-      if (old.book !== book || old.loads.get(chapter)?.status !== "failed") return old;
-      const next = new Map(old.loads);
-      next.delete(chapter);
-      return { book, loads: next };
-    });
+  const retry = (chapter: number) => {
+    const old = settled.current;
+    if (old.book !== book || old.loads.get(chapter)?.status !== "failed") return;
+    const next = new Map(old.loads);
+    next.delete(chapter);
+    settled.current = { book, loads: next };
+    setState(settled.current);
+  };
 
   return { loads, retry };
 }
