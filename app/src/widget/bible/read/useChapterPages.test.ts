@@ -109,28 +109,31 @@ describe("the chapters of a book", () => {
   });
 });
 
-describe("a chapter asked for on the tap", () => {
-  it("is asked for once and arrives once, even when its reply came before the reader's effects ran", async () => {
+describe("a chapter's reply that comes quickly", () => {
+  // Drawn as the app draws a new page, in a transition: its effects run after the frame.
+  it.each([
+    ["asked for on the tap and answered before the reader draws", true, 117],
+    ["asked for by the reader and answered before its effects run", false, 57],
+  ])("is asked for once and arrives once: %s", async (_case, onTheTap, chapter) => {
     fontsThatLoad(async () => []);
     const server = installFakeServer(
       Object.fromEntries(
-        [116, 117, 118].map((chapter) => [
-          `GET /api/bible/view/19/${chapter}`,
-          { json: verses.map((v) => ({ ...v, chapter })) },
+        [chapter - 1, chapter, chapter + 1].map((number) => [
+          `GET /api/bible/view/19/${number}`,
+          { json: verses.map((v) => ({ ...v, chapter: number })) },
         ]),
       ),
     );
-    requestChapterEarly(19, 117);
-    // The reply is in before the reader draws, as on a fast connection.
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (onTheTap) {
+      requestChapterEarly(19, chapter);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
 
-    // Drawn as the app draws a new page, in a transition: its effects run after the frame, while
-    // the reply taken in the commit settles in between.
     const seen: (ChapterLoad | undefined)[] = [];
     let latest: ReadonlyMap<number, ChapterLoad> = new Map();
     function Reader() {
-      latest = useChapterPages(19, 150, 117).loads;
-      seen.push(latest.get(117));
+      latest = useChapterPages(19, 150, chapter).loads;
+      seen.push(latest.get(chapter));
       return null;
     }
     const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
@@ -138,11 +141,15 @@ describe("a chapter asked for on the tap", () => {
     const root = createRoot(document.createElement("div"));
     try {
       startTransition(() => root.render(createElement(Reader)));
-      await vi.waitFor(() => expect([...latest.keys()].sort()).toEqual([116, 117, 118]));
+      await vi.waitFor(() =>
+        expect([...latest.keys()].sort()).toEqual([chapter - 1, chapter, chapter + 1]),
+      );
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.requestsTo("GET /api/bible/view/19/117")).toHaveLength(1);
+      expect(server.requestsTo(`GET /api/bible/view/19/${chapter}`)).toHaveLength(1);
       // One load of the chapter for the rest of the reader's life: its page draws its rows once.
       expect(new Set(seen.filter((load) => load !== undefined)).size).toBe(1);
+      // Answered before the reader drew, the chapter is in its first drawing.
+      if (onTheTap) expect(seen[0]).toMatchObject({ status: "loaded" });
     } finally {
       root.unmount();
       Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
