@@ -257,7 +257,7 @@ function ChapterReader({
   }
   // Opening a chapter is reading it, even before a scroll.
   useEffect(() => {
-    if (hasArrived) place.movedAfterPaint();
+    if (hasArrived) place.movedWhenIdle();
   }, [hasArrived, place]);
 
   // The address follows the chapter on screen, so a reload or a shared link opens it there.

@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { platform } from "@/platform/registry";
 import { PlaceRecorder, type ReadingPlace } from "@/services/ReadingPlace";
+import { whenIdle } from "./whenIdle";
 
-/** A page in the background draws no frames; this long is the most a deferred look waits then. */
-const HIDDEN_PAGE_WAIT_MS = 500;
+/** The longest a chapter just opened waits for a quiet moment before its place is read. */
+const OPENED_LOOK_WAIT_MS = 2000;
 
 /**
- * The recorder, with a way to count a chapter just drawn as read once its frame is out: reading
- * the rows' places in the commit that drew them would lay the whole chapter out before that
- * frame, on top of the frame's own layout.
+ * The recorder, with a way to count a chapter just drawn as read in a quiet moment: reading the
+ * rows' places while the chapter's first frames are made (its fonts arriving, the chapters beside
+ * it drawn) would lay the whole chapter out once more in the middle of them.
  */
 export class ReaderPlace {
   private pending: (() => void) | null = null;
@@ -19,25 +20,18 @@ export class ReaderPlace {
     this.recorder.moved();
   }
 
-  /** `moved()` after the next frame has been drawn. */
-  movedAfterPaint(): void {
+  /** `moved()` once the page has nothing else to do, or before the reader goes (`settle`). */
+  movedWhenIdle(): void {
     if (this.pending !== null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
-      cancel();
+      this.pending = null;
       this.recorder.moved();
     };
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(run, 0);
-    });
-    timer = setTimeout(run, HIDDEN_PAGE_WAIT_MS);
-    const cancel = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      this.pending = null;
+    const cancel = whenIdle(run, OPENED_LOOK_WAIT_MS);
+    this.pending = () => {
+      cancel();
+      run();
     };
-    this.pending = run;
   }
 
   /** A deferred `moved()` happens now: the reader is going, or the page is being hidden. */
