@@ -97,6 +97,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
     setupFiles: ["./test/setup.ts"],
+    // The reader's rows take their face from its stylesheet, which the tests check as drawn.
+    css: { include: [/ChapterPageView\.css$/] },
     // The same reason: screens with long lists are slow in jsdom when every core is busy.
     testTimeout: 20_000,
   },

@@ -21,6 +21,10 @@ const ENV_PATH = "/.env";
 const ENV_CACHE = "lantry-env";
 const ENV_NETWORK_TIMEOUT_S = 4;
 
+// The chapters first: the reader waits for them with nothing on screen, so their listener comes
+// before the routes below (see registerBibleChapterCache).
+registerBibleChapterCache(self);
+
 // The app shell and its screens: enough to start and draw every placeholder offline. Font slices
 // and the rarely used parts are kept as they are first used.
 cleanupOutdatedCaches();
@@ -85,8 +89,6 @@ registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === ENV_PATH,
   new NetworkFirst({ cacheName: ENV_CACHE, networkTimeoutSeconds: ENV_NETWORK_TIMEOUT_S }),
 );
-
-registerBibleChapterCache(self);
 
 self.addEventListener("install", (event) => {
   // The first visit fetched the file before this worker existed, so it is kept now; a failure

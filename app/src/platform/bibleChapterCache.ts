@@ -18,3 +18,27 @@ export function isBibleChapterRequest(url: URL, method: string): boolean {
 export function staleBibleCaches(names: readonly string[]): string[] {
   return names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== BIBLE_CACHE);
 }
+
+/** What answering a chapter needs of the worker: its caches, the network, and a way to finish. */
+export interface ChapterReplyDeps {
+  caches: Pick<CacheStorage, "match" | "open">;
+  fetch: (request: Request) => Promise<Response>;
+  /** Keeps the worker alive until the copy is kept. */
+  waitUntil: (work: Promise<unknown>) => void;
+}
+
+/**
+ * A chapter as the worker answers it: the kept copy when there is one (the text never changes),
+ * else the network's reply, handed on at once and kept meanwhile when it is whole. A 404 or an
+ * error page must not stand in for a chapter, so only a 200 is kept.
+ */
+export async function chapterReply(request: Request, deps: ChapterReplyDeps): Promise<Response> {
+  const kept = await deps.caches.match(request, { cacheName: BIBLE_CACHE });
+  if (kept !== undefined) return kept;
+  const reply = await deps.fetch(request);
+  if (reply.status === 200) {
+    const copy = reply.clone();
+    deps.waitUntil(deps.caches.open(BIBLE_CACHE).then((cache) => cache.put(request, copy)));
+  }
+  return reply;
+}

@@ -1,23 +1,26 @@
 /// <reference lib="webworker" />
-import { registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
-import { BIBLE_CACHE, isBibleChapterRequest, staleBibleCaches } from "./bibleChapterCache";
+import { chapterReply, isBibleChapterRequest, staleBibleCaches } from "./bibleChapterCache";
 
 /**
  * Keeps every chapter once it has been read: the text never changes, so a kept chapter is served
- * without asking the network, which also makes it readable on the subway. Only whole successful
- * replies are kept; a 404 or an error page must not stand in for a chapter.
+ * without asking the network, which also makes it readable on the subway (`chapterReply`).
+ *
+ * Called before the worker's other routes are set up, so its listener is the first to see a
+ * request: a chapter, which the reader waits for with nothing on screen, is answered straight
+ * from the cache or the network, without passing the other routes and a strategy's hooks first.
  */
 export function registerBibleChapterCache(worker: ServiceWorkerGlobalScope): void {
-  registerRoute(
-    ({ url, request }) => isBibleChapterRequest(url, request.method),
-    new CacheFirst({
-      cacheName: BIBLE_CACHE,
-      plugins: [
-        { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
-      ],
-    }),
-  );
+  worker.addEventListener("fetch", (event) => {
+    const { request } = event;
+    if (!isBibleChapterRequest(new URL(request.url), request.method)) return;
+    event.respondWith(
+      chapterReply(request, {
+        caches,
+        fetch: (asked) => fetch(asked),
+        waitUntil: (work) => event.waitUntil(work),
+      }),
+    );
+  });
   worker.addEventListener("activate", (event) => {
     event.waitUntil(
       caches

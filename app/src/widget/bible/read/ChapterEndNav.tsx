@@ -1,12 +1,8 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { AppFonts } from "@/color/AppFonts";
-import { TextSize } from "@/color/TextSize";
 import { chapterLabel } from "@/data/bible/chapterName";
 import { BibleEnum } from "@/enum/BibleEnum";
 import { neighbourChapter, type ChapterRef } from "@/utils/nextChapterAfter";
+import { ReaderIcon } from "./ReaderIcon";
+import "./ReaderBars.css";
 
 interface ChapterEndNavProps {
   /** The chapter whose end this is. */
@@ -26,25 +22,14 @@ export function ChapterEndNav({ book, chapter, onOpen }: ChapterEndNavProps) {
   const previous = neighbourChapter(book, chapter, -1);
   const next = neighbourChapter(book, chapter, 1);
   return (
-    <Box
-      component="nav"
-      aria-label="장 이동"
-      sx={{
-        display: "grid",
-        gridTemplateColumns: "1fr 1fr",
-        gap: "12px",
-        px: "16px",
-        pt: "16px",
-        pb: "8px",
-      }}
-    >
+    <nav className="chapter-end-nav" aria-label="장 이동">
       {previous === null ? (
         <span />
       ) : (
         <EndButton label="이전 장" place={previous} onOpen={onOpen} />
       )}
       {next === null ? <span /> : <EndButton label="다음 장" place={next} onOpen={onOpen} />}
-    </Box>
+    </nav>
   );
 }
 
@@ -58,54 +43,20 @@ function EndButton({
   onOpen: (place: ChapterRef) => void;
 }) {
   const forward = label === "다음 장";
-  const Icon = forward ? ChevronRightIcon : ChevronLeftIcon;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="reader-button chapter-end-button"
+      data-forward={forward || undefined}
       onClick={() => onOpen(place)}
-      sx={{
-        minHeight: 56,
-        px: "12px",
-        py: "8px",
-        gap: "4px",
-        display: "flex",
-        flexDirection: forward ? "row-reverse" : "row",
-        alignItems: "center",
-        justifyContent: "center",
-        borderRadius: "12px",
-        border: 1,
-        borderColor: "divider",
-        bgcolor: "background.paper",
-        color: "text.primary",
-        textAlign: "center",
-      }}
     >
-      <Icon aria-hidden sx={{ flex: "none", fontSize: TextSize.rem(22) }} />
-      <Box component="span" sx={{ minWidth: 0 }}>
-        <Box
-          component="span"
-          sx={{
-            display: "block",
-            fontFamily: AppFonts.semiBold,
-            fontSize: TextSize.rem(16),
-            lineHeight: 1.3,
-          }}
-        >
-          {label}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            display: "block",
-            fontFamily: AppFonts.regular,
-            fontSize: TextSize.rem(13),
-            lineHeight: 1.4,
-            color: "text.secondary",
-            wordBreak: "keep-all",
-          }}
-        >
+      <ReaderIcon name={forward ? "chevronRight" : "chevronLeft"} />
+      <span className="chapter-end-where">
+        <span className="chapter-end-label">{label}</span>
+        <span className="chapter-end-place">
           {chapterLabel(BibleEnum.getByIdx(place.book), place.chapter)}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </span>
+      </span>
+    </button>
   );
 }

@@ -8,16 +8,11 @@ import {
   type ReactNode,
   type UIEvent,
 } from "react";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors } from "@/color/AppColors";
 import { FailureView } from "@/stack/error/FailureView";
-import { AppFonts } from "@/color/AppFonts";
 import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
 import { useReachedEnd } from "./useReachedEnd";
-import { TextSize } from "@/color/TextSize";
 import BookmarkIcon from "@mui/icons-material/Bookmark";
 import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
@@ -164,21 +159,25 @@ export const ChapterPageView = memo(function ChapterPageView({
 
   if (load === undefined) {
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="말씀을 불러오는 중" sx={{ color: AppColors.accent }} />
-      </Box>
+      <div className="chapter-loading">
+        <span className="chapter-spinner" role="progressbar" aria-label="말씀을 불러오는 중">
+          <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+      </div>
     );
   }
 
   if (load.status === "failed") {
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center" }}>
+      <div className="chapter-failed">
         <FailureView
           heading="말씀을 불러오지 못했습니다"
           detail="인터넷 연결을 확인한 뒤 다시 시도해 주세요."
           onRetry={onRetry}
         />
-      </Box>
+      </div>
     );
   }
 
@@ -189,10 +188,6 @@ export const ChapterPageView = memo(function ChapterPageView({
     lastTop.current = top;
     onScrollDirection(delta > 0);
   };
-
-  // A chapter first drawn before Pretendard's glyphs were here keeps the phone's face: a swap
-  // would re-wrap the lines under the reader's eyes.
-  const face = load.inFallbackFace ? AppFonts.fallback : AppFonts.regular;
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>, bible: Bible) => {
     if (event.key !== "Enter" && event.key !== " ") return;
@@ -234,11 +229,13 @@ export const ChapterPageView = memo(function ChapterPageView({
   ));
 
   return (
-    <Box
-      component="article"
+    <article
       ref={followArticle}
       data-testid="chapter-verses"
       className="chapter-verses"
+      // A chapter first drawn before Pretendard's glyphs were here keeps the phone's face: a swap
+      // would re-wrap the lines under the reader's eyes.
+      data-face={load.inFallbackFace ? "fallback" : undefined}
       onScroll={onScroll}
       style={
         {
@@ -247,27 +244,11 @@ export const ChapterPageView = memo(function ChapterPageView({
           "--chapter-w": `${w}px`,
         } as CSSProperties
       }
-      // The one style made here: the chapter's face, two values in all (the rest is the sheet's).
-      sx={{ "& .verse-number, & .verse-text, & .chapter-credit": { fontFamily: face } }}
     >
       {markedVerse !== null && !markedHere && (
-        <Box
-          component="p"
-          role="status"
-          sx={{
-            m: 0,
-            mx: "16px",
-            mb: "8px",
-            p: "12px 16px",
-            borderRadius: "12px",
-            bgcolor: AppColors.surface,
-            fontFamily: AppFonts.semiBold,
-            fontSize: TextSize.rem(15),
-            color: AppColors.text,
-          }}
-        >
+        <p role="status" className="chapter-missing-verse">
           이 장에는 {markedVerse}절이 없습니다.
-        </Box>
+        </p>
       )}
       {rows.slice(0, ROWS_ALWAYS_DRAWN)}
       {laterBlocks(rows)}
@@ -275,6 +256,6 @@ export const ChapterPageView = memo(function ChapterPageView({
         {BIBLE_CREDIT}
       </p>
       {footer}
-    </Box>
+    </article>
   );
 });

@@ -1,8 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import { AppColors } from "@/color/AppColors";
-import { AppFonts } from "@/color/AppFonts";
-import { TextSize } from "@/color/TextSize";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useScreenSize } from "@/component/AppFrame";
 import { TextSizeControl } from "@/component/TextSizeControl";
 import type { Bible } from "@/data/bible/Bible";
@@ -10,6 +6,8 @@ import { chapterNumberLabel } from "@/data/bible/chapterName";
 import { verseShareText } from "@/data/bible/verseShareText";
 import { BibleEnum } from "@/enum/BibleEnum";
 import {
+  useCanCloseRoute,
+  useCurrentRoute,
   useIsTopOfStack,
   useNavigator,
   useReaddress,
@@ -17,7 +15,6 @@ import {
 } from "@/router/NavigationContext";
 import type { RoutePageProps } from "@/router/RoutePage";
 import { RoutePaths } from "@/router/routeTable";
-import { PageBackButton } from "@/stack/button/PageBackButton";
 import { shareTextWithToast } from "@/stack/toast/shareToast";
 import { simpleToastAlert, simpleToastFail, simpleToastSucc } from "@/stack/toast/simpleToast";
 import { useViewContext } from "@/stack/ViewContext";
@@ -39,7 +36,8 @@ import { firstVerseOnScreen } from "./readingPlaceOnScreen";
 import { useReadingPlace } from "./useReadingPlace";
 import { useVerseMarks } from "./useVerseMarks";
 import { changeMarks, markedVerses, selectionMarks } from "./verseMarkActions";
-import { BookmarkToggleButton, VerseMarkControls } from "./VerseMarkControls";
+import { ReaderIcon } from "./ReaderIcon";
+import "./ReaderBars.css";
 import type { MarkChange } from "@/data/bible/VerseMarks";
 import {
   EMPTY_SELECTION,
@@ -133,6 +131,29 @@ interface PageEvents {
   openChapter(place: ChapterRef): void;
 }
 
+/** What the bars' buttons do, as of the reader's last render. */
+interface BarEvents {
+  onListen(): void;
+  onToggleSheet(): void;
+  onAction(index: 0 | 1 | 2): void;
+  onMeditate(): void;
+  onMarks(change: MarkChange): void;
+}
+
+/**
+ * The bars' handlers, the same functions at every render, calling the present ones: the bars
+ * draw again when what they show changes, not whenever the reader does (a chapter arriving).
+ */
+class BarHandlers implements BarEvents {
+  constructor(private readonly events: { readonly current: BarEvents }) {}
+
+  readonly onListen = () => this.events.current.onListen();
+  readonly onToggleSheet = () => this.events.current.onToggleSheet();
+  readonly onAction = (index: 0 | 1 | 2) => this.events.current.onAction(index);
+  readonly onMeditate = () => this.events.current.onMeditate();
+  readonly onMarks = (change: MarkChange) => this.events.current.onMarks(change);
+}
+
 /** One set of handlers (and end-of-chapter links) per page, made once and kept for its life. */
 class PageHandlers {
   private readonly pages = new Map<
@@ -220,6 +241,14 @@ function ChapterReader({
     openChapter: () => {},
   });
   const [pageHandlers] = useState(() => new PageHandlers(pageEvents));
+  const barEvents = useRef<BarEvents>({
+    onListen: () => {},
+    onToggleSheet: () => {},
+    onAction: () => {},
+    onMeditate: () => {},
+    onMarks: () => {},
+  });
+  const [barHandlers] = useState(() => new BarHandlers(barEvents));
 
   const [arrivedIn, setArrivedIn] = useState<number | null>(null);
   const hasArrived = arrivedIn === book.idx;
@@ -228,7 +257,7 @@ function ChapterReader({
   }
   // Opening a chapter is reading it, even before a scroll.
   useEffect(() => {
-    if (hasArrived) place.moved();
+    if (hasArrived) place.movedWhenIdle();
   }, [hasArrived, place]);
 
   // The address follows the chapter on screen, so a reload or a shared link opens it there.
@@ -241,7 +270,7 @@ function ChapterReader({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [iconsShown, setIconsShown] = useState(false);
   const selectedKeys = useMemo(() => new Set(selection.keys), [selection.keys]);
-  const runs = selectionRuns(selection.keys);
+  const runs = useMemo(() => selectionRuns(selection.keys), [selection.keys]);
   const barVisible = selection.keys.length > 0;
 
   const barVisibleNow = useRef(barVisible);
@@ -343,7 +372,14 @@ function ChapterReader({
       }
     });
   };
-  const shownMarks = selectionMarks(marks, markedVerses(selection.bibles));
+  const { commonColor, anyColored, allBookmarked } = selectionMarks(
+    marks,
+    markedVerses(selection.bibles),
+  );
+  const shownMarks = useMemo(
+    () => ({ commonColor, anyColored, allBookmarked }),
+    [commonColor, anyColored, allBookmarked],
+  );
 
   const onAction = async (index: 0 | 1 | 2) => {
     if (index === 0) return writeMeditation();
@@ -393,6 +429,13 @@ function ChapterReader({
       onReachEnd: (index) => void ReadingPlanService.chapterFinished(book.idx, index + 1),
       openChapter,
     };
+    barEvents.current = {
+      onListen: () => (listeningOn ? listening.stop() : startListening(chapter)),
+      onToggleSheet: () => reportSheet(!sheetOpen),
+      onAction: (index) => void onAction(index),
+      onMeditate: writeMeditation,
+      onMarks,
+    };
   });
 
   const showLastPageToast = () =>
@@ -432,12 +475,7 @@ function ChapterReader({
   }, []);
 
   return (
-    <Box
-      component="main"
-      ref={root}
-      data-testid="read-bible"
-      sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: AppColors.page }}
-    >
+    <main ref={root} className="reader" data-testid="read-bible">
       <ChapterPager
         // A new book is a new row of pages, which starts where it was opened.
         key={book.idx}
@@ -474,12 +512,8 @@ function ChapterReader({
         chapter={chapterNumberLabel(book, chapter)}
         visible={appBarVisible}
         onHeight={topInset.set}
-        listenButton={
-          <ListenButton
-            active={listeningOn}
-            onToggle={() => (listeningOn ? listening.stop() : startListening(chapter))}
-          />
-        }
+        listening={listeningOn}
+        onListen={barHandlers.onListen}
       />
       <ListeningBar
         snapshot={snapshot}
@@ -495,26 +529,14 @@ function ChapterReader({
         visible={barVisible}
         iconsShown={iconsShown}
         sheetOpen={sheetOpen}
-        onToggleSheet={() => reportSheet(!sheetOpen)}
+        onToggleSheet={barHandlers.onToggleSheet}
         runs={runs}
-        onAction={(index) => void onAction(index)}
-        onMeditate={writeMeditation}
-        markControls={
-          <VerseMarkControls
-            commonColor={shownMarks.commonColor}
-            anyColored={shownMarks.anyColored}
-            onColor={(color) => onMarks({ kind: "color", color })}
-            onClearColor={() => onMarks({ kind: "color", color: null })}
-          />
-        }
-        bookmarkButton={
-          <BookmarkToggleButton
-            allBookmarked={shownMarks.allBookmarked}
-            onBookmark={() => onMarks({ kind: "bookmark", bookmarked: !shownMarks.allBookmarked })}
-          />
-        }
+        onAction={barHandlers.onAction}
+        onMeditate={barHandlers.onMeditate}
+        marks={shownMarks}
+        onMarks={barHandlers.onMarks}
       />
-    </Box>
+    </main>
   );
 }
 
@@ -559,19 +581,21 @@ function useTopInset() {
  * turning the chapter brings it back. Its height follows the text size; the verses start below
  * it wherever it ends (`useTopInset`).
  */
-function ReadBibleAppBar({
+const ReadBibleAppBar = memo(function ReadBibleAppBar({
   title,
   chapter,
   visible,
-  listenButton,
+  listening,
+  onListen,
   onHeight,
 }: {
   title: string;
   /** "3장", "23편". */
   chapter: string;
   visible: boolean;
-  /** "듣기", on the side opposite the way back. */
-  listenButton: ReactNode;
+  /** Reading aloud now: "듣기", on the side opposite the way back, is pressed. */
+  listening: boolean;
+  onListen: () => void;
   onHeight: (height: number) => void;
 }) {
   const ref = useRef<HTMLElement>(null);
@@ -585,67 +609,44 @@ function ReadBibleAppBar({
     return () => observer.disconnect();
   }, [onHeight]);
   return (
-    <Box
+    <header
       ref={ref}
-      component="header"
+      className="reader-app-bar"
       aria-hidden={!visible || undefined}
       // Faded out, its buttons are neither tapped nor reached by the keyboard by mistake.
       inert={!visible || undefined}
-      sx={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        minHeight: APP_BAR_HEIGHT,
-        boxSizing: "border-box",
-        zIndex: 1,
-        bgcolor: AppColors.page,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        pb: "6px",
-        textAlign: "center",
-        opacity: visible ? 1 : 0,
-        pointerEvents: visible ? "auto" : "none",
-        transition: "opacity 200ms",
-        "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-      }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", minHeight: 48, px: "4px", pt: "2px" }}>
-        <PageBackButton />
-        <Box sx={{ ml: "auto", display: "flex", alignItems: "center", gap: "4px" }}>
-          {listenButton}
+      <div className="reader-app-bar-row">
+        <ReaderBackButton />
+        <div className="reader-app-bar-tools">
+          <ListenButton active={listening} onToggle={onListen} />
           <TextSizeControl compact />
-        </Box>
-      </Box>
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          px: "16px",
-          fontFamily: AppFonts.semiBold,
-          fontSize: TextSize.rem(24),
-          lineHeight: 1.2,
-          color: AppColors.text,
-          wordBreak: "keep-all",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {title}
-      </Box>
-      <Box
-        component="p"
-        aria-live="polite"
-        sx={{
-          m: 0,
-          fontFamily: AppFonts.semiBold,
-          fontSize: TextSize.rem(16),
-          lineHeight: 1.3,
-          color: AppColors.text,
-        }}
-      >
+        </div>
+      </div>
+      <h1 className="reader-title">{title}</h1>
+      <p className="reader-chapter" aria-live="polite">
         {chapter}
-      </Box>
-    </Box>
+      </p>
+    </header>
+  );
+});
+
+/**
+ * The way back, which closes the reader as the browser's back would: an app on an iPhone's home
+ * screen has no back of its own. None where the reader is the first page of its navigator.
+ */
+function ReaderBackButton() {
+  const route = useCurrentRoute();
+  const canClose = useCanCloseRoute();
+  if (!canClose) return null;
+  return (
+    <button
+      type="button"
+      className="reader-button reader-icon-button reader-back"
+      aria-label="뒤로 가기"
+      onClick={() => route.close()}
+    >
+      <ReaderIcon name="back" />
+    </button>
   );
 }

@@ -8,6 +8,8 @@ interface EarlyRequest {
   readonly controller: AbortController;
   readonly reply: Promise<Bible[]>;
   readonly timer: ReturnType<typeof setTimeout>;
+  /** The reply's verses once it has come. */
+  verses?: Bible[];
 }
 
 const early = new Map<string, EarlyRequest>();
@@ -25,14 +27,34 @@ export function requestChapterEarly(book: number, chapter: number): void {
   if (early.has(key)) return;
   const controller = new AbortController();
   const reply = loadChapter(book, chapter, controller.signal);
-  // Its failure is the taker's to report; untaken, it is nobody's.
-  reply.catch(() => {});
   const timer = setTimeout(() => {
     if (early.get(key)?.controller !== controller) return;
     early.delete(key);
     controller.abort();
   }, UNCLAIMED_MS);
-  early.set(key, { controller, reply, timer });
+  const request: EarlyRequest = { controller, reply, timer };
+  early.set(key, request);
+  // Its failure is the taker's to report; untaken, it is nobody's.
+  reply.then((verses) => void (request.verses = verses)).catch(() => {});
+}
+
+/**
+ * The verses of a chapter whose early request has been answered already, without waiting for a
+ * promise: a reader drawn after the reply came draws its rows in that same drawing. Only looks;
+ * the page that used them takes the request over with `takeArrivedChapter` once it is drawn.
+ */
+export function arrivedChapter(book: number, chapter: number): readonly Bible[] | undefined {
+  return early.get(keyOf(book, chapter))?.verses;
+}
+
+/** Like `arrivedChapter`, and the request is the caller's from then on: nobody else gets it. */
+export function takeArrivedChapter(book: number, chapter: number): readonly Bible[] | undefined {
+  const key = keyOf(book, chapter);
+  const found = early.get(key);
+  if (found?.verses === undefined) return undefined;
+  early.delete(key);
+  clearTimeout(found.timer);
+  return found.verses;
 }
 
 /**

@@ -1,9 +1,12 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
+import { createElement, startTransition } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "@/platform/Env";
 import { installFakeServer } from "../../../../test/fakeServer";
 import { registerFontSlices } from "@/platform/Fonts";
-import { useChapterPages } from "./useChapterPages";
+import { requestChapterEarly } from "./chapterRequests";
+import { useChapterPages, type ChapterLoad } from "./useChapterPages";
 
 vi.mock("virtual:pretendard-slices", () => ({
   RANGES: ["U+AC00-D7A3"],
@@ -103,5 +106,53 @@ describe("the chapters of a book", () => {
     const first = result.current.loads.get(1);
     expect(first?.status === "loaded" && first.verses[0]?.book).toBe(20);
     expect(result.current.loads.has(150)).toBe(false);
+  });
+});
+
+describe("a chapter's reply that comes quickly", () => {
+  // Drawn as the app draws a new page, in a transition: its effects run after the frame.
+  it.each([
+    ["asked for on the tap and answered before the reader draws", true, 117],
+    ["asked for by the reader and answered before its effects run", false, 57],
+  ])("is asked for once and arrives once: %s", async (_case, onTheTap, chapter) => {
+    fontsThatLoad(async () => []);
+    const server = installFakeServer(
+      Object.fromEntries(
+        [chapter - 1, chapter, chapter + 1].map((number) => [
+          `GET /api/bible/view/19/${number}`,
+          { json: verses.map((v) => ({ ...v, chapter: number })) },
+        ]),
+      ),
+    );
+    if (onTheTap) {
+      requestChapterEarly(19, chapter);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    const seen: (ChapterLoad | undefined)[] = [];
+    let latest: ReadonlyMap<number, ChapterLoad> = new Map();
+    function Reader() {
+      latest = useChapterPages(19, 150, chapter).loads;
+      seen.push(latest.get(chapter));
+      return null;
+    }
+    const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const root = createRoot(document.createElement("div"));
+    try {
+      startTransition(() => root.render(createElement(Reader)));
+      await vi.waitFor(() =>
+        expect([...latest.keys()].sort()).toEqual([chapter - 1, chapter, chapter + 1]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requestsTo(`GET /api/bible/view/19/${chapter}`)).toHaveLength(1);
+      // One load of the chapter for the rest of the reader's life: its page draws its rows once.
+      expect(new Set(seen.filter((load) => load !== undefined)).size).toBe(1);
+      // Answered before the reader drew, the chapter is in its first drawing.
+      if (onTheTap) expect(seen[0]).toMatchObject({ status: "loaded" });
+    } finally {
+      root.unmount();
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
+    }
   });
 });

@@ -6,7 +6,7 @@ import { faceReadyNow } from "@/platform/Fonts";
 import { takeDrawnChapter } from "@/services/ChapterLoader";
 import { errorText } from "@/utils/errorText";
 import { log } from "@/utils/log";
-import { takeChapter } from "./chapterRequests";
+import { arrivedChapter, takeArrivedChapter, takeChapter } from "./chapterRequests";
 
 export type ChapterLoad =
   | {
@@ -63,26 +63,55 @@ function wantedChapters(
   return wanted;
 }
 
-/** Asks for one chapter unless it is on its way; its load is kept when it settles. */
-function startRequest(
-  inFlight: Map<number, { book: number; controller: AbortController }>,
+/** A chapter that has come, in the face that is ready for its opening. */
+function loadedChapter(verses: readonly Bible[]): ChapterLoad {
+  return { status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) };
+}
+
+/**
+ * The loads as they have settled, ahead of the render that shows them: a reply taken in the
+ * commit may settle before that commit's effects have run, and those effects, seeing the loads of
+ * their render, would ask for the chapter again and draw it a second time.
+ */
+interface Settled {
+  current: LoadsState;
+}
+
+/** Keeps a chapter's load, for the effects at once and for the next render. */
+function keepLoad(
+  settled: Settled,
   book: number,
   chapter: number,
-  setState: (update: (old: LoadsState) => LoadsState) => void,
+  load: ChapterLoad,
+  setState: (next: LoadsState) => void,
+): void {
+  const old = settled.current;
+  settled.current = {
+    book,
+    loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
+  };
+  setState(settled.current);
+}
+
+/** Asks for one chapter unless it is on its way or here; its load is kept when it settles. */
+function startRequest(
+  inFlight: Map<number, { book: number; controller: AbortController }>,
+  settled: Settled,
+  book: number,
+  chapter: number,
+  setState: (next: LoadsState) => void,
 ): void {
   if (inFlight.has(chapter)) return;
+  if (settled.current.book === book && settled.current.loads.has(chapter)) return;
   const controller = new AbortController();
   inFlight.set(chapter, { book, controller });
   const settle = (load: ChapterLoad) => {
     if (controller.signal.aborted) return;
     inFlight.delete(chapter);
-    setState((old) => ({
-      book,
-      loads: new Map(old.book === book ? old.loads : NO_LOADS).set(chapter, load),
-    }));
+    keepLoad(settled, book, chapter, load, setState);
   };
   void takeChapter(book, chapter, controller.signal).then(
-    (verses) => settle({ status: "loaded", verses, inFallbackFace: !openingFaceReady(verses) }),
+    (verses) => settle(loadedChapter(verses)),
     (error: unknown) => {
       if (!controller.signal.aborted) {
         log.warn(`성경 ${book}권 ${chapter}장을 불러오지 못했습니다: ${errorText(error)}`);
@@ -102,19 +131,26 @@ function startRequest(
 export function useChapterPages(book: number, lastChapter: number, current: number): ChapterPages {
   // Only finished loads are kept: a chapter that is wanted and not here is on its way.
   const [state, setState] = useState<LoadsState>(() => {
+    const loads = new Map<number, ChapterLoad>();
     // Drawn into the page in the phone's face before the app ran: kept as it stands.
     const drawn = takeDrawnChapter(book, current);
-    const loads = new Map<number, ChapterLoad>();
-    if (drawn !== undefined)
+    if (drawn !== undefined) {
       loads.set(current, { status: "loaded", verses: drawn, inFallbackFace: true });
+    } else {
+      // Answered while the tap's frame went out: the reader's first drawing has its rows.
+      const arrived = arrivedChapter(book, current);
+      if (arrived !== undefined) loads.set(current, loadedChapter(arrived));
+    }
     return { book, loads };
   });
   const loads = state.book === book ? state.loads : NO_LOADS;
   const inFlight = useRef(new Map<number, { book: number; controller: AbortController }>());
+  const settled = useRef(state);
 
   // The chapter on screen is asked for in the commit, not after the frame: a reply that came
-  // while the reader was drawn (asked for on the tap) is taken at once, and its verses drawn in
-  // the next frame rather than one later. Its neighbours wait for that frame.
+  // while the reader was drawn (asked for on the tap) is drawn before that frame is painted, so
+  // the frame shows the bars and the rows together rather than the bars alone and the rows one
+  // frame later. Its neighbours wait for that frame.
   useLayoutEffect(() => {
     const wanted = wantedChapters(lastChapter, current, loads);
     for (const [chapter, request] of inFlight.current) {
@@ -122,15 +158,18 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
       request.controller.abort();
       inFlight.current.delete(chapter);
     }
-    if (wanted.has(current) && !loads.has(current)) {
-      startRequest(inFlight.current, book, current, setState);
-    }
+    if (!wanted.has(current)) return;
+    // The first drawing had the reply that came on the tap: the request is this reader's now.
+    const arrived = takeArrivedChapter(book, current);
+    if (loads.has(current)) return;
+    if (arrived === undefined) startRequest(inFlight.current, settled, book, current, setState);
+    else keepLoad(settled, book, current, loadedChapter(arrived), setState);
   }, [book, lastChapter, current, loads]);
 
   useEffect(() => {
     for (const chapter of wantedChapters(lastChapter, current, loads)) {
       if (loads.has(chapter)) continue;
-      startRequest(inFlight.current, book, chapter, setState);
+      startRequest(inFlight.current, settled, book, chapter, setState);
     }
   }, [book, lastChapter, current, loads]);
 
@@ -142,13 +181,14 @@ export function useChapterPages(book: number, lastChapter: number, current: numb
     };
   }, []);
 
-  const retry = (chapter: number) =>
-    setState((old) => {
-      if (old.book !== book || old.loads.get(chapter)?.status !== "failed") return old;
-      const next = new Map(old.loads);
-      next.delete(chapter);
-      return { book, loads: next };
-    });
+  const retry = (chapter: number) => {
+    const old = settled.current;
+    if (old.book !== book || old.loads.get(chapter)?.status !== "failed") return;
+    const next = new Map(old.loads);
+    next.delete(chapter);
+    settled.current = { book, loads: next };
+    setState(settled.current);
+  };
 
   return { loads, retry };
 }
