@@ -1,5 +1,4 @@
 import { startTransition } from "react";
-import { startSendingUnsentNotes } from "@/services/JournalOutbox";
 import { createRoot, type Root } from "react-dom/client";
 import { Observer } from "@/bloc/Observer";
 import { setGlobalObserver } from "@/bloc/BlocObserver";
@@ -88,8 +87,26 @@ async function _setOrientationAndRun(): Promise<void> {
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));
-  // Notes saved while there was no network go as soon as there is.
-  startSendingUnsentNotes();
+  sendUnsentNotesFromNowOn();
+}
+
+/**
+ * Notes saved while there was no network go as soon as there is. The outbox is the notes tab's
+ * code, so it comes after the first frame was asked for; when it cannot be fetched (offline, not
+ * cached) it is fetched again once the network is back.
+ */
+function sendUnsentNotesFromNowOn(): void {
+  import("@/services/JournalOutbox").then(
+    ({ startSendingUnsentNotes }) => void startSendingUnsentNotes(),
+    (error: unknown) => {
+      log.warn("보내지 못한 묵상의 전송을 시작하지 못했습니다: " + String(error));
+      const unsubscribe = platform().connectivity.subscribe((online) => {
+        if (!online) return;
+        unsubscribe();
+        sendUnsentNotesFromNowOn();
+      });
+    },
+  );
 }
 
 function versesDrawnInPage(): boolean {

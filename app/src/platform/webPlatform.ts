@@ -14,7 +14,18 @@ import { WebShare } from "./Share";
 import { WebSpeechVoice } from "./SpeechVoice";
 import { WebUrlLauncher } from "./UrlLauncher";
 import { webPushAdapters } from "./webPushAdapters";
-import { WebBarcodeScanner } from "./WebBarcodeScanner";
+import type { BarcodeScanner } from "./BarcodeScanner";
+
+/**
+ * The camera scanner of the QR page, fetched with the page's first scan rather than with the
+ * home tab; the page waits for the camera anyway.
+ */
+const lazyBarcodeScanner = (): BarcodeScanner => ({
+  start: async (video, onCapture) => {
+    const { WebBarcodeScanner } = await import("./WebBarcodeScanner");
+    return new WebBarcodeScanner().start(video, onCapture);
+  },
+});
 
 export function webPlatform(): Platform {
   return {
@@ -30,7 +41,7 @@ export function webPlatform(): Platform {
     share: new WebShare(),
     speech: new WebSpeechVoice(),
     ...webPushAdapters(),
-    barcodeScanner: new WebBarcodeScanner(),
+    barcodeScanner: lazyBarcodeScanner(),
     appUpdate: new WebAppUpdate(),
     keyboard: new WebKeyboardVisibility(),
     connectivity: new WebConnectivity(),
