@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -6,8 +7,42 @@ import { precompressAssets } from "./build/precompressAssets";
 import { prerenderLaunchPages } from "./build/prerenderLaunchPages";
 import { pretendardSlices } from "./build/pretendardSlices";
 
+const STUB_ID = "\0material-theme-without-css-variables";
+
+/**
+ * Material's `createTheme` reaches its CSS-variables theme builder (with its variable parser and
+ * colour-scheme selectors, about 5 kB compressed) only for a theme asked for with
+ * `cssVariables`, yet imports it for every theme. The app's themes have none, so the builder is
+ * left out of the bundle; a theme that asks for CSS variables fails at once, saying why.
+ */
+function themeWithoutCssVariables(): Plugin {
+  return {
+    name: "lantry-theme-without-css-variables",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (
+        source === "./createThemeWithVars.mjs" &&
+        importer !== undefined &&
+        /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer)
+      ) {
+        return STUB_ID;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== STUB_ID) return null;
+      return [
+        "export default function createThemeWithVars() {",
+        '  throw new Error("This build leaves out the CSS-variables theme: see vite.config.ts");',
+        "}",
+      ].join("\n");
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    themeWithoutCssVariables(),
     react(),
     pretendardSlices(),
     prerenderLaunchPages(),
