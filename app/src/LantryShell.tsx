@@ -20,6 +20,7 @@ import type { AppRouter } from "@/router/AppRouter";
 import { useRouter } from "@/router/NavigationContext";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { NavigatorView } from "@/router/NavigatorView";
+import { overlayViews } from "@/stack/toast/ToastOverlay";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
 import { log } from "@/utils/log";
@@ -85,20 +86,25 @@ const TAB_PRELOAD_TIMEOUT_MS = 10_000;
 
 /**
  * The other tabs' code, loaded one tab per idle moment once the page has loaded, so that a tap
- * on a tab draws it without first fetching and running its code. Where the browser has no idle
- * callbacks, a tab's code comes when it is first opened, as before.
+ * on a tab draws it without first fetching and running its code. The first moment, whose tab is
+ * the home already drawn, also fetches the toasts' views. Where the browser has no idle
+ * callbacks, a tab's code comes when it is first opened, as before, and the toasts' views with
+ * the first toast.
  */
 function useTabsPreloaded(router: AppRouter) {
   useEffect(() => {
     if (typeof requestIdleCallback === "undefined") return;
     const waiting = SHELL_TABS.map((tab) => tab.location);
     let idle: number | undefined;
+    let first = true;
     const next = () => {
       const location = waiting.shift();
       if (location === undefined) return;
       idle = requestIdleCallback(
         () => {
           router.preload(location);
+          if (first) overlayViews.load().catch(() => {});
+          first = false;
           next();
         },
         { timeout: TAB_PRELOAD_TIMEOUT_MS },

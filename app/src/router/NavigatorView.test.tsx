@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { LantryRoot } from "@/LantryApp";
 import { LantryShell } from "@/LantryShell";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { overlayViews } from "@/stack/toast/ToastOverlay";
 import { installFakePlatform } from "../../test/fakePlatform";
 import { AppRouter } from "./AppRouter";
 import {
@@ -321,6 +322,7 @@ describe("the shell once the page has loaded", () => {
     vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
     vi.stubGlobal("cancelIdleCallback", () => {});
     const preloaded: string[] = [];
+    const viewsLoaded = vi.spyOn(overlayViews, "load");
     let unmount = () => {};
     try {
       const router = new AppRouter({
@@ -342,8 +344,11 @@ describe("the shell once the page has loaded", () => {
       }
       expect(idle).toHaveLength(5);
       expect(preloaded).toEqual(["/dashboard", "/church", "/bible", "/journal", "/myinfo"]);
+      // The toasts' views come with the first moment, whose tab (the home) is already drawn.
+      expect(viewsLoaded).toHaveBeenCalledOnce();
     } finally {
       unmount();
+      viewsLoaded.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -47,27 +47,3 @@ export class LazyPart<M> {
 export function useLazyPart<M>(part: LazyPart<M>): M | null {
   return useSyncExternalStore(part.subscribe, part.current, part.current);
 }
-
-/** Idle moments later than this still come: a busy phone gets the code in the end. */
-const IDLE_TIMEOUT_MS = 10_000;
-
-/**
- * Fetches `part` in the first idle moment after the page has loaded, so that its first use does
- * not wait for the network. Where the browser has no idle callbacks it comes when first asked for.
- * Returns the cancel.
- */
-export function preloadWhenIdle(part: LazyPart<unknown>): () => void {
-  if (typeof requestIdleCallback === "undefined") return () => {};
-  let idle: number | undefined;
-  const start = () => {
-    idle = requestIdleCallback(() => void part.load().catch(() => {}), {
-      timeout: IDLE_TIMEOUT_MS,
-    });
-  };
-  if (document.readyState === "complete") start();
-  else window.addEventListener("load", start, { once: true });
-  return () => {
-    window.removeEventListener("load", start);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}

@@ -7,13 +7,14 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import { LazyPart, preloadWhenIdle, useLazyPart } from "@/stack/LazyPart";
+import { LazyPart, useLazyPart } from "@/stack/LazyPart";
 import { OverlayContext } from "./OverlayContext";
 import { OverlayHost, type ToastItem, type ToastPosition } from "./OverlayHost";
 
 /**
- * The toasts' and snack bars' views. They come when the phone is idle after the first screen, or
- * with the first toast asked for before that; the host keeps what was asked for until then.
+ * The toasts' and snack bars' views. They come when the phone is idle after the first screen (the
+ * shell's first idle moment fetches them), or with the first toast asked for before that; the
+ * host keeps what was asked for until then.
  */
 export const overlayViews = new LazyPart(() => import("./overlayViews"));
 
@@ -26,7 +27,6 @@ export function ToastOverlay({ children }: { children: ReactNode }) {
   const [popupContainer, setPopupContainer] = useState<HTMLElement | null>(null);
   const value = useMemo(() => ({ host, popupContainer }), [host, popupContainer]);
   useEffect(() => () => host.clear(), [host]);
-  useEffect(() => preloadWhenIdle(overlayViews), []);
 
   return (
     <OverlayContext.Provider value={value}>
