@@ -40,9 +40,27 @@ function themeWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * Emotion imports hoist-non-react-statics (with its own copy of react-is) for `withTheme` alone,
+ * which neither the app nor Material uses. As a CommonJS package without a `sideEffects` entry it
+ * stays in the bundle all the same; it has none, and said so it is dropped while unused.
+ */
+function hoistStaticsWithoutSideEffects(): Plugin {
+  return {
+    name: "lantry-hoist-statics-without-side-effects",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (source !== "hoist-non-react-statics") return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     themeWithoutCssVariables(),
+    hoistStaticsWithoutSideEffects(),
     react(),
     pretendardSlices(),
     prerenderLaunchPages(),
