@@ -97,7 +97,9 @@ async function _setOrientationAndRun(): Promise<void> {
  */
 function sendUnsentNotesFromNowOn(): void {
   import("@/services/JournalOutbox").then(
-    ({ startSendingUnsentNotes }) => void startSendingUnsentNotes(),
+    ({ startSendingUnsentNotes }) => {
+      startSendingUnsentNotes();
+    },
     (error: unknown) => {
       log.warn("보내지 못한 묵상의 전송을 시작하지 못했습니다: " + String(error));
       const unsubscribe = platform().connectivity.subscribe((online) => {

@@ -19,7 +19,7 @@ export const SESSION_EXPIRED_NOTICE = "로그인이 만료되었습니다. 다�
  */
 export function SessionExpiredWatcher() {
   const router = useRouter();
-  const overlay = useContext(OverlayContext);
+  const overlay = useContext(OverlayContext)?.host;
   useEffect(() => {
     let open = false;
     let mounted = true;
@@ -33,7 +33,7 @@ export function SessionExpiredWatcher() {
             mounted ? rootNavigatorOf(router).pushPopup(<SessionExpiredDialog />) : undefined,
           (error: unknown) => {
             log.warn("로그인 만료 창을 불러오지 못했습니다: " + errorText(error));
-            overlay?.host.showToast({
+            overlay?.showToast({
               kind: "error",
               position: "bottomCenter",
               message: SESSION_EXPIRED_NOTICE,
