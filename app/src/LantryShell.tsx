@@ -86,25 +86,23 @@ const TAB_PRELOAD_TIMEOUT_MS = 10_000;
 
 /**
  * The other tabs' code, loaded one tab per idle moment once the page has loaded, so that a tap
- * on a tab draws it without first fetching and running its code. The first moment, whose tab is
- * the home already drawn, also fetches the toasts' views. Where the browser has no idle
- * callbacks, a tab's code comes when it is first opened, as before, and the toasts' views with
- * the first toast.
+ * on a tab draws it without first fetching and running its code. The last moment also fetches
+ * the toasts' views: by then the first view's own downloads are long done. Where the browser has
+ * no idle callbacks, a tab's code comes when it is first opened, as before, and the toasts' views
+ * with the first toast.
  */
 function useTabsPreloaded(router: AppRouter) {
   useEffect(() => {
     if (typeof requestIdleCallback === "undefined") return;
     const waiting = SHELL_TABS.map((tab) => tab.location);
     let idle: number | undefined;
-    let first = true;
     const next = () => {
       const location = waiting.shift();
       if (location === undefined) return;
       idle = requestIdleCallback(
         () => {
           router.preload(location);
-          if (first) overlayViews.load().catch(() => {});
-          first = false;
+          if (waiting.length === 0) overlayViews.load().catch(() => {});
           next();
         },
         { timeout: TAB_PRELOAD_TIMEOUT_MS },

@@ -28,6 +28,9 @@ class EnvLoadError extends Error {}
 
 let root: Root | null = null;
 
+/** When the first view's requests and pictures have come in; set by `main` before the start. */
+let firstViewSettled: Promise<void> = Promise.resolve();
+
 function appRoot(): Root {
   // React's error callbacks are fixed when the root is made; the crash reporting joins them later.
   root ??= createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions());
@@ -87,13 +90,13 @@ async function _setOrientationAndRun(): Promise<void> {
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));
-  sendUnsentNotesFromNowOn();
+  void firstViewSettled.then(sendUnsentNotesFromNowOn);
 }
 
 /**
  * Notes saved while there was no network go as soon as there is. The outbox is the notes tab's
- * code, so it comes after the first frame was asked for; when it cannot be fetched (offline, not
- * cached) it is fetched again once the network is back.
+ * code, so it comes once the first view has come in, rather than taking bandwidth from it; when it
+ * cannot be fetched (offline, not cached) it is fetched again once the network is back.
  */
 function sendUnsentNotesFromNowOn(): void {
   import("@/services/JournalOutbox").then(
@@ -152,10 +155,8 @@ function main(): void {
   FrameworkErrors.listenToWindow(window);
   const loading = () => requestsPending() || pageChunksPending();
   const firstFrame = firstChildOf(document.getElementById("root")!);
-  registerFonts(
-    platform().store,
-    whenFirstViewSettled(documentActivity(loading), undefined, firstFrame),
-  );
+  firstViewSettled = whenFirstViewSettled(documentActivity(loading), undefined, firstFrame);
+  registerFonts(platform().store, firstViewSettled);
   // After the first view has loaded: the worker's precache would otherwise compete with the
   // page's own downloads. A push subscription waits for the worker to be ready.
   const registerWorker = () => void platform().serviceWorker.register();

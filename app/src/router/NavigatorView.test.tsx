@@ -341,11 +341,11 @@ describe("the shell once the page has loaded", () => {
       for (let moment = 0; moment < 5; moment += 1) {
         expect(idle).toHaveLength(moment + 1);
         act(() => idle[moment]!(deadline));
+        // The toasts' views come with the last moment, once the first view's downloads are done.
+        expect(viewsLoaded).toHaveBeenCalledTimes(moment === 4 ? 1 : 0);
       }
       expect(idle).toHaveLength(5);
       expect(preloaded).toEqual(["/dashboard", "/church", "/bible", "/journal", "/myinfo"]);
-      // The toasts' views come with the first moment, whose tab (the home) is already drawn.
-      expect(viewsLoaded).toHaveBeenCalledOnce();
     } finally {
       unmount();
       viewsLoaded.mockRestore();
