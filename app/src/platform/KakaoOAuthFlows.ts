@@ -1,7 +1,13 @@
 import * as oauth from "oauth4webapi";
-import { KakaoAuthError, KakaoPlatformError, type KakaoOAuthToken } from "./KakaoSdk";
+import {
+  KakaoApiError,
+  KakaoAuthError,
+  KakaoPlatformError,
+  type KakaoOAuthToken,
+} from "./KakaoSdk";
 import type { KeyValueStore } from "./KeyValueStore";
 import {
+  needsRefresh,
   PENDING_KEY,
   REQUEST_TIMEOUT_MS,
   TOKEN_KEY,
@@ -11,6 +17,8 @@ import {
 import { acceptPopupReturn } from "./oauthPopupMessage";
 
 const POPUP_POLL_MS = 500;
+/** Held across the app's tabs while one of them renews the kept sign-in. */
+const REFRESH_LOCK = "lantry_kakao_refresh";
 // Kakao's consent items for the nickname and e-mail, which the server reads from the ID token.
 const SCOPE = "openid profile_nickname account_email";
 
@@ -95,8 +103,32 @@ export class KakaoOAuthFlows {
     }
   }
 
+  /**
+   * Renews the kept sign-in, which was `before` when the renewal was asked for. The stand-in and
+   * Kakao rotate refresh tokens: one spent twice is reuse, and the whole sign-in is revoked. So
+   * other tabs wait on a lock, and a tab that got it after another tab's renewal takes that result
+   * instead of spending the old refresh token again.
+   */
+  async renewShared(
+    before: KakaoOAuthToken,
+    readToken: () => KakaoOAuthToken | null,
+  ): Promise<KakaoOAuthToken> {
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    if (locks === undefined) return this.refresh(before);
+    return locks.request(REFRESH_LOCK, async () => {
+      const now = readToken();
+      if (now === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
+      if (now.refreshToken !== before.refreshToken && !needsRefresh(now)) return now;
+      return this.refresh(now);
+    });
+  }
+
   /** One refresh with the refresh token; a refused refresh ends the kept sign-in. */
-  async refresh(refreshToken: string, previous: KakaoOAuthToken): Promise<KakaoOAuthToken> {
+  private async refresh(previous: KakaoOAuthToken): Promise<KakaoOAuthToken> {
+    const refreshToken = previous.refreshToken;
+    if (refreshToken === null) {
+      throw new KakaoApiError("InvalidToken", -401, "액세스 토큰이 만료되었습니다");
+    }
     try {
       const as = await this.authorizationServer();
       const response = await oauth.refreshTokenGrantRequest(

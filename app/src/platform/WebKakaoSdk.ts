@@ -26,8 +26,6 @@ import { RoutePaths } from "@/router/routeTable";
 
 const POPUP_NAME = "lantry_kakao_login";
 const POPUP_FEATURES = "popup,width=480,height=720";
-/** Held across the app's tabs while one of them renews the kept sign-in. */
-const REFRESH_LOCK = "lantry_kakao_refresh";
 /** A full-page sign-in that has not come back within this time is not finished any more. */
 const PENDING_MAX_AGE_MS = 10 * 60_000;
 
@@ -187,30 +185,15 @@ export class WebKakaoSdk implements KakaoSdk {
     return { kind: "none" };
   }
 
-  /**
-   * The stand-in and Kakao rotate refresh tokens: one spent twice is reuse, and the whole sign-in
-   * is revoked. So other tabs wait on a lock, and a tab that got it after another tab's renewal
-   * takes that result instead of spending the old refresh token again.
-   */
   private async refreshShared(): Promise<KakaoOAuthToken> {
+    // Read before anything is awaited: the token this renewal was asked for, so that one another
+    // tab renews meanwhile is taken instead of renewed again.
     const before = this.readToken();
     if (before === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
-    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-    if (locks === undefined) return this.refresh(before);
-    return locks.request(REFRESH_LOCK, async () => {
-      const now = this.readToken();
-      if (now === null) throw new KakaoPlatformError("TOKEN_NOT_FOUND", "저장된 토큰이 없습니다");
-      if (now.refreshToken !== before.refreshToken && !needsRefresh(now)) return now;
-      return this.refresh(now);
-    });
-  }
-
-  /** One refresh with the refresh token; a refused refresh ends the kept sign-in. */
-  private async refresh(token: KakaoOAuthToken): Promise<KakaoOAuthToken> {
-    if (token.refreshToken === null) {
+    if (before.refreshToken === null) {
       throw new KakaoApiError("InvalidToken", -401, "액세스 토큰이 만료되었습니다");
     }
-    return (await this.flows()).refresh(token.refreshToken, token);
+    return (await this.flows()).renewShared(before, () => this.readToken());
   }
 
   /** The sign-in and renewal flows, fetched once; a failed fetch is tried again next time. */
