@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -6,8 +7,60 @@ import { precompressAssets } from "./build/precompressAssets";
 import { prerenderLaunchPages } from "./build/prerenderLaunchPages";
 import { pretendardSlices } from "./build/pretendardSlices";
 
+const STUB_ID = "\0material-theme-without-css-variables";
+
+/**
+ * Material's `createTheme` reaches its CSS-variables theme builder (with its variable parser and
+ * colour-scheme selectors, about 5 kB compressed) only for a theme asked for with
+ * `cssVariables`, yet imports it for every theme. The app's themes have none, so the builder is
+ * left out of the bundle; a theme that asks for CSS variables fails at once, saying why.
+ */
+function themeWithoutCssVariables(): Plugin {
+  return {
+    name: "lantry-theme-without-css-variables",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (
+        source === "./createThemeWithVars.mjs" &&
+        importer !== undefined &&
+        /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer)
+      ) {
+        return STUB_ID;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== STUB_ID) return null;
+      return [
+        "export default function createThemeWithVars() {",
+        '  throw new Error("This build leaves out the CSS-variables theme: see vite.config.ts");',
+        "}",
+      ].join("\n");
+    },
+  };
+}
+
+/**
+ * Emotion imports hoist-non-react-statics (with its own copy of react-is) for `withTheme` alone,
+ * which neither the app nor Material uses. As a CommonJS package without a `sideEffects` entry it
+ * stays in the bundle all the same; it has none, and said so it is dropped while unused.
+ */
+function hoistStaticsWithoutSideEffects(): Plugin {
+  return {
+    name: "lantry-hoist-statics-without-side-effects",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (source !== "hoist-non-react-statics") return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    themeWithoutCssVariables(),
+    hoistStaticsWithoutSideEffects(),
     react(),
     pretendardSlices(),
     prerenderLaunchPages(),

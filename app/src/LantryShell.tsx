@@ -20,6 +20,7 @@ import type { AppRouter } from "@/router/AppRouter";
 import { useRouter } from "@/router/NavigationContext";
 import { navigateAfterPaint } from "@/router/afterNextPaint";
 import { NavigatorView } from "@/router/NavigatorView";
+import { overlayViews } from "@/stack/toast/ToastOverlay";
 import { IconProvider } from "@/provider/icon/IconProvider";
 import { nextSelectedIndex, SHELL_TABS } from "./shellTabs";
 import { log } from "@/utils/log";
@@ -85,8 +86,10 @@ const TAB_PRELOAD_TIMEOUT_MS = 10_000;
 
 /**
  * The other tabs' code, loaded one tab per idle moment once the page has loaded, so that a tap
- * on a tab draws it without first fetching and running its code. Where the browser has no idle
- * callbacks, a tab's code comes when it is first opened, as before.
+ * on a tab draws it without first fetching and running its code. The last moment also fetches
+ * the toasts' views: by then the first view's own downloads are long done. Where the browser has
+ * no idle callbacks, a tab's code comes when it is first opened, as before, and the toasts' views
+ * with the first toast.
  */
 function useTabsPreloaded(router: AppRouter) {
   useEffect(() => {
@@ -99,6 +102,7 @@ function useTabsPreloaded(router: AppRouter) {
       idle = requestIdleCallback(
         () => {
           router.preload(location);
+          if (waiting.length === 0) overlayViews.load().catch(() => {});
           next();
         },
         { timeout: TAB_PRELOAD_TIMEOUT_MS },

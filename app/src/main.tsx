@@ -1,5 +1,4 @@
 import { startTransition } from "react";
-import { startSendingUnsentNotes } from "@/services/JournalOutbox";
 import { createRoot, type Root } from "react-dom/client";
 import { Observer } from "@/bloc/Observer";
 import { setGlobalObserver } from "@/bloc/BlocObserver";
@@ -29,6 +28,9 @@ import { nextTask } from "@/utils/nextTask";
 class EnvLoadError extends Error {}
 
 let root: Root | null = null;
+
+/** When the first view's requests and pictures have come in; set by `main` before the start. */
+let firstViewSettled: Promise<void> = Promise.resolve();
 
 function appRoot(): Root {
   // React's error callbacks are fixed when the root is made; the crash reporting joins them later.
@@ -89,8 +91,28 @@ async function _setOrientationAndRun(): Promise<void> {
   // A transition lets the first render yield to the browser between components, so a slow phone
   // is never stuck in one long task (taps and the first paint's own work can come in between).
   startTransition(() => appRoot().render(<LantryApp router={router} />));
-  // Notes saved while there was no network go as soon as there is.
-  startSendingUnsentNotes();
+  void firstViewSettled.then(sendUnsentNotesFromNowOn);
+}
+
+/**
+ * Notes saved while there was no network go as soon as there is. The outbox is the notes tab's
+ * code, so it comes once the first view has come in, rather than taking bandwidth from it; when it
+ * cannot be fetched (offline, not cached) it is fetched again once the network is back.
+ */
+function sendUnsentNotesFromNowOn(): void {
+  import("@/services/JournalOutbox").then(
+    ({ startSendingUnsentNotes }) => {
+      startSendingUnsentNotes();
+    },
+    (error: unknown) => {
+      log.warn("보내지 못한 묵상의 전송을 시작하지 못했습니다: " + String(error));
+      const unsubscribe = platform().connectivity.subscribe((online) => {
+        if (!online) return;
+        unsubscribe();
+        sendUnsentNotesFromNowOn();
+      });
+    },
+  );
 }
 
 function versesDrawnInPage(): boolean {
@@ -152,10 +174,8 @@ function main(): void {
   FrameworkErrors.listenToWindow(window);
   const loading = () => requestsPending() || pageChunksPending();
   const firstFrame = firstChildOf(document.getElementById("root")!);
-  registerFonts(
-    platform().store,
-    whenFirstViewSettled(documentActivity(loading), undefined, firstFrame),
-  );
+  firstViewSettled = whenFirstViewSettled(documentActivity(loading), undefined, firstFrame);
+  registerFonts(platform().store, firstViewSettled);
   // After the first view has loaded: the worker's precache would otherwise compete with the
   // page's own downloads. A push subscription waits for the worker to be ready.
   const registerWorker = () => void platform().serviceWorker.register();

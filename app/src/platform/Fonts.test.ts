@@ -188,7 +188,7 @@ describe("font registration", () => {
     ["U+4??", [[0x400, 0x4ff]]],
     ["u+0-7f", [[0, 0x7f]]],
   ])("reads the unicode range %s", async (value, ranges) => {
-    const { parseUnicodeRange } = await import("./Fonts");
+    const { parseUnicodeRange } = await import("./fontSlicePrefetch");
     expect(parseUnicodeRange(value)).toEqual(ranges);
   });
 

@@ -11,7 +11,26 @@ import { WebNotificationPermissions } from "./NotificationPermissions";
 import type { Platform } from "./registry";
 import { WebFirebaseApp } from "./WebFirebaseApp";
 import { WebMessaging } from "./WebMessaging";
-import { WebPushTokenSource } from "./WebPushTokenSource";
+import type { PushTokenSource } from "./PushTokenSource";
+import { errorText } from "@/utils/errorText";
+import { log } from "@/utils/log";
+
+/**
+ * Standard Web Push, its code fetched with the first token asked for (after the first screen, and
+ * only where notifications are allowed) rather than with the home tab. Never rejects, as the
+ * source it stands for: code that cannot be fetched is no token yet.
+ */
+const webPushTokens: PushTokenSource = {
+  async getToken(registration) {
+    try {
+      const { WebPushTokenSource } = await import("./WebPushTokenSource");
+      return await new WebPushTokenSource().getToken(registration);
+    } catch (error) {
+      log.warn("Error: " + errorText(error));
+      return null;
+    }
+  },
+};
 
 type PushAdapters = Pick<
   Platform,
@@ -40,7 +59,7 @@ export function webPushAdapters(
       serviceWorker,
       notificationPermissions,
       localNotifications,
-      messaging: new WebMessaging(serviceWorker, notificationPermissions, new WebPushTokenSource()),
+      messaging: new WebMessaging(serviceWorker, notificationPermissions, webPushTokens),
       firebase: new UnconfiguredFirebaseApp(),
       crashReporter: new CollectorCrashReporter(),
       analytics: new ConsoleAnalytics(),

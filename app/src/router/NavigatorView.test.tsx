@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { LantryRoot } from "@/LantryApp";
 import { LantryShell } from "@/LantryShell";
 import { MemoryNavigationHistory } from "@/platform/NavigationHistory";
+import { overlayViews } from "@/stack/toast/ToastOverlay";
 import { installFakePlatform } from "../../test/fakePlatform";
 import { AppRouter } from "./AppRouter";
 import {
@@ -321,6 +322,7 @@ describe("the shell once the page has loaded", () => {
     vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
     vi.stubGlobal("cancelIdleCallback", () => {});
     const preloaded: string[] = [];
+    const viewsLoaded = vi.spyOn(overlayViews, "load");
     let unmount = () => {};
     try {
       const router = new AppRouter({
@@ -339,11 +341,14 @@ describe("the shell once the page has loaded", () => {
       for (let moment = 0; moment < 5; moment += 1) {
         expect(idle).toHaveLength(moment + 1);
         act(() => idle[moment]!(deadline));
+        // The toasts' views come with the last moment, once the first view's downloads are done.
+        expect(viewsLoaded).toHaveBeenCalledTimes(moment === 4 ? 1 : 0);
       }
       expect(idle).toHaveLength(5);
       expect(preloaded).toEqual(["/dashboard", "/church", "/bible", "/journal", "/myinfo"]);
     } finally {
       unmount();
+      viewsLoaded.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -40,6 +40,14 @@ export interface OverlayEntry {
   readonly node: ReactNode;
 }
 
+/** The views that draw toasts and snack bars, which may arrive after the first screen. */
+export interface OverlayViews {
+  ready(): boolean;
+  load(): Promise<unknown>;
+}
+
+const VIEWS_AT_HAND: OverlayViews = { ready: () => true, load: () => Promise.resolve() };
+
 export interface OverlaySnapshot {
   readonly toasts: readonly ToastItem[];
   /** Waiting snack bars; the first one is on screen. */
@@ -58,6 +66,10 @@ export class OverlayHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private counter = 0;
   private layer: HTMLElement | null = null;
+  /** Counts the clears, so that work waiting for the views is dropped by a clear. */
+  private generation = 0;
+
+  constructor(private readonly views: OverlayViews = VIEWS_AT_HAND) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -77,6 +89,13 @@ export class OverlayHost {
       closing: false,
     };
     this.update({ toasts: [...this.snapshot.toasts, toast] });
+    // Its time on screen starts once it can be drawn, so a toast asked for before its views
+    // arrived is shown for as long as any other.
+    this.whenDrawable(() => this.closeAfter(toast, request));
+    return toast;
+  }
+
+  private closeAfter(toast: ToastItem, request: ToastRequest): void {
     this.after(request.durationMs ?? TOAST_DURATION_MS, () => {
       this.update({
         toasts: this.snapshot.toasts.map((t) => (t.id === toast.id ? { ...t, closing: true } : t)),
@@ -91,13 +110,14 @@ export class OverlayHost {
         this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== toast.id) }),
       );
     });
-    return toast;
   }
 
   /** Queues a snack bar; each one shows for its own time after the one before has gone. */
   showSnackBar(snack: SnackNotice): SnackItem {
     const item: SnackItem = { ...snack, id: ++this.counter };
     this.update({ snacks: [...this.snapshot.snacks, item] });
+    // It waits in the queue until the views have come; their view times it from then on.
+    this.whenDrawable(() => {});
     return item;
   }
 
@@ -133,8 +153,29 @@ export class OverlayHost {
     this.timers.add(timer);
   }
 
+  /**
+   * Runs `action` now when the views are at hand, else once they have come. When they could not
+   * be fetched it runs all the same: a toast's time still runs out and its caller's completion
+   * comes (a save still goes back), though nothing was drawn; the next request fetches again.
+   */
+  private whenDrawable(action: () => void): void {
+    if (this.views.ready()) {
+      action();
+      return;
+    }
+    const generation = this.generation;
+    const run = () => {
+      if (generation === this.generation) action();
+    };
+    this.views.load().then(run, (error: unknown) => {
+      log.warn("알림 화면을 불러오지 못했습니다: " + String(error));
+      run();
+    });
+  }
+
   /** Drops everything and every pending timer, for when the overlay leaves the screen. */
   clear(): void {
+    this.generation += 1;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.update({ toasts: [], snacks: [], entries: [] });
