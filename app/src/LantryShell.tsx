@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppBar, Toolbar } from "@mui/material";
 import Box from "@mui/material/Box";
 import HomeIcon from "@mui/icons-material/Home";
 import ListAltIcon from "@mui/icons-material/ListAlt";
@@ -62,22 +61,17 @@ function _processPendingDeepLink(router: AppRouter, isMounted: () => boolean): v
 
 /** The logo bar: it never changes, so a tab switch leaves it as it is. */
 const ShellAppBar = memo(function ShellAppBar() {
+  // A plain header: the home's first script carries nothing a static bar does not need.
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ bgcolor: AppColors.page, color: AppColors.page, backgroundImage: "none" }}
-    >
-      <Toolbar disableGutters sx={{ minHeight: 56, "@media (min-width:0px)": { minHeight: 56 } }}>
-        <img
-          src="/static/logo_lty.png"
-          alt="Lantry"
-          className="app-logo"
-          height={30}
-          style={{ marginLeft: 20, height: 30, width: "auto", objectFit: "contain" }}
-        />
-      </Toolbar>
-    </AppBar>
+    <header className="shell-app-bar">
+      <img
+        src="/static/logo_lty.png"
+        alt="Lantry"
+        className="app-logo"
+        height={30}
+        style={{ marginLeft: 20, height: 30, width: "auto", objectFit: "contain" }}
+      />
+    </header>
   );
 });
 
