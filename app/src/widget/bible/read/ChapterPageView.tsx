@@ -13,7 +13,7 @@ import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
 import { useReachedEnd } from "./useReachedEnd";
-import BookmarkIcon from "@mui/icons-material/Bookmark";
+import { ReaderIcon } from "./ReaderIcon";
 import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
 import "./ChapterPageView.css";
@@ -218,7 +218,7 @@ export const ChapterPageView = memo(function ChapterPageView({
         {bible.verse}
         <span className="visually-hidden">절</span>
         {marks?.get(bible.verse)?.bookmarked === true && (
-          <BookmarkIcon className="bookmark-mark" aria-label="책갈피" />
+          <ReaderIcon name="bookmark" className="bookmark-mark" label="책갈피" />
         )}
       </span>
       <span className="verse-text">
