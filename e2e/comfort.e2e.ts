@@ -166,6 +166,53 @@ test.describe("text size", () => {
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe("175%");
   });
 
+  for (const { place, book } of [
+    { place: "/read-bible/19/119/", book: "시편" },
+    // The longest book's name, and on to the next book.
+    { place: "/read-bible/52/5/", book: "데살로니가전서" },
+  ]) {
+    test(`at the largest step at 320 px, ${book}'s name and its chapter end's links read on one line per phrase`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("text_size", "200"));
+      await page.goto(place);
+      await expect(page.locator(`${SHOWN_PAGE} .verse-text`).first()).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(book);
+      expect(await clippedText(page, '[data-testid="read-bible"] header')).toEqual([]);
+      const barBottom = (await page.locator('[data-testid="read-bible"] header').boundingBox())!;
+      const firstVerse = (await page.locator(`${SHOWN_PAGE} .verse-row`).first().boundingBox())!;
+      expect(firstVerse.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height - 1);
+
+      const nav = page.locator(`${SHOWN_PAGE} nav[aria-label="장 이동"]`);
+      await nav.scrollIntoViewIfNeeded();
+      await expect(nav.getByRole("button")).toHaveCount(2);
+      // Each phrase ("이전 장", "시편 118편") is one line, inside its link and the window.
+      const phrases = await nav.evaluate((element) =>
+        Array.from(
+          element.querySelectorAll<HTMLElement>(".chapter-end-label, .chapter-end-place"),
+        ).map((phrase) => {
+          const rect = phrase.getBoundingClientRect();
+          const link = phrase.closest("button")!.getBoundingClientRect();
+          return {
+            text: phrase.textContent,
+            lines: Math.round(rect.height / Number.parseFloat(getComputedStyle(phrase).lineHeight)),
+            inside:
+              rect.left >= link.left - 0.5 &&
+              rect.right <= link.right + 0.5 &&
+              link.right <= document.documentElement.clientWidth + 0.5,
+          };
+        }),
+      );
+      expect(phrases).toHaveLength(4);
+      for (const phrase of phrases)
+        expect(phrase, phrase.text ?? "").toMatchObject({ lines: 1, inside: true });
+      expect(await scrollsSideways(page)).toBe(false);
+      await page.screenshot({
+        path: test.info().outputPath(`chapter-end-320-largest-${book}.png`),
+      });
+    });
+  }
+
   test("at the largest step at 320 px, 통독 계획's cards stay on the screen and the church search's names read across", async ({
     page,
   }) => {

@@ -60,15 +60,6 @@ const READER_PAGE = "launch/read-bible.html";
 const READER_CHAPTER_PAGE = "launch/read-bible-chapter.html";
 
 /**
- * The chapter's top space in the reader's drawing: the app writes the app bar's measured height
- * there once it runs (the component draws a first guess), so the drawing takes the bar's height
- * as its styles make it — a 48 px row of buttons with 2 px above and 6 px below, then the book's
- * name (1.5rem, line height 1.2) and the chapter (1rem, 1.3) — rounded to the pixel as measured.
- */
-const READER_TOP_INSET_CSS =
-  "[data-prerendered] .chapter-pager-page>article{padding-top:round(calc(56px + 3.1rem),1px)!important}";
-
-/**
  * Which of a screen's two drawings shows (see `bySignIn`): the head's boot script
  * (public/display-boot.js) marks `<html>` with `data-sign-in="none"` when the device keeps no
  * token. Without the mark (a token stored, a store that cannot be read, no script) the drawing
@@ -583,7 +574,7 @@ export function prerenderLaunchPages(): Plugin {
               source: withFirstScreen(
                 template,
                 slotted.markup,
-                links + styleOf(screen.css + READER_TOP_INSET_CSS),
+                links + styleOf(screen.css),
                 starter,
               ),
             });

@@ -19,7 +19,6 @@ describe("ChapterPageView's face", () => {
         onVerseTap={() => {}}
         onRetry={() => {}}
         onScrollDirection={() => {}}
-        topInset={0}
         bottomInset={0}
         w={400}
       />,

@@ -1,6 +1,5 @@
 import {
   memo,
-  useCallback,
   useEffect,
   useRef,
   type CSSProperties,
@@ -13,7 +12,7 @@ import type { Bible } from "@/data/bible/Bible";
 import { visibleSentence } from "@/data/bible/visibleSentence";
 import type { ChapterLoad } from "./useChapterPages";
 import { useReachedEnd } from "./useReachedEnd";
-import BookmarkIcon from "@mui/icons-material/Bookmark";
+import { ReaderIcon } from "./ReaderIcon";
 import { BIBLE_CREDIT } from "@/data/bible/verseShareText";
 import { HIGHLIGHT_COLORS, type ChapterMarks } from "@/data/bible/VerseMarks";
 import "./ChapterPageView.css";
@@ -39,14 +38,11 @@ export interface ChapterPageViewProps {
   onScrollDirection: (towardEnd: boolean) => void;
   /** The reader has seen the chapter's end (once per showing): it counts as read. */
   onReachEnd?: () => void;
-  /** Space kept free above the verses for the app bar, and below them for the bottom bar. */
-  topInset: number;
+  /** Space kept free below the verses for the bottom bar (the app bar's is the stylesheet's). */
   bottomInset: number;
   w: number;
   /** Drawn after the text and its credit (the way to the chapters beside). */
   footer?: ReactNode;
-  /** Given the chapter's scrolling element while it is on the page (its cleanup when it leaves). */
-  articleRef?: (article: HTMLElement) => () => void;
 }
 
 /** A coloured verse says its colour to a screen reader too. */
@@ -101,26 +97,12 @@ export const ChapterPageView = memo(function ChapterPageView({
   onRetry,
   onScrollDirection,
   onReachEnd,
-  topInset,
   bottomInset,
   w,
   footer,
-  articleRef,
 }: ChapterPageViewProps) {
   const lastTop = useRef(0);
-  // One callback for the page's life: a new one at every render would be called again each time.
   const list = useRef<HTMLElement>(null);
-  const followArticle = useCallback(
-    (article: HTMLElement) => {
-      list.current = article;
-      const stopFollowing = articleRef?.(article);
-      return () => {
-        list.current = null;
-        stopFollowing?.();
-      };
-    },
-    [articleRef],
-  );
   const markedRow = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLParagraphElement>(null);
   const verses = load?.status === "loaded" ? load.verses : null;
@@ -144,9 +126,10 @@ export const ChapterPageView = memo(function ChapterPageView({
     const row = scroller?.querySelector<HTMLElement>(`.verse-row[data-verse="${startVerse}"]`);
     if (!startHere || scroller === null || row === null || row === undefined) return;
     const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    scroller.scrollTop += offset - topInset;
+    // The top space is the app bar's height: the row lands just below the bar.
+    scroller.scrollTop += offset - (parseFloat(getComputedStyle(scroller).paddingTop) || 0);
     lastTop.current = scroller.scrollTop;
-  }, [startHere, startVerse, topInset]);
+  }, [startHere, startVerse]);
 
   // The verse the voice is on stays in the middle of the screen, gliding there unless the phone
   // asks for less motion.
@@ -218,7 +201,7 @@ export const ChapterPageView = memo(function ChapterPageView({
         {bible.verse}
         <span className="visually-hidden">절</span>
         {marks?.get(bible.verse)?.bookmarked === true && (
-          <BookmarkIcon className="bookmark-mark" aria-label="책갈피" />
+          <ReaderIcon name="bookmark" className="bookmark-mark" label="책갈피" />
         )}
       </span>
       <span className="verse-text">
@@ -230,7 +213,7 @@ export const ChapterPageView = memo(function ChapterPageView({
 
   return (
     <article
-      ref={followArticle}
+      ref={list}
       data-testid="chapter-verses"
       className="chapter-verses"
       // A chapter first drawn before Pretendard's glyphs were here keeps the phone's face: a swap
@@ -239,7 +222,6 @@ export const ChapterPageView = memo(function ChapterPageView({
       onScroll={onScroll}
       style={
         {
-          paddingTop: topInset,
           paddingBottom: bottomInset,
           "--chapter-w": `${w}px`,
         } as CSSProperties

@@ -58,19 +58,6 @@ export interface ReadBibleWidgetProps {
   from?: number | null;
 }
 
-/**
- * The app bar's height at the smallest text size: its buttons, the book's name and the chapter.
- * Larger text makes it taller; the verses follow its measured height.
- */
-const APP_BAR_HEIGHT = 104;
-/**
- * The app bar's height as its styles make it until it has been measured: a 48 px row of buttons
- * with 2 px above and 6 px below, then the book's name (1.5rem, line height 1.2) and the chapter
- * (1rem, 1.3), rounded to the pixel as the bar is measured. The page drawn before the app ran
- * starts its verses there too, so the takeover moves no line, at any text size. A browser
- * without `round()` keeps the first guess until the bar has been measured.
- */
-const APP_BAR_HEIGHT_CSS = "round(calc(56px + 3.1rem), 1px)";
 /** The bottom bar's icons appear this long after the selection changed, once the bar has grown. */
 const ICONS_DELAY_MS = 510;
 
@@ -208,7 +195,6 @@ function ChapterReader({
   const isTop = useIsTopOfStack(false);
   const pager = useRef<ChapterPagerHandle>(null);
   const readdress = useReaddress();
-  const topInset = useTopInset();
 
   // The book on screen: the first one, until "이전 장" or "다음 장" crosses a book's end. The
   // selection stays through that, as it does through the chapters of one book.
@@ -229,7 +215,7 @@ function ChapterReader({
   const marks = useVerseMarks(book.idx, book.chapter, chapter);
   const root = useRef<HTMLElement>(null);
   const place = useReadingPlace(() => {
-    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage), topInset.height);
+    const verse = firstVerseOnScreen(root.current, Math.min(page, lastPage));
     return verse === null ? null : { book: book.idx, chapter, verse };
   });
 
@@ -498,8 +484,6 @@ function ChapterReader({
               onRetry={pageHandlers.of(book.idx, index).onRetry}
               onScrollDirection={pageHandlers.of(book.idx, index).onScrollDirection}
               onReachEnd={index === page ? pageHandlers.of(book.idx, index).onReachEnd : undefined}
-              topInset={APP_BAR_HEIGHT}
-              articleRef={topInset.follow}
               bottomInset={BAR_HEIGHT.closed + 24 + (listeningOn ? LISTENING_BAR_SPACE : 0)}
               w={w}
               footer={pageHandlers.of(book.idx, index).footer}
@@ -511,7 +495,6 @@ function ChapterReader({
         title={book.title}
         chapter={chapterNumberLabel(book, chapter)}
         visible={appBarVisible}
-        onHeight={topInset.set}
         listening={listeningOn}
         onListen={barHandlers.onListen}
       />
@@ -541,45 +524,12 @@ function ChapterReader({
 }
 
 /**
- * The app bar's measured height as the chapters' top space. Written on the chapters' own elements,
- * not through an inherited custom property or the React state: a text size change then restyles
- * the page once, not once more for every verse when the bar's new height comes in.
- */
-function useTopInset() {
-  const [inset] = useState(() => {
-    let height = APP_BAR_HEIGHT;
-    let measured = false;
-    const articles = new Set<HTMLElement>();
-    const apply = (article: HTMLElement) => {
-      article.style.paddingTop = measured ? `${height}px` : APP_BAR_HEIGHT_CSS;
-    };
-    return {
-      /** The app bar's height as last measured (it grows with the text size). */
-      get height() {
-        return height;
-      },
-      set(next: number) {
-        if (measured && next === height) return;
-        measured = true;
-        height = next;
-        articles.forEach(apply);
-      },
-      follow(article: HTMLElement) {
-        articles.add(article);
-        apply(article);
-        return () => void articles.delete(article);
-      },
-    };
-  });
-  return inset;
-}
-
-/**
  * The book and chapter above the verses, with the way back and the text size: the reader covers
  * the tabs, and an app on an iPhone's home screen has no back of its own. It floats over the list
  * and fades out while the user reads on, so hiding it moves no line of text; scrolling back up or
- * turning the chapter brings it back. Its height follows the text size; the verses start below
- * it wherever it ends (`useTopInset`).
+ * turning the chapter brings it back. Its height is its stylesheet's (`--reader-top`), which the
+ * chapters' top space takes too, so the verses start below it at every text size with no
+ * measuring.
  */
 const ReadBibleAppBar = memo(function ReadBibleAppBar({
   title,
@@ -587,7 +537,6 @@ const ReadBibleAppBar = memo(function ReadBibleAppBar({
   visible,
   listening,
   onListen,
-  onHeight,
 }: {
   title: string;
   /** "3장", "23편". */
@@ -596,21 +545,9 @@ const ReadBibleAppBar = memo(function ReadBibleAppBar({
   /** Reading aloud now: "듣기", on the side opposite the way back, is pressed. */
   listening: boolean;
   onListen: () => void;
-  onHeight: (height: number) => void;
 }) {
-  const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const header = ref.current;
-    if (!header) return;
-    // Its first report comes once the bar has been laid out, before that frame is painted: the
-    // height read there costs no layout of its own, as one read here would.
-    const observer = new ResizeObserver(() => onHeight(header.offsetHeight));
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [onHeight]);
   return (
     <header
-      ref={ref}
       className="reader-app-bar"
       aria-hidden={!visible || undefined}
       // Faded out, its buttons are neither tapped nor reached by the keyboard by mistake.

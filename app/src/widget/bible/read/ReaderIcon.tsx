@@ -15,14 +15,32 @@ const PATHS = {
     "M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92",
   chevronLeft: "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z",
   chevronRight: "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z",
+  bookmark: "M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2z",
 } as const;
 
 export type ReaderIconName = keyof typeof PATHS;
 
-/** A decorative icon: the button around it carries the words. */
-export function ReaderIcon({ name }: { name: ReaderIconName }) {
+/**
+ * A decorative icon: the button around it carries the words. `label` names a mark that stands
+ * alone on the page (a verse's bookmark), for finding it there.
+ */
+export function ReaderIcon({
+  name,
+  className,
+  label,
+}: {
+  name: ReaderIconName;
+  className?: string;
+  label?: string;
+}) {
   return (
-    <svg className="reader-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className={className === undefined ? "reader-icon" : `reader-icon ${className}`}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      aria-label={label}
+      focusable="false"
+    >
       <path d={PATHS[name]} />
     </svg>
   );
