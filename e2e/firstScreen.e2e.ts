@@ -100,6 +100,33 @@ function watchForHeading(text: string) {
   requestAnimationFrame(frame);
 }
 
+/**
+ * In the page before anything else: the top and height of the first element `selector` finds,
+ * noted at every change of the page and before every frame, each time they differ from the last
+ * noted (the drawn page's element and the app's count as one).
+ */
+function watchPlace(selector: string) {
+  const scope = window as unknown as { __places: number[][] };
+  scope.__places = [];
+  const look = () => {
+    const element = document.querySelector(selector);
+    if (element === null) return;
+    const box = element.getBoundingClientRect();
+    const place = [Math.round(box.top), Math.round(box.height)];
+    const last = scope.__places.at(-1);
+    if (last?.[0] !== place[0] || last?.[1] !== place[1]) scope.__places.push(place);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    look();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const placesOf = (page: Page): Promise<number[][]> =>
+  page.evaluate(() => (window as unknown as { __places: number[][] }).__places);
+
 const layoutOf = (page: Page): Promise<Placed[]> =>
   page.evaluate(() => (window as unknown as { __layoutOf: () => Placed[] }).__layoutOf());
 const firstFrameOf = (page: Page): Promise<Placed[] | undefined> =>
@@ -298,6 +325,31 @@ test.describe("the first screen before the app", () => {
       ),
     ).toEqual(drawnCards);
     expect(asked).toEqual([]);
+  });
+
+  test("for a member of a church the page keeps the announcements' room from its first paint, so the prayer cards stand where the app draws them", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await signInThroughPopup(page, "demo-member");
+    // A first visit with the sign-in kept: the server's page, not the worker's copy of the app.
+    const visit = await browser.newContext({
+      baseURL,
+      viewport: page.viewportSize()!,
+      storageState: await page.context().storageState(),
+    });
+    const home = await visit.newPage();
+    await home.addInitScript(watchPlace, PRAYER_CARDS);
+    await home.goto("/");
+    await expect(home.getByRole("region", { name: "새문들교회 공지" })).toBeVisible();
+    await expect(home.getByRole("progressbar")).toHaveCount(0);
+    const [drawn, ...later] = await placesOf(home);
+    await visit.close();
+    // The first place is the page's own drawing, before the app. The announcements' strip, come,
+    // may be a few pixels taller than its placeholder; the card moved by hundreds without room.
+    expect(later.filter(([top]) => Math.abs(top! - drawn![0]!) > 8)).toEqual([]);
   });
 
   test("a reader address of no chapter gets the reader's plain page", async ({ page }) => {

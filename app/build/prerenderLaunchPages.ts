@@ -25,7 +25,11 @@ interface RenderModule {
     chapterLabel: string;
   };
   fallbackFaceCss(): string;
-  renderHomePage(width: number, height: number): Promise<string>;
+  renderHomePage(
+    width: number,
+    height: number,
+    options?: { storedSignIn?: boolean },
+  ): Promise<string>;
   HOME_SLOT: {
     count: number;
     withoutPicture: number;
@@ -34,6 +38,7 @@ interface RenderModule {
     picture(index: number): string;
   };
   DRAWN_ARTICLES_ID: string;
+  HELD_FOR_SIGN_IN: string;
 }
 
 /**
@@ -134,6 +139,16 @@ export function readerSlots(
     .replace(label[0], `${label[1]}${READER_SLOTS.chapter}</p>`)
     .replace(/<nav [^>]*aria-label="장 이동".*?<\/nav>/s, "");
   return { markup: filled, row: model };
+}
+
+/**
+ * The home's page is drawn as for a stored sign-in, with what the loading home holds only for one
+ * marked (`HELD_FOR_SIGN_IN`): the mark of the head's boot script hides that for a device that
+ * keeps no token. Only inside the drawing: the app's own elements follow the app's judgement,
+ * while the mark on `<html>` stays as the page began even after a sign-in.
+ */
+export function heldForSignInCss(attribute: string): string {
+  return `html[data-sign-in=none] [data-prerendered] [${attribute}]{display:none}`;
 }
 
 const HOME_PAGE = "launch/dashboard.html";
@@ -541,7 +556,9 @@ export function prerenderLaunchPages(): Plugin {
             `<style data-prerendered>${FRAME_VARIABLES}${render.fallbackFaceCss()}${sheets}${screenCss}</style>`;
           if (!NOT_DRAWN.has(page.file)) {
             const visitor = (size: { w: number; h: number }) =>
-              render.renderLaunchPage(page.location, size.w, size.h);
+              render.renderLaunchPage(page.location, size.w, size.h, {
+                storedSignIn: page.file === HOME_PAGE,
+              });
             ({ css, markup } = await drawScreen(
               DRAWN_BY_SIGN_IN.has(page.file)
                 ? async (size) =>
@@ -555,6 +572,9 @@ export function prerenderLaunchPages(): Plugin {
               page.file,
             ));
             if (markup.includes("data-drawn-for=")) css += SIGN_IN_CSS;
+            if (markup.includes(`${render.HELD_FOR_SIGN_IN}=`)) {
+              css += heldForSignInCss(render.HELD_FOR_SIGN_IN);
+            }
           }
           if (page.file === READER_PAGE) {
             const screen = await drawScreen(
@@ -581,9 +601,12 @@ export function prerenderLaunchPages(): Plugin {
           }
           if (page.file === HOME_PAGE) {
             const screen = await drawScreen(
-              (size) => render.renderHomePage(size.w, size.h),
+              (size) => render.renderHomePage(size.w, size.h, { storedSignIn: true }),
               HOME_ARTICLES_PAGE,
             );
+            if (screen.markup.includes(`${render.HELD_FOR_SIGN_IN}=`)) {
+              screen.css += heldForSignInCss(render.HELD_FOR_SIGN_IN);
+            }
             const slotted = homeSlots(screen.markup, render.HOME_SLOT);
             if (!template.includes("</body>")) throw new Error("prerender: index.html has no body");
             listed.at(-1)!.articlesPage = {

@@ -18,6 +18,7 @@ import { installFakePlatform } from "../test/fakePlatform";
 
 export { LAUNCH_PAGES } from "@/router/launchPages";
 export { DRAWN_ARTICLES_ID } from "@/services/DashboardService";
+export { HELD_FOR_SIGN_IN } from "@/widget/dashboard/DashboardLoading";
 
 /**
  * The markup of `location`'s first screen in a window of `width` × `height`: the app's frame takes
@@ -31,8 +32,11 @@ export async function renderLaunchPage(
   height: number,
   { storedSignIn = false }: { storedSignIn?: boolean } = {},
 ): Promise<string> {
-  return draw(location, width, height, undefined, storedSignIn ? { token: "drawn-sign-in" } : {});
+  return draw(location, width, height, undefined, storedSignIn ? STORED_SIGN_IN : {});
 }
+
+/** A token no server knows: nothing is asked while drawing. */
+const STORED_SIGN_IN = { token: "drawn-sign-in" };
 
 /**
  * What stands in the reader's drawing for what the server puts there: a verse (its number and a
@@ -77,7 +81,11 @@ export const HOME_SLOT = {
  * The home as it opens on a page that came with the prayer list, for the server to fill: the
  * lists still to come as placeholders, the prayer cards drawn from `HOME_SLOT`'s articles.
  */
-export async function renderHomePage(width: number, height: number): Promise<string> {
+export async function renderHomePage(
+  width: number,
+  height: number,
+  { storedSignIn = false }: { storedSignIn?: boolean } = {},
+): Promise<string> {
   const { count, withoutPicture, title, excerpt, picture } = HOME_SLOT;
   const articles = Array.from(
     { length: count },
@@ -92,8 +100,12 @@ export async function renderHomePage(width: number, height: number): Promise<str
   // The cards complete a picture's address against the server's: any will do for whole ones.
   Env.set({ SERVER: "https://stand-in.invalid" });
   try {
-    return await draw(RoutePaths.dashboard, width, height, () =>
-      DashboardService.keepDrawnArticles(articles),
+    return await draw(
+      RoutePaths.dashboard,
+      width,
+      height,
+      () => DashboardService.keepDrawnArticles(articles),
+      storedSignIn ? STORED_SIGN_IN : {},
     );
   } finally {
     Env.set({});

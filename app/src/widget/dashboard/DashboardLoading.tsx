@@ -18,6 +18,13 @@ interface Props {
 }
 
 const BONE = { bgcolor: AppColors.surface2 } as const;
+
+/**
+ * Marks what the loading home holds only for a stored sign-in. The page drawn before the app runs
+ * is drawn as for a stored sign-in and hides what carries the mark when the device keeps none, so
+ * the announcements' room is there from the first paint for a member and never for a visitor.
+ */
+export const HELD_FOR_SIGN_IN = "data-held-for-sign-in";
 /**
  * As the loaded home lays its sections out: a column whose gaps add up (the brand strip's bone
  * keeps the 4 px its strip has below the card), so each list lands where its bones stood.
@@ -43,7 +50,7 @@ export function DashboardLoading({
         height={screenHeight * 0.08 - 4}
       />
       {withAnnouncements && (
-        <Box sx={{ mt: "24px" }}>
+        <Box sx={{ mt: "24px" }} {...{ [HELD_FOR_SIGN_IN]: "" }}>
           <TitleBone />
           <Skeleton
             variant="rounded"
