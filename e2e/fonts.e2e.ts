@@ -14,9 +14,16 @@ async function facesOf(page: Page, selector: string): Promise<DrawnFace[]> {
   await cdp.send("CSS.enable");
   const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
   const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-  await cdp.detach();
-  return fonts;
+  try {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts;
+  } catch {
+    // The element was replaced on the way (the app taking over the page it came with): no faces
+    // yet, and a poll marks the new one.
+    return [];
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function titleFaces(page: Page): Promise<DrawnFace[]> {
@@ -88,6 +95,18 @@ test.describe("fonts", () => {
       await expect(page.getByRole("heading", { name: "기도ORIVE" })).toBeVisible();
       await expect.poll(() => titleFaces(page)).toContainEqual(webFont);
       await page.screenshot({ path: "/tmp/fonts-no-korean-face.png" });
+
+      // The reader keeps a chapter first drawn without Pretendard in the phone's face: here
+      // there is none, so its verses come in Pretendard too.
+      await page.goto("/read-bible/19/23");
+      const verse = page.locator(".chapter-pager-page:not([aria-hidden]) .verse-text").first();
+      await expect(verse).toContainText("여호와는 나의 목자시니");
+      // Marked afresh each time: the app's first frame replaces the rows the page came with.
+      const verseFaces = async () => {
+        await verse.evaluate((element) => element.setAttribute("data-probe-verse", ""));
+        return facesOf(page, "[data-probe-verse]");
+      };
+      await expect.poll(verseFaces).toContainEqual(webFont);
     } finally {
       await browser.close();
     }

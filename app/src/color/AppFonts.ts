@@ -23,6 +23,9 @@ export const AppFonts = {
   semiBold: stack(AppFontFaces.semiBold),
   medium: stack(AppFontFaces.medium),
   regular: stack(AppFontFaces.regular),
-  /** The phone's own face alone, for text that must not re-wrap when Pretendard arrives late. */
-  fallback: `"PretendardFallback", sans-serif`,
+  /**
+   * The phone's own face, for text that must not re-wrap when Pretendard arrives late; Pretendard
+   * behind it only for a computer with no Korean face of its own, which would draw boxes.
+   */
+  fallback: `"PretendardFallback", "PretendardRegular", sans-serif`,
 } as const;
