@@ -74,10 +74,24 @@ function launchPageOf(pages: readonly LaunchPage[], pathname: string): LaunchPag
 const hashOf = (text: string) => createHash("sha256").update(text).digest("base64url").slice(0, 16);
 
 /**
+ * Sends a page the server drew for this request, `no-cache` under `etag` (its validator names the
+ * build's files, so it is checked again on every visit), or 304 when the browser holds it already.
+ */
+async function sendDrawnPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  etag: string,
+  draw: () => string,
+): Promise<void> {
+  reply.header("cache-control", "no-cache").header("etag", etag).type("text/html; charset=utf-8");
+  if (etagMatches(request.headers["if-none-match"], etag)) await reply.code(304).send();
+  else await reply.send(draw());
+}
+
+/**
  * Sends the reader's page with the chapter drawn in, or false when there is no such chapter (the
  * app's page then says so itself). The page is the same for everyone until the build or the text
- * changes, so its validator is made of theirs; it names the build's files, so it is checked again
- * on every visit.
+ * changes, so its validator is made of theirs.
  */
 async function sendReaderPage(
   request: FastifyRequest,
@@ -91,13 +105,10 @@ async function sendReaderPage(
   const cached = await chapters.get(book, chapter);
   if (cached === undefined) return false;
   const etag = `W/"${templateHash}.${cached.etag.identity.slice(1, -1)}"`;
-  reply.header("cache-control", "no-cache").header("etag", etag).type("text/html; charset=utf-8");
-  if (etagMatches(request.headers["if-none-match"], etag)) {
-    await reply.code(304).send();
-    return true;
-  }
-  const verses = JSON.parse(cached.body.identity.toString("utf8")) as BibleVerse[];
-  await reply.send(fillReaderPage(page.template, page, book, chapter, verses));
+  await sendDrawnPage(request, reply, etag, () => {
+    const verses = JSON.parse(cached.body.identity.toString("utf8")) as BibleVerse[];
+    return fillReaderPage(page.template, page, book, chapter, verses);
+  });
   return true;
 }
 
@@ -123,12 +134,9 @@ async function sendHomePage(
   }
   if (list.articles.length === 0) return false;
   const etag = `W/"${templateHash}.${hashOf(JSON.stringify(list))}"`;
-  reply.header("cache-control", "no-cache").header("etag", etag).type("text/html; charset=utf-8");
-  if (etagMatches(request.headers["if-none-match"], etag)) {
-    await reply.code(304).send();
-    return true;
-  }
-  await reply.send(fillHomePage(page.template, page, list.articles, list.origin));
+  await sendDrawnPage(request, reply, etag, () =>
+    fillHomePage(page.template, page, list.articles, list.origin),
+  );
   return true;
 }
 
@@ -142,15 +150,12 @@ export function createNotFoundHandler(
   chapters?: ChapterSource,
   articles?: ArticleSource,
 ) {
+  // Each drawing's part of its pages' validators, worked out once.
   const templateHashes = new Map(
-    launchPages.flatMap((page) =>
-      page.chapterPage === undefined ? [] : [[page, hashOf(page.chapterPage.template)] as const],
-    ),
-  );
-  const homeHashes = new Map(
-    launchPages.flatMap((page) =>
-      page.articlesPage === undefined ? [] : [[page, hashOf(page.articlesPage.template)] as const],
-    ),
+    launchPages
+      .flatMap((page) => [page.chapterPage?.template, page.articlesPage?.template])
+      .filter((template) => template !== undefined)
+      .map((template) => [template, hashOf(template)] as const),
   );
   return async function notFound(
     request: FastifyRequest,
@@ -172,7 +177,7 @@ export function createNotFoundHandler(
           request,
           reply,
           launch.chapterPage,
-          templateHashes.get(launch)!,
+          templateHashes.get(launch.chapterPage.template)!,
           chapters,
           Number(reader[1]),
           Number(reader[2]),
@@ -184,7 +189,7 @@ export function createNotFoundHandler(
           request,
           reply,
           launch.articlesPage,
-          homeHashes.get(launch)!,
+          templateHashes.get(launch.articlesPage.template)!,
           articles,
         );
         if (sent) return reply;
