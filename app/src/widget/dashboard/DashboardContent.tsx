@@ -10,6 +10,7 @@ import { BrandSection } from "./BrandSection";
 import { SectionError } from "./DashboardStatus";
 import { ArticleDetailModal, BrandDetailModal } from "./detail/detailModals";
 import { PRAYER_LIST_TITLE, TopListSection } from "./TopListSection";
+import type { ArticleData } from "@/data/article/ArticleData";
 
 interface Props {
   data: DashboardData;
@@ -70,14 +71,7 @@ export function DashboardContent({ data, onRetry }: Props) {
         shown={articleList.length > 0}
         onRetry={onRetry}
       >
-        <TopListSection
-          items={articleList}
-          title={PRAYER_LIST_TITLE}
-          screenWidth={w}
-          screenHeight={h}
-          onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
-          onPrepare={ArticleDetailModal.prefetch}
-        />
+        <PrayerListSection items={articleList} />
       </Section>
     </Box>
   );
@@ -108,4 +102,21 @@ function Section({ after, error, failure, shown, onRetry, children }: SectionPro
 
 function Gap({ after, children }: { after: number; children: ReactNode }) {
   return <Box sx={{ mb: `${after}px` }}>{children}</Box>;
+}
+
+/** The daily prayer list "기도ORIVE", its cards opening the prayer's page. */
+export function PrayerListSection({ items }: { items: readonly ArticleData[] }) {
+  const { w, h } = useScreenSize();
+  const navigator = useNavigator();
+  const context = useViewContext();
+  return (
+    <TopListSection
+      items={items}
+      title={PRAYER_LIST_TITLE}
+      screenWidth={w}
+      screenHeight={h}
+      onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
+      onPrepare={ArticleDetailModal.prefetch}
+    />
+  );
 }

@@ -6,14 +6,10 @@ import { useScreenSize } from "@/component/AppFrame";
 import type { DashboardData } from "@/data/dashboard/DashboardData";
 import type { NotificationPromptCard as NotificationPromptCardType } from "@/notification/NotificationPromptCard";
 import { DashboardService } from "@/services/DashboardService";
-import { useNavigator } from "@/router/NavigationContext";
-import { useViewContext } from "@/stack/ViewContext";
 import { prefetchCode } from "@/utils/prefetchCode";
-import { DashboardContent } from "./DashboardContent";
+import { DashboardContent, PrayerListSection } from "./DashboardContent";
 import { DashboardLoading } from "./DashboardLoading";
 import { DashboardEmpty, DashboardError } from "./DashboardStatus";
-import { ArticleDetailModal } from "./detail/detailModals";
-import { PRAYER_LIST_TITLE, TopListSection } from "./TopListSection";
 import { TodayVerseSection } from "./TodayVerseSection";
 
 function loadDashboard(signal: AbortSignal): Promise<DashboardData> {
@@ -64,8 +60,6 @@ export function DashboardWidget() {
   const [drawnArticles, setDrawnArticles] = useState(DashboardService.takeDrawnArticles);
   // Once the lists are in, a later load (a retry) starts from the placeholders like any other.
   if (!loading && drawnArticles !== null) setDrawnArticles(null);
-  const navigator = useNavigator();
-  const context = useViewContext();
   return (
     <Box
       component="main"
@@ -86,14 +80,7 @@ export function DashboardWidget() {
           withAnnouncements={DashboardService.mayHaveChurchFeed()}
           articles={
             drawnArticles === null || drawnArticles.length === 0 ? undefined : (
-              <TopListSection
-                items={drawnArticles}
-                title={PRAYER_LIST_TITLE}
-                screenWidth={w}
-                screenHeight={h}
-                onOpen={(article) => ArticleDetailModal.show(navigator, context, article)}
-                onPrepare={ArticleDetailModal.prefetch}
-              />
+              <PrayerListSection items={drawnArticles} />
             )
           }
         />
