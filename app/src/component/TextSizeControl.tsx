@@ -100,7 +100,7 @@ export function TextSizeControl({ compact = false }: { compact?: boolean }) {
     </>
   );
   const status = (
-    <span className="text-size-status" role="status" aria-live="polite">
+    <span className="visually-hidden" role="status" aria-live="polite">
       {step}
     </span>
   );
